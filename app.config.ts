@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import * as fs from 'fs';
+import * as path from 'path';
+
+/**
+ * Build settings. Every deployment value comes from the environment (or a `.env`
+ * file beside this one); the defaults point at the local sandbox so a fresh clone
+ * runs without any setup. `.env.example` lists every key.
+ */
+function readDotEnv(): Record<string, string> {
+  const file = path.join(__dirname, '.env');
+  if (!fs.existsSync(file)) return {};
+  const out: Record<string, string> = {};
+  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2].replace(/^"(.*)"$/, '$1');
+  }
+  return out;
+}
+
+const dotEnv = readDotEnv();
+const env = (key: string, fallback: string): string => process.env[key] ?? dotEnv[key] ?? fallback;
+
+const sandboxOrigin = `http://127.0.0.1:${env('PORT', '8090')}`;
+
+export const buildSettings = {
+  webOrigin: env('TERVO_WEB_ORIGIN', sandboxOrigin),
+  appServiceOrigin: env('TERVO_APP_SERVICE_ORIGIN', sandboxOrigin),
+  configKey: env('TERVO_CONFIG_KEY', 'sandbox-config-key-0123456789abc'),
+  umengAppKeyAndroid: env('TERVO_UMENG_APP_KEY_ANDROID', '0123456789abcdef01234567'),
+  umengAppKeyIos: env('TERVO_UMENG_APP_KEY_IOS', '76543210fedcba9876543210'),
+  jpushAppKey: env('TERVO_JPUSH_APP_KEY', 'sandbox-jpush-app-key'),
+  wechatAppId: env('TERVO_WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: env('TERVO_WECHAT_UNIVERSAL_LINK', `${sandboxOrigin}/wechat/`),
+  captchaOrganization: env('TERVO_CAPTCHA_ORGANIZATION', 'sandbox-organization'),
+  captchaScriptUrl: env('TERVO_CAPTCHA_SCRIPT_URL', `${sandboxOrigin}/captcha/captcha.js`),
+  umengVerifyAndroidSecret: env('TERVO_UMENG_VERIFY_ANDROID_SECRET', 'sandbox-android-auth'),
+  umengVerifyIosSecret: env('TERVO_UMENG_VERIFY_IOS_SECRET', 'sandbox-ios-auth'),
+  appStoreUrl: env('TERVO_APP_STORE_URL', `${sandboxOrigin}/appstore`),
+};
+
+export type BuildSettings = typeof buildSettings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tervo商户',
+  slug: 'tervo-merchant',
+  scheme: 'tervomerchant',
+  version: '1.7.1',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  splash: { image: './assets/launch/launch_image.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
+  ios: { bundleIdentifier: 'com.tervo.merchant', supportsTablet: false },
+  android: {
+    package: 'com.tervo.merchant',
+    permissions: ['CAMERA', 'CALL_PHONE', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: { buildSettings },
+});
