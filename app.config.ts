@@ -50,7 +50,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  splash: { image: './assets/launch/launch_image.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
   ios: { bundleIdentifier: 'com.tervo.merchant', supportsTablet: false },
   android: {
     package: 'com.tervo.merchant',

@@ -1,0 +1,42 @@
+import { isDevelopmentBuild } from '../platform/buildSettings';
+
+const secretKeys = ['Authorization', 'accessToken', 'refreshToken'];
+
+// "key": "value", key: value, key=value — in JSON, header dumps and plain text alike.
+const secretPattern = new RegExp(
+  `(["']?(?:${secretKeys.join('|')})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,;}\\s&]+(?: [^,;}\\s&]+)?)`,
+  'gi',
+);
+
+/** Replaces the values of token-bearing members and headers with a mask. */
+export function maskSecrets(text: string): string {
+  return text.replace(secretPattern, (_m, head: string, value: string) => {
+    const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+    return `${head}${quote}***${quote}`;
+  });
+}
+
+function render(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+let enabled = isDevelopmentBuild;
+let sink: (line: string) => void = (line) => console.log(line);
+
+/** Diagnostic output: silent in release builds, tokens always masked. */
+export function debugLog(...parts: unknown[]): void {
+  if (!enabled) return;
+  sink(maskSecrets(parts.map(render).join(' ')));
+}
+
+/** Tests: capture the log. */
+export function setDebugLogSink(next: ((line: string) => void) | undefined, on = true): void {
+  sink = next ?? ((line) => console.log(line));
+  enabled = on;
+}

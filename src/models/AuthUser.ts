@@ -1,0 +1,56 @@
+import { asMap, orNull, readBool, readString } from './json';
+
+/** The login credentials. Every sign-in answers one; the settings store keeps its JSON. */
+export class AuthUser {
+  userName?: string;
+  accessToken?: string;
+  refreshToken?: string;
+  newRegister?: boolean;
+  bindTelephone = false;
+  wechatUnionId?: string;
+  wechatOpenId?: string;
+  avatarUrl?: string;
+  reqId?: string;
+  userId?: string;
+
+  constructor(init: Partial<AuthUser> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(value: unknown): AuthUser {
+    const json = asMap(value, 'AuthUser');
+    return new AuthUser({
+      accessToken: readString(json, 'accessToken'),
+      refreshToken: readString(json, 'refreshToken'),
+      newRegister: readBool(json, 'newRegister'),
+      bindTelephone: readBool(json, 'bindTelephone') ?? false,
+      wechatUnionId: readString(json, 'wechatUnionId'),
+      wechatOpenId: readString(json, 'wechatOpenId'),
+      avatarUrl: readString(json, 'avatarUrl'),
+      reqId: readString(json, 'reqId'),
+      userName: readString(json, 'userName'),
+      userId: readString(json, 'userId'),
+    });
+  }
+
+  toJson(): Record<string, string | boolean | null> {
+    return {
+      accessToken: orNull(this.accessToken),
+      refreshToken: orNull(this.refreshToken),
+      newRegister: orNull(this.newRegister),
+      bindTelephone: this.bindTelephone,
+      wechatUnionId: orNull(this.wechatUnionId),
+      wechatOpenId: orNull(this.wechatOpenId),
+      avatarUrl: orNull(this.avatarUrl),
+      reqId: orNull(this.reqId),
+      userName: orNull(this.userName),
+      userId: orNull(this.userId),
+    };
+  }
+
+  /** For the debug log only: never shows the tokens. */
+  toString(): string {
+    const { accessToken: _a, refreshToken: _r, ...rest } = this.toJson();
+    return `AuthUser${JSON.stringify({ ...rest, accessToken: '***', refreshToken: '***' })}`;
+  }
+}

@@ -1,0 +1,83 @@
+import type { Ports } from '../platform/ports';
+import { installPorts } from '../platform/registry';
+
+/** In-memory key-value store with a visible map, for tests. */
+export class MemoryKeyValue {
+  data = new Map<string, string>();
+  failWrites = false;
+  async getAll(keys: readonly string[]): Promise<Record<string, string | null>> {
+    return Object.fromEntries(keys.map((k) => [k, this.data.get(k) ?? null]));
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class MemorySecure {
+  data = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<boolean> {
+    this.data.set(key, value);
+    return true;
+  }
+  async remove(key: string): Promise<boolean> {
+    return this.data.delete(key);
+  }
+}
+
+export type FakePorts = Ports & { keyValue: MemoryKeyValue; secure: MemorySecure; calls: string[] };
+
+/**
+ * Fakes of every port. `calls` records the vendor and system steps in order, so
+ * tests can check start-up sequences.
+ */
+export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]): Promise<undefined> => {
+      calls.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
+      return undefined;
+    };
+  const base: FakePorts = {
+    calls,
+    platform: 'android',
+    keyValue: new MemoryKeyValue(),
+    secure: new MemorySecure(),
+    deviceInfo: {
+      readAndroid: async () => {
+        calls.push('deviceInfo');
+        return { apiLevel: 33, device: 'sandbox_x86', model: 'Pixel 7', androidId: 'a1b2c3d4e5f60718' };
+      },
+      readIos: async () => {
+        calls.push('deviceInfo');
+        return { systemName: 'iOS', systemVersion: '17.4', model: 'iPhone', identifierForVendor: 'IOS-VENDOR-ID' };
+      },
+    },
+    packageInfo: { versionName: async () => '1.7.1' },
+    systemUi: { lockPortraitUp: record('lockPortrait'), applyAndroidBars: record('androidBars') },
+    appExit: { exit: () => void calls.push('exit') },
+    umeng: { preInit: record('umeng.preInit'), registerVerify: record('umeng.register'), initAnalytics: record('umeng.analytics') },
+    push: { setAuth: record('push.setAuth'), init: record('push.init') },
+    wechat: {
+      register: async (args) => {
+        calls.push(`wechat.register ${JSON.stringify(args)}`);
+        return true;
+      },
+      listenResponses: record('wechat.listen'),
+    },
+  };
+  return Object.assign(base, overrides) as FakePorts;
+}
+
+export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
+  const p = fakePorts(overrides);
+  installPorts(p);
+  return p;
+}
