@@ -76,6 +76,11 @@ export interface WechatPort {
   listenResponses(): Promise<void>;
 }
 
+/** The Android back key (the web device has a control that acts as one). */
+export interface BackKeyPort {
+  subscribe(handler: () => void): () => void;
+}
+
 export interface Ports {
   platform: PlatformKind;
   keyValue: KeyValueStore;
@@ -84,6 +89,7 @@ export interface Ports {
   packageInfo: PackageInfoPort;
   systemUi: SystemUiPort;
   appExit: AppExitPort;
+  backKey: BackKeyPort;
   umeng: UmengPort;
   push: PushPort;
   wechat: WechatPort;

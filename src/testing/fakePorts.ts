@@ -63,6 +63,7 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     packageInfo: { versionName: async () => '1.7.1' },
     systemUi: { lockPortraitUp: record('lockPortrait'), applyAndroidBars: record('androidBars') },
     appExit: { exit: () => void calls.push('exit') },
+    backKey: { subscribe: () => () => undefined },
     umeng: { preInit: record('umeng.preInit'), registerVerify: record('umeng.register'), initAnalytics: record('umeng.analytics') },
     push: { setAuth: record('push.setAuth'), init: record('push.init') },
     wechat: {

@@ -1,0 +1,158 @@
+/** What the app-service API serves: the service configuration and the version answer. */
+
+export const SERVICE_CONFIG_KEYS = [
+  'umengKey',
+  'miniProgramOriginId',
+  'miniProgramType',
+  'rongCloudKey',
+  'apiDomain',
+  'h5Domain',
+  'jiguangIsPro',
+  'appStoreAuditStatus',
+] as const;
+
+export type ServiceConfigKey = (typeof SERVICE_CONFIG_KEYS)[number];
+export type ServiceConfigInfo = Partial<Record<ServiceConfigKey, string | null>>;
+
+export interface VersionInfo {
+  id?: string | null;
+  appVersion?: string | null;
+  appVersionDownloadUrl?: string | null;
+  appVersionDesc?: string | null;
+  appType?: number | null;
+  platformType?: number | null;
+  /** For the installed version 1 means "must be replaced"; for the newest one 0 means "current". */
+  appVersionStatus?: number | null;
+}
+
+const TEXT_FIELDS = ['id', 'appVersion', 'appVersionDownloadUrl', 'appVersionDesc'] as const;
+const NUMBER_FIELDS = ['appType', 'platformType', 'appVersionStatus'] as const;
+
+export interface VersionQuery {
+  platformType: number;
+  appType: number;
+  appVersion: string;
+}
+
+export function defaultServiceConfig(origin: string): ServiceConfigInfo {
+  return {
+    umengKey: 'sandbox-umeng-key-000000',
+    miniProgramOriginId: 'gh_sandbox00000',
+    miniProgramType: '0',
+    rongCloudKey: 'sandbox-rongcloud-key',
+    apiDomain: `${origin}/qzv/b/api`,
+    h5Domain: `${origin}/qzv/b/api/v1/dist/index.html#/`,
+    jiguangIsPro: 'false',
+    appStoreAuditStatus: '0',
+  };
+}
+
+type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function parseConfigPatch(input: unknown): Checked<ServiceConfigInfo> {
+  if (!isObject(input)) return { ok: false, error: 'expected a JSON object of configuration members' };
+  const out: ServiceConfigInfo = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (!(SERVICE_CONFIG_KEYS as readonly string[]).includes(key)) {
+      return { ok: false, error: `unknown member "${key}"; members: ${SERVICE_CONFIG_KEYS.join(', ')}` };
+    }
+    if (value !== null && typeof value !== 'string') return { ok: false, error: `"${key}" must be a text or null` };
+    out[key as ServiceConfigKey] = value;
+  }
+  return { ok: true, value: out };
+}
+
+function parseVersionRecord(name: string, input: unknown): Checked<VersionInfo | null> {
+  if (input === null) return { ok: true, value: null };
+  if (!isObject(input)) return { ok: false, error: `"${name}" must be an object or null` };
+  const out: VersionInfo = {};
+  for (const [key, value] of Object.entries(input)) {
+    if ((TEXT_FIELDS as readonly string[]).includes(key)) {
+      if (value !== null && typeof value !== 'string') return { ok: false, error: `"${name}.${key}" must be a text or null` };
+    } else if ((NUMBER_FIELDS as readonly string[]).includes(key)) {
+      if (value !== null && !Number.isInteger(value)) return { ok: false, error: `"${name}.${key}" must be an integer or null` };
+    } else {
+      return { ok: false, error: `unknown member "${name}.${key}"` };
+    }
+    (out as Record<string, unknown>)[key] = value;
+  }
+  return { ok: true, value: out };
+}
+
+export interface VersionPatch {
+  version?: VersionInfo | null;
+  latestVersion?: VersionInfo | null;
+}
+
+export function parseVersionPatch(input: unknown): Checked<VersionPatch> {
+  if (!isObject(input)) return { ok: false, error: 'expected {"version"?, "latestVersion"?}' };
+  const out: VersionPatch = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (key !== 'version' && key !== 'latestVersion') return { ok: false, error: `unknown member "${key}"` };
+    const record = parseVersionRecord(key, value);
+    if (!record.ok) return record;
+    out[key] = record.value;
+  }
+  return { ok: true, value: out };
+}
+
+export class AppServiceState {
+  config: ServiceConfigInfo;
+  /** Members laid over the generated records; null answers the record itself as null. */
+  versionOverride: VersionInfo | null = {};
+  latestVersionOverride: VersionInfo | null = {};
+
+  constructor(private readonly origin: string) {
+    this.config = defaultServiceConfig(origin);
+  }
+
+  setConfig(patch: ServiceConfigInfo): void {
+    this.config = { ...this.config, ...patch };
+  }
+
+  /** Members merge into what was set before; a record set to null stays null until set again. */
+  setVersion(patch: VersionPatch): void {
+    if (patch.version !== undefined) {
+      this.versionOverride = patch.version === null ? null : { ...(this.versionOverride ?? {}), ...patch.version };
+    }
+    if (patch.latestVersion !== undefined) {
+      this.latestVersionOverride =
+        patch.latestVersion === null ? null : { ...(this.latestVersionOverride ?? {}), ...patch.latestVersion };
+    }
+  }
+
+  /** The answer to a version query: the queried version and the newest one. */
+  versionAnswer(query: VersionQuery): { version: VersionInfo | null; latestVersion: VersionInfo | null } {
+    const common = { appType: query.appType, platformType: query.platformType };
+    const installed: VersionInfo = {
+      id: 'sandbox-version-installed',
+      appVersion: query.appVersion,
+      appVersionDownloadUrl: `${this.origin}/download/tervo-merchant-${query.appVersion}.apk`,
+      appVersionDesc: '当前安装的版本',
+      ...common,
+      appVersionStatus: 0,
+    };
+    const latest: VersionInfo = {
+      id: 'sandbox-version-latest',
+      appVersion: query.appVersion,
+      appVersionDownloadUrl: `${this.origin}/download/tervo-merchant-latest.apk`,
+      appVersionDesc: '1. 订单消息提醒更及时\n2. 修复已知问题，提升稳定性',
+      ...common,
+      appVersionStatus: 0,
+    };
+    return {
+      version: this.versionOverride === null ? null : { ...installed, ...this.versionOverride },
+      latestVersion: this.latestVersionOverride === null ? null : { ...latest, ...this.latestVersionOverride },
+    };
+  }
+
+  reset(): void {
+    this.config = defaultServiceConfig(this.origin);
+    this.versionOverride = {};
+    this.latestVersionOverride = {};
+  }
+}

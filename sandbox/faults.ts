@@ -1,0 +1,134 @@
+import { aesKey } from './aes';
+
+/**
+ * Faults for tests: per path, an answer to give instead of the real one (status
+ * and/or raw body), a delay before answering, or another configuration key.
+ */
+export interface Fault {
+  path: string;
+  status?: number;
+  /** Raw text answered as is; may be empty. */
+  body?: string;
+  /** Content type of `body`; "application/json; charset=utf-8" unless told. */
+  contentType?: string;
+  delayMs?: number;
+  /** How many requests it applies to; until cleared when absent. */
+  times?: number;
+  /** Answer the configuration encrypted under this key instead of the right one. */
+  configKey?: string;
+}
+
+export interface ActiveFault extends Fault {
+  /** Requests it has answered so far. */
+  hits: number;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+/** Checks a control-API body; answers the reason when it is not a fault. */
+export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: false; error: string } {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    return { ok: false, error: 'expected a JSON object' };
+  }
+  const v = input as Record<string, unknown>;
+  const known = ['path', 'status', 'body', 'contentType', 'delayMs', 'times', 'configKey'];
+  const unknown = Object.keys(v).filter((k) => !known.includes(k));
+  if (unknown.length) return { ok: false, error: `unknown members: ${unknown.join(', ')}` };
+  if (typeof v.path !== 'string' || !v.path.startsWith('/')) return { ok: false, error: '"path" must start with "/"' };
+  if (v.path.startsWith('/__sandbox')) return { ok: false, error: 'the control API cannot be faulted' };
+  const fault: Fault = { path: v.path };
+  if (v.status !== undefined) {
+    if (!Number.isInteger(v.status) || (v.status as number) < 200 || (v.status as number) > 599) {
+      return { ok: false, error: '"status" must be an integer from 200 to 599' };
+    }
+    fault.status = v.status as number;
+  }
+  if (v.body !== undefined) {
+    if (typeof v.body !== 'string') return { ok: false, error: '"body" must be a text' };
+    fault.body = v.body;
+  }
+  if (v.contentType !== undefined) {
+    if (typeof v.contentType !== 'string') return { ok: false, error: '"contentType" must be a text' };
+    fault.contentType = v.contentType;
+  }
+  if (v.delayMs !== undefined) {
+    if (typeof v.delayMs !== 'number' || !(v.delayMs >= 0 && v.delayMs <= MAX_DELAY_MS)) {
+      return { ok: false, error: `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}` };
+    }
+    fault.delayMs = v.delayMs;
+  }
+  if (v.times !== undefined) {
+    if (!Number.isInteger(v.times) || (v.times as number) < 1) {
+      return { ok: false, error: '"times" must be a positive integer' };
+    }
+    fault.times = v.times as number;
+  }
+  if (v.configKey !== undefined) {
+    if (typeof v.configKey !== 'string') return { ok: false, error: '"configKey" must be a text' };
+    try {
+      aesKey(v.configKey);
+    } catch (e) {
+      return { ok: false, error: `"configKey": ${(e as Error).message}` };
+    }
+    fault.configKey = v.configKey;
+  }
+  if (fault.status === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.configKey) {
+    return { ok: false, error: 'a fault needs at least one of status, body, delayMs, configKey' };
+  }
+  return { ok: true, fault };
+}
+
+/** One fault per path: setting another for the same path replaces it. */
+export class FaultTable {
+  private readonly byPath = new Map<string, ActiveFault>();
+
+  set(fault: Fault): ActiveFault {
+    const active = { ...fault, hits: 0 };
+    this.byPath.set(fault.path, active);
+    return active;
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.byPath.clear();
+    else this.byPath.delete(path);
+  }
+
+  list(): ActiveFault[] {
+    return [...this.byPath.values()].map((f) => ({ ...f }));
+  }
+
+  /** The fault for this request, counted as used; a fault whose times are spent is removed. */
+  take(path: string): Fault | undefined {
+    const active = this.byPath.get(path);
+    if (!active) return undefined;
+    active.hits += 1;
+    if (active.times !== undefined && active.hits >= active.times) this.byPath.delete(path);
+    const { hits: _hits, ...fault } = active;
+    return fault;
+  }
+
+  reset(): void {
+    this.clear();
+  }
+}
+
+/** Whether the fault replaces the answer (otherwise it only delays or re-keys it). */
+export function answersItself(fault: Fault): boolean {
+  return fault.status !== undefined || fault.body !== undefined;
+}
+
+/** Resolves after `ms`, or rejects at once when the signal aborts (the sandbox closing). */
+export function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(new Error('sandbox closed'));
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new Error('sandbox closed'));
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}

@@ -1,0 +1,1 @@
+window.TervoH5.start();

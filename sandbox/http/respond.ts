@@ -1,0 +1,64 @@
+import type { ServerResponse } from 'node:http';
+
+export interface Envelope<T = unknown> {
+  code: string;
+  success: boolean;
+  msg: string;
+  data: T | null;
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { 'Content-Length': String(bytes.length), ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, JSON.stringify(value), {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  send(res, status, html, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+}
+
+/** The service's answer form: always HTTP 200, the outcome in the envelope. */
+export function sendEnvelope<T>(res: ServerResponse, envelope: Envelope<T>): void {
+  sendJson(res, 200, envelope);
+}
+
+export function ok<T>(data: T, msg = '成功'): Envelope<T> {
+  return { code: '0', success: true, msg, data };
+}
+
+export function failure(msg: string, code = '400'): Envelope<null> {
+  return { code, success: false, msg, data: null };
+}
+
+/** The body as a JSON object, or the reason it is not one. */
+export function parseJsonObject(body: Buffer): { ok: true; value: Record<string, unknown> } | { ok: false; error: string } {
+  const text = body.toString('utf8');
+  if (text.trim() === '') return { ok: false, error: 'empty body' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, error: 'body is not JSON' };
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { ok: false, error: 'body is not a JSON object' };
+  }
+  return { ok: true, value: value as Record<string, unknown> };
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,56 @@
+/**
+ * Token masking for everything the sandbox prints or keeps: the values of
+ * "Authorization" and of any "accessToken" / "refreshToken" member, in objects,
+ * in header maps and inside texts that carry JSON or query strings.
+ */
+
+const SECRET_KEYS = new Set(['authorization', 'accesstoken', 'refreshtoken']);
+const MASK = '***';
+
+/** `"accessToken":"…"` inside a JSON text (also escaped once, as in a JSON-in-JSON text). */
+const JSON_MEMBER = /(\\?"(?:accessToken|refreshToken|authorization)\\?"\s*:\s*\\?")((?:[^"\\]|\\(?!"))*)(\\?")/gi;
+/** `accessToken=…` in a query string or form body. */
+const QUERY_MEMBER = /((?:^|[?&;\s])(?:accessToken|refreshToken)=)([^&#\s]*)/gi;
+/** `Authorization: Bearer …` in a header dump. */
+const HEADER_LINE = /(\bauthorization\s*:\s*)(?:(bearer|basic|uptoken)\s+)?([^\s,"]+)/gi;
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** Keeps an auth scheme word ("Bearer ***") so a reader still sees what kind of value was sent. */
+function maskSecretValue(value: unknown): unknown {
+  if (typeof value !== 'string') return value === null || value === undefined ? value : MASK;
+  if (value === '') return value;
+  const scheme = /^(bearer|basic|uptoken)\s+/i.exec(value);
+  return scheme ? `${scheme[1]} ${MASK}` : MASK;
+}
+
+export function maskText(text: string): string {
+  return text
+    .replace(JSON_MEMBER, (_m, open: string, inner: string, close: string) =>
+      inner === '' ? `${open}${close}` : `${open}${MASK}${close}`,
+    )
+    .replace(QUERY_MEMBER, (_m, head: string, value: string) => (value === '' ? head : `${head}${MASK}`))
+    .replace(HEADER_LINE, (_m, head: string, scheme: string | undefined) =>
+      scheme ? `${head}${scheme} ${MASK}` : `${head}${MASK}`,
+    );
+}
+
+/** A deep copy with every secret masked; the input is left as it was. */
+export function maskSecrets<T>(value: T): T {
+  return maskAny(value) as T;
+}
+
+function maskAny(value: unknown): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (Array.isArray(value)) return value.map(maskAny);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      out[key] = isSecretKey(key) ? maskSecretValue(member) : maskAny(member);
+    }
+    return out;
+  }
+  return value;
+}

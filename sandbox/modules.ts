@@ -1,0 +1,27 @@
+import type { Router } from './http/router';
+import * as appService from './routes/appService';
+import * as control from './routes/control';
+import * as h5 from './routes/h5';
+import * as webBuild from './routes/webBuild';
+import type { SandboxState } from './state';
+import { appServiceSections } from './status/appServiceSections';
+import { coreSections } from './status/coreSections';
+import type { StatusSection } from './status/section';
+
+/** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
+export interface SandboxModule {
+  name: string;
+  registerRoutes(router: Router, state: SandboxState): void;
+  statusSections?: readonly StatusSection[];
+}
+
+/**
+ * Every feature, in route order (first match answers). A new feature adds its
+ * module here; the web build registers the GET fallback, so its place does not matter.
+ */
+export const sandboxModules: readonly SandboxModule[] = [
+  { name: 'control', registerRoutes: control.registerRoutes, statusSections: coreSections },
+  { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
+  { name: 'h5', registerRoutes: h5.registerRoutes },
+  { name: 'web-build', registerRoutes: webBuild.registerRoutes },
+];

@@ -1,0 +1,72 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { maskSecrets } from './mask';
+
+export interface LoggedRequest {
+  id: number;
+  /** ISO time of arrival. */
+  time: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Request headers, lower-case names, secrets masked. */
+  headers: Record<string, string>;
+  /** The decoded plain body (for the configuration call: the decrypted parameters), secrets masked. */
+  body: unknown;
+  /** Why the body could not be decoded, when it could not. */
+  error?: string;
+}
+
+export type NewRequest = Omit<LoggedRequest, 'id' | 'time'>;
+
+function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+/** The terminal line of one request: time, method, path, masked body (cut when long). */
+export function formatRequestLine(entry: LoggedRequest): string {
+  const clock = entry.time.slice(11, 23);
+  const body = entry.error ? `✗ ${entry.error}` : JSON.stringify(entry.body) ?? '';
+  const short = body.length > 400 ? `${body.slice(0, 400)}…` : body;
+  return `[sandbox] ${clock} ${entry.method} ${entry.path} ${short}`;
+}
+
+/** The last `capacity` decoded requests, oldest first; every entry is masked on the way in. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly capacity = 500,
+    private readonly print: ((line: string) => void) | null = null,
+  ) {}
+
+  add(input: Omit<NewRequest, 'headers'> & { headers: IncomingHttpHeaders }): LoggedRequest {
+    const entry: LoggedRequest = maskSecrets({
+      id: this.nextId++,
+      time: new Date().toISOString(),
+      method: input.method,
+      path: input.path,
+      query: input.query,
+      headers: flatHeaders(input.headers),
+      body: input.body,
+      ...(input.error !== undefined ? { error: input.error } : {}),
+    });
+    this.entries.push(entry);
+    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+    this.print?.(formatRequestLine(entry));
+    return entry;
+  }
+
+  list(path?: string): LoggedRequest[] {
+    return path === undefined ? [...this.entries] : this.entries.filter((e) => e.path === path);
+  }
+
+  reset(): void {
+    this.entries = [];
+  }
+}

@@ -1,0 +1,37 @@
+import { parseFault } from '../faults';
+import type { Router } from '../http/router';
+import { parseJsonObject, sendJson } from '../http/respond';
+import type { SandboxState } from '../state';
+
+/** The control API of tests and of the status page: faults, the request log, reset. */
+export function registerRoutes(router: Router, state: SandboxState): void {
+  router.get('/__sandbox/faults', (_req, res) => sendJson(res, 200, state.faults.list()));
+
+  router.post('/__sandbox/faults', (req, res) => {
+    const body = parseJsonObject(req.body);
+    const parsed = body.ok ? parseFault(body.value) : body;
+    if (!parsed.ok) return sendJson(res, 400, { error: parsed.error });
+    state.faults.set(parsed.fault);
+    sendJson(res, 200, state.faults.list());
+  });
+
+  // "?path=" clears only that path's fault.
+  router.delete('/__sandbox/faults', (req, res) => {
+    state.faults.clear(req.query.get('path') ?? undefined);
+    sendJson(res, 200, state.faults.list());
+  });
+
+  router.get('/__sandbox/requests', (req, res) =>
+    sendJson(res, 200, state.requests.list(req.query.get('path') ?? undefined)),
+  );
+
+  router.delete('/__sandbox/requests', (_req, res) => {
+    state.requests.reset();
+    sendJson(res, 200, []);
+  });
+
+  router.post('/__sandbox/reset', (_req, res) => {
+    state.reset();
+    sendJson(res, 200, { ok: true });
+  });
+}

@@ -1,0 +1,7 @@
+import type { SandboxState } from '../state';
+
+/** One block of the status page; `render` returns HTML (escape everything that came from outside). */
+export interface StatusSection {
+  title: string;
+  render(state: SandboxState): string;
+}

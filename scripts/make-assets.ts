@@ -1,0 +1,88 @@
+/**
+ * Draws the app's own simple images (launch image, icon) as PNG files, so they
+ * can be regenerated without an image editor: `npm run assets`.
+ */
+import * as fs from 'fs';
+import * as path from 'path';
+import * as zlib from 'zlib';
+
+type Pixel = [number, number, number];
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const byte of buf) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function png(width: number, height: number, paint: (x: number, y: number) => Pixel): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = paint(x, y);
+      raw[row + 1 + x * 3] = r;
+      raw[row + 2 + x * 3] = g;
+      raw[row + 3 + x * 3] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const accent: Pixel = [0x4e, 0x6c, 0xfc];
+const white: Pixel = [255, 255, 255];
+
+/** A white rounded badge with a blue "T" bar, centred at (cx, cy). */
+function badge(x: number, y: number, cx: number, cy: number, r: number): Pixel | undefined {
+  const dx = Math.abs(x - cx);
+  const dy = Math.abs(y - cy);
+  const corner = r * 0.35;
+  const inBox =
+    dx <= r && dy <= r && (dx <= r - corner || dy <= r - corner || Math.hypot(dx - (r - corner), dy - (r - corner)) <= corner);
+  if (!inBox) return undefined;
+  const bar = r * 0.16;
+  const topBar = y >= cy - r * 0.5 && y <= cy - r * 0.5 + bar * 2 && dx <= r * 0.55;
+  const stem = dx <= bar && y >= cy - r * 0.5 && y <= cy + r * 0.6;
+  return topBar || stem ? accent : white;
+}
+
+function launch(width: number, height: number): Buffer {
+  return png(width, height, (x, y) => {
+    const b = badge(x, y, width / 2, height * 0.4, width * 0.14);
+    if (b) return b;
+    const t = y / height;
+    return [Math.round(0x4e + (0x7b - 0x4e) * t), Math.round(0x6c + (0x93 - 0x6c) * t), 0xfc];
+  });
+}
+
+function icon(size: number): Buffer {
+  return png(size, size, (x, y) => badge(x, y, size / 2, size / 2, size * 0.32) ?? accent);
+}
+
+const root = path.join(__dirname, '..', 'assets');
+fs.mkdirSync(path.join(root, 'launch'), { recursive: true });
+fs.writeFileSync(path.join(root, 'launch', 'launch_image.png'), launch(375 * 2, 812 * 2));
+fs.writeFileSync(path.join(root, 'icon.png'), icon(512));
+fs.writeFileSync(path.join(root, 'favicon.png'), icon(48));
+console.log('assets written to', root);

@@ -1,0 +1,23 @@
+import { JPushUtil } from '../jpush/JPushUtil';
+import { MvWXLogin } from '../pages/wx_login/MvWXLogin';
+import { UMSdk } from '../umeng/UMSdk';
+import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
+import { PermissionUtil } from '../utils/PermissionUtil';
+import { debugLog } from './log';
+
+const background = (what: string, p: Promise<unknown>): void => {
+  p.catch((e: unknown) => debugLog(`${what} failed`, e));
+};
+
+/**
+ * Everything that may only run after the privacy consent, in this order. A failing
+ * awaited step skips the rest and rejects.
+ */
+export async function initAppAfterAgreeAuth(): Promise<void> {
+  await DeviceInfoUtil.instance.init();
+  background('notification permission', PermissionUtil.requestNotificationPermission());
+  await UMSdk.init();
+  await JPushUtil.initJPush();
+  background('WeChat registration', MvWXLogin.initWxApi());
+  background('WeChat responses', MvWXLogin.listenResponseEvent());
+}

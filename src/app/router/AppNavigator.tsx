@@ -1,0 +1,28 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+
+import { ports } from '../../platform/registry';
+import { AppPages } from './AppPages';
+import { AppRouter } from './AppRouter';
+import type { RouteName, StackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** The stack of every screen, starting at `initialRoute`, with the back key routed to the screen's decision. */
+export function AppNavigator({ initialRoute = '/' }: { initialRoute?: RouteName }) {
+  useEffect(() => ports().backKey.subscribe(() => void AppRouter.handleBackKey()), []);
+  return (
+    <NavigationContainer
+      ref={AppRouter.ref}
+      documentTitle={{ formatter: () => 'Tervo商户' }}
+      onStateChange={(state) => AppRouter.onStateChange(state)}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {AppPages.pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

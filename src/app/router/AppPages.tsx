@@ -1,0 +1,32 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { HomePage } from '../../pages/home/HomePage';
+import { LoginPage } from '../../pages/login/LoginPage';
+import { AgressmentPage } from '../../pages/splash/agressment/AgressmentPage';
+import { SplashPage } from '../../pages/splash/SplashPage';
+import { DialogScreen } from '../ui/dialogs';
+import type { RouteName } from './routes';
+
+export interface AppPage {
+  name: RouteName;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+const transparent: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+};
+
+/** The route table. A screen that is not built yet has no entry. */
+export const AppPages: { pages: AppPage[] } = {
+  pages: [
+    { name: '/', component: SplashPage, options: { animation: 'none' } },
+    { name: '/agressment', component: AgressmentPage },
+    { name: '/login', component: LoginPage, options: { animation: 'none' } },
+    { name: '/home', component: HomePage, options: { animation: 'none' } },
+    { name: '__dialog', component: DialogScreen, options: transparent },
+  ],
+};

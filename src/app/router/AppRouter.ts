@@ -1,0 +1,163 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+
+import { debugLog } from '../log';
+import { ports } from '../../platform/registry';
+import { AuthMiddleware } from './AuthMiddleware';
+import type { RouteArgs, RouteName, RouteParams, StackParamList } from './routes';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+/** A screen's answer to the back key: true lets the route close. */
+export type BackDecision = () => boolean | Promise<boolean>;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  result?: unknown;
+}
+
+/**
+ * The app's navigation rules over one React Navigation stack: push with a result,
+ * a push of the current route does nothing, replace all, back only when a screen
+ * lies below, the "/home" guard, and the Android back key routed to the screen.
+ */
+class AppRouterImpl {
+  readonly ref = createNavigationContainerRef<StackParamList>();
+  private pending = new Map<string, Pending>();
+  private backDecisions = new Map<string, BackDecision>();
+  private nonDismissible = new Set<string>();
+  private seq = 0;
+
+  private guard(name: RouteName): RouteName {
+    return AuthMiddleware.redirect(name) ?? name;
+  }
+
+  currentRoute(): { name: RouteName; key: string; params?: RouteParams } | undefined {
+    if (!this.ref.isReady()) return undefined;
+    const route = this.ref.getCurrentRoute();
+    return route ? { name: route.name as RouteName, key: route.key, params: route.params as RouteParams } : undefined;
+  }
+
+  currentName(): RouteName | undefined {
+    return this.currentRoute()?.name;
+  }
+
+  /** The screen above this one; resolves with its result, or undefined when closed without one. */
+  push<R = unknown, N extends RouteName = RouteName>(name: N, args?: RouteArgs[N]): Promise<R | undefined> {
+    const target = this.guard(name);
+    if (!this.ref.isReady() || (target !== '__dialog' && this.currentName() === target)) {
+      return Promise.resolve(undefined);
+    }
+    const resultId = `r${++this.seq}`;
+    const promise = new Promise<R | undefined>((resolve) =>
+      this.pending.set(resultId, { resolve: resolve as (v: unknown) => void }),
+    );
+    this.ref.dispatch(StackActions.push(target, { args: target === name ? args : undefined, resultId }));
+    return promise;
+  }
+
+  /** Removes every screen and shows `name` alone. */
+  replaceAll<N extends RouteName>(name: N, args?: RouteArgs[N]): void {
+    if (!this.ref.isReady()) return;
+    const target = this.guard(name);
+    this.ref.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: target, params: { args: target === name ? args : undefined } }] }),
+    );
+  }
+
+  canGoBack(): boolean {
+    return this.ref.isReady() && this.ref.canGoBack();
+  }
+
+  /** Closes the current screen with `result`, only when a screen lies below it. */
+  back(result?: unknown): boolean {
+    if (!this.canGoBack()) return false;
+    const resultId = this.currentRoute()?.params?.resultId;
+    const pending = resultId ? this.pending.get(resultId) : undefined;
+    if (pending) pending.result = result;
+    this.ref.dispatch(StackActions.pop());
+    return true;
+  }
+
+  /** Removes one route wherever it is in the stack, settling its push with `result`. */
+  closeRoute(key: string, result?: unknown): void {
+    if (!this.ref.isReady()) return;
+    const state = this.ref.getRootState() as NavigationState | undefined;
+    if (!state) return;
+    const route = state.routes.find((r) => r.key === key);
+    if (!route) return;
+    const resultId = (route.params as RouteParams | undefined)?.resultId;
+    const pending = resultId ? this.pending.get(resultId) : undefined;
+    if (pending) pending.result = result;
+    if (state.routes[state.routes.length - 1].key === key && state.routes.length > 1) {
+      this.ref.dispatch(StackActions.pop());
+      return;
+    }
+    const routes = state.routes.filter((r) => r.key !== key);
+    if (!routes.length) return;
+    this.ref.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  }
+
+  /** Navigation state listener: settles the pushes whose screens have left the stack. */
+  onStateChange(state: AnyState | undefined): void {
+    const live = new Set<string>();
+    const keys = new Set<string>();
+    for (const route of state?.routes ?? []) {
+      const params = route.params as RouteParams | undefined;
+      if (params?.resultId) live.add(params.resultId);
+      if (route.key) keys.add(route.key);
+    }
+    for (const [id, pending] of this.pending) {
+      if (!live.has(id)) {
+        this.pending.delete(id);
+        pending.resolve(pending.result);
+      }
+    }
+    for (const key of this.backDecisions.keys()) if (!keys.has(key)) this.backDecisions.delete(key);
+    for (const key of this.nonDismissible) if (!keys.has(key)) this.nonDismissible.delete(key);
+  }
+
+  /** A screen decides what the back key does while it is on top. */
+  setBackDecision(routeKey: string, decision: BackDecision | undefined): void {
+    if (decision) this.backDecisions.set(routeKey, decision);
+    else this.backDecisions.delete(routeKey);
+  }
+
+  /** A route on which the back key does nothing (non-dismissible dialogs). */
+  setBackBlocked(routeKey: string, blocked: boolean): void {
+    if (blocked) this.nonDismissible.add(routeKey);
+    else this.nonDismissible.delete(routeKey);
+  }
+
+  /** The Android back key (and the web device's back control). */
+  async handleBackKey(): Promise<void> {
+    const route = this.currentRoute();
+    if (!route || this.nonDismissible.has(route.key)) return;
+    const decision = this.backDecisions.get(route.key);
+    try {
+      if (decision && !(await decision())) return;
+    } catch (e) {
+      debugLog('back key decision failed', e);
+      return;
+    }
+    if (this.currentRoute()?.key !== route.key) return;
+    if (!this.back()) this.exitApp();
+  }
+
+  exitApp(): void {
+    ports().appExit.exit();
+  }
+
+  /** Tests: forget pending pushes and decisions. */
+  resetForTests(): void {
+    this.pending.clear();
+    this.backDecisions.clear();
+    this.nonDismissible.clear();
+  }
+}
+
+export const AppRouter = new AppRouterImpl();

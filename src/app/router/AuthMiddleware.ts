@@ -1,0 +1,10 @@
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import type { RouteName } from './routes';
+
+/** The guard of "/home": without stored credentials the login screen is shown instead. */
+export const AuthMiddleware = {
+  redirect(route: RouteName): RouteName | undefined {
+    if (route !== '/home') return undefined;
+    return MvSharedPreferences.getUserAuth() ? undefined : '/login';
+  },
+};

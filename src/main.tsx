@@ -1,0 +1,61 @@
+import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_700Bold, useFonts } from '@expo-google-fonts/noto-sans';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { KeeperProvider } from './api/KeeperProvider';
+import { CommonProvider } from './api/CommonProvider';
+import { initApp } from './app/initApp';
+import { debugLog } from './app/log';
+import { Get } from './app/registry';
+import { AppNavigator } from './app/router/AppNavigator';
+import { OverlayHost } from './app/ui/OverlayHost';
+import { ScreenUtil } from './app/ui/ScreenUtil';
+import { DeviceFrame } from './platform/DeviceFrame';
+
+/** Registers the long-lived API providers, once, when the app shell is first built. */
+export const MvBinding = {
+  done: false,
+  dependencies(): void {
+    if (MvBinding.done) return;
+    MvBinding.done = true;
+    Get.put(new KeeperProvider());
+    Get.put(new CommonProvider());
+  },
+};
+
+/** The app shell: screen adaptation, fonts, the route table and the overlays. */
+export function MyApp() {
+  const [bound] = useState(() => {
+    MvBinding.dependencies();
+    return true;
+  });
+  useFonts({ NotoSans_400Regular, NotoSans_500Medium, NotoSans_700Bold });
+  return (
+    <DeviceFrame>
+      <View
+        style={styles.root}
+        onLayout={(e) => ScreenUtil.setScreenSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+      >
+        {bound && <AppNavigator />}
+        <OverlayHost />
+      </View>
+    </DeviceFrame>
+  );
+}
+
+/** Runs the start-up sequence, then shows the app shell. */
+export function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    initApp().then(
+      () => setReady(true),
+      (e: unknown) => {
+        debugLog('start-up failed', e);
+        setReady(true);
+      },
+    );
+  }, []);
+  return ready ? <MyApp /> : <View style={styles.root} />;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { webDevice } from './web/webDevice';
+
+const WIDTH = 390;
+const HEIGHT = 844;
+
+/**
+ * The web device: the app in a phone-sized frame centred in the browser window,
+ * with a status-bar inset, and a device bar whose back control acts as Android's
+ * back key. After "退出应用" it shows that the app was closed.
+ */
+export const DeviceFrame = observer(function DeviceFrame({ children }: { children: ReactNode }) {
+  const ios = webDevice.os === 'ios';
+  const insets = { top: ios ? 47 : 24, bottom: ios ? 34 : 0, left: 0, right: 0 };
+  return (
+    <View style={styles.page}>
+      <View style={styles.phone} testID="device-frame">
+        {webDevice.closed ? (
+          <View style={styles.closed} testID="app-closed">
+            <Text style={styles.closedText}>应用已关闭</Text>
+            <Text style={styles.closedHint}>Tervo商户 was closed. Reload the page to start it again.</Text>
+          </View>
+        ) : (
+          <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width: WIDTH, height: HEIGHT }}>
+            <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
+          </SafeAreaFrameContext.Provider>
+        )}
+        <View pointerEvents="none" style={[styles.statusBar, { height: insets.top }]}>
+          <Text style={styles.statusText}>9:41</Text>
+          <Text style={styles.statusText}>{ios ? 'iOS' : 'Android'} ▮▮▮</Text>
+        </View>
+      </View>
+      <View style={styles.deviceBar}>
+        <Pressable
+          testID="device-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回键"
+          onPress={() => webDevice.pressBack()}
+          style={styles.deviceButton}
+        >
+          <Text style={styles.deviceButtonText}>◁ 返回键</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, minHeight: HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2B2F3A' },
+  phone: { width: WIDTH, height: HEIGHT, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  statusText: { fontSize: 12, color: '#222222', fontWeight: '600' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  closedText: { fontSize: 20, color: '#333333', marginBottom: 12 },
+  closedHint: { fontSize: 13, color: '#888888', textAlign: 'center' },
+  deviceBar: { width: WIDTH, flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
+  deviceButton: { paddingHorizontal: 20, paddingVertical: 6, borderRadius: 14, backgroundColor: '#444A58' },
+  deviceButtonText: { color: '#FFFFFF', fontSize: 13 },
+});

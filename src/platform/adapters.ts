@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+
+import { nativeAppExit, nativeBackKey, nativeDeviceInfo, nativePackageInfo, nativeSystemUi } from './native/device';
+import { asyncStorageKeyValue, secureStore } from './native/storage';
+import { nativeUmeng, unlinkedPush, unlinkedWechat } from './native/vendors';
+import type { PlatformKind, Ports } from './ports';
+
+/** The adapters of Android and iOS. */
+export function createPorts(): Ports {
+  const platform: PlatformKind = Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other';
+  return {
+    platform,
+    keyValue: asyncStorageKeyValue,
+    secure: secureStore,
+    deviceInfo: nativeDeviceInfo,
+    packageInfo: nativePackageInfo,
+    systemUi: nativeSystemUi,
+    appExit: nativeAppExit(platform),
+    backKey: nativeBackKey,
+    umeng: nativeUmeng,
+    push: unlinkedPush,
+    wechat: unlinkedWechat,
+  };
+}

@@ -1,0 +1,22 @@
+import type { Ports } from './ports';
+import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
+import { localStorageKeyValue, localStorageSecure } from './web/storage';
+import { webPush, webUmeng, webWechat } from './web/vendors';
+import { webDevice } from './web/webDevice';
+
+/** The adapters of the web device. */
+export function createPorts(): Ports {
+  return {
+    platform: webDevice.os,
+    keyValue: localStorageKeyValue,
+    secure: localStorageSecure,
+    deviceInfo: webDeviceInfo,
+    packageInfo: webPackageInfo,
+    systemUi: webSystemUi,
+    appExit: webAppExit,
+    backKey: webBackKey,
+    umeng: webUmeng,
+    push: webPush,
+    wechat: webWechat,
+  };
+}

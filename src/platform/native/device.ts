@@ -1,0 +1,69 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { BackHandler } from 'react-native';
+
+import { debugLog } from '../../app/log';
+import type { AppExitPort, BackKeyPort, DeviceInfoPort, PackageInfoPort, SystemUiPort } from '../ports';
+import { optionalNativeModule } from './optionalNativeModule';
+
+export const nativeDeviceInfo: DeviceInfoPort = {
+  async readAndroid() {
+    return {
+      apiLevel: Device.platformApiLevel ?? 0,
+      device: Device.designName ?? '',
+      model: Device.modelName ?? '',
+      androidId: Application.getAndroidId(),
+    };
+  },
+  async readIos() {
+    return {
+      systemName: Device.osName ?? 'iOS',
+      systemVersion: Device.osVersion ?? '',
+      model: Device.modelName ?? '',
+      identifierForVendor: (await Application.getIosIdForVendorAsync()) ?? '',
+    };
+  },
+};
+
+export const nativePackageInfo: PackageInfoPort = {
+  versionName: async () => Application.nativeApplicationVersion ?? '',
+};
+
+export const nativeSystemUi: SystemUiPort = {
+  lockPortraitUp: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  async applyAndroidBars() {
+    // Edge-to-edge: the status bar is transparent; dark icons on it, a dark navigation bar with light icons.
+    setStatusBarStyle('dark');
+    try {
+      NavigationBar.setStyle('dark');
+    } catch (e) {
+      debugLog('navigation bar style not applied', e);
+    }
+  },
+};
+
+interface AppExitModule {
+  exit(code: number): void;
+}
+
+export function nativeAppExit(platform: 'android' | 'ios' | 'other'): AppExitPort {
+  return {
+    exit() {
+      if (platform === 'android') BackHandler.exitApp();
+      else optionalNativeModule<AppExitModule>('TervoAppExit')?.exit(0);
+    },
+  };
+}
+
+export const nativeBackKey: BackKeyPort = {
+  subscribe(handler) {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      handler();
+      return true;
+    });
+    return () => sub.remove();
+  },
+};

@@ -1,0 +1,42 @@
+import { debugLog } from '../../app/log';
+import type { PushPort, UmengPort, WechatPort } from '../ports';
+import { optionalNativeModule } from './optionalNativeModule';
+
+interface UmChannel {
+  preInit(args: { appKey: string }): Promise<unknown>;
+}
+interface UmengVerify {
+  register(): Promise<unknown>;
+}
+interface UmengAnalytics {
+  init(androidKey: string, iosKey: string, channel: string): Promise<unknown>;
+}
+
+/** "Um_channel", the one-click SDK and analytics, as optional native modules of the host. */
+export const nativeUmeng: UmengPort = {
+  preInit: async (args) => optionalNativeModule<UmChannel>('Um_channel')?.preInit(args),
+  registerVerify: async () => optionalNativeModule<UmengVerify>('umeng_verify_sdk')?.register(),
+  initAnalytics: async ({ androidKey, iosKey, channel }) =>
+    optionalNativeModule<UmengAnalytics>('UmengAnalytics')?.init(androidKey, iosKey, channel),
+};
+
+// The push and WeChat SDKs are linked with the features that use them; until then
+// these stand-ins say so in the debug log.
+export const unlinkedPush: PushPort = {
+  async setAuth(enabled) {
+    debugLog(`push SDK not linked: setAuth(${enabled}) skipped`);
+  },
+  async init() {
+    debugLog('push SDK not linked: init skipped');
+  },
+};
+
+export const unlinkedWechat: WechatPort = {
+  async register() {
+    debugLog('WeChat SDK not linked: register skipped');
+    return false;
+  },
+  async listenResponses() {
+    debugLog('WeChat SDK not linked: no responses');
+  },
+};

@@ -1,0 +1,39 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { PlatformKind } from '../ports';
+
+/** The phone the web device imitates: `?os=android` (default) or `?os=ios`, and what it shows. */
+class WebDeviceState {
+  closed = false;
+  private backHandlers = new Set<() => void>();
+
+  constructor() {
+    makeAutoObservable<WebDeviceState, 'backHandlers'>(this, { backHandlers: false });
+  }
+
+  get os(): PlatformKind {
+    const os = new URLSearchParams(globalThis.location?.search ?? '').get('os');
+    return os === 'ios' ? 'ios' : 'android';
+  }
+
+  /** The Android API level the web device reports (`?api=32` imitates Android 12). */
+  get apiLevel(): number {
+    const api = Number(new URLSearchParams(globalThis.location?.search ?? '').get('api'));
+    return Number.isInteger(api) && api > 0 ? api : 33;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  onBack(handler: () => void): () => void {
+    this.backHandlers.add(handler);
+    return () => this.backHandlers.delete(handler);
+  }
+
+  pressBack(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+}
+
+export const webDevice = new WebDeviceState();
