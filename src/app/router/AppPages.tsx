@@ -2,7 +2,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { HomePage } from '../../pages/home/HomePage';
+import { BindPhonePage } from '../../pages/login/bind_phone/BindPhonePage';
 import { LoginPage } from '../../pages/login/LoginPage';
+import { ScanQRCodePage } from '../../pages/scan_qrcode/ScanQRCodePage';
 import { AgressmentPage } from '../../pages/splash/agressment/AgressmentPage';
 import { SplashPage } from '../../pages/splash/SplashPage';
 import { DialogScreen } from '../ui/dialogs';
@@ -26,7 +28,9 @@ export const AppPages: { pages: AppPage[] } = {
     { name: '/', component: SplashPage, options: { animation: 'none' } },
     { name: '/agressment', component: AgressmentPage },
     { name: '/login', component: LoginPage, options: { animation: 'none' } },
+    { name: '/bindPhone', component: BindPhonePage },
     { name: '/home', component: HomePage, options: { animation: 'none' } },
+    { name: '/scanQRCode', component: ScanQRCodePage },
     { name: '__dialog', component: DialogScreen, options: transparent },
   ],
 };
