@@ -10,9 +10,17 @@ describe('UserInfo.fromJson', () => {
       heatCount: 0,
       hasFollowed: false,
       districtName: '静安',
-      parentDistrictInfo: [{ id: 'd1', name: '上海', version: 1, type: 2, createTime: 't', updateTime: null }],
+      parentDistrictInfo: [
+        { id: 'd1', name: '上海', version: 1, type: 2, createTime: 't', updateTime: null },
+      ],
     });
-    expect(info).toMatchObject({ userId: 'u1', nickname: '店主', version: 3, heatCount: 0, hasFollowed: false });
+    expect(info).toMatchObject({
+      userId: 'u1',
+      nickname: '店主',
+      version: 3,
+      heatCount: 0,
+      hasFollowed: false,
+    });
     expect(info.motto).toBeUndefined();
     expect(info.parentDistrictInfo).toEqual([
       new ParentDistrictInfo({ id: 'd1', name: '上海', version: 1, type: 2, createTime: 't' }),

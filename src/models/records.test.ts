@@ -6,7 +6,12 @@ describe('AppVersionInfo.fromJson', () => {
   it('reads both versions', () => {
     const info = AppVersionInfo.fromJson({
       version: { appVersion: '1.7.1', appVersionStatus: 1 },
-      latestVersion: { appVersion: '1.8.0', appVersionDownloadUrl: 'https://dl', appVersionDesc: '修复', appType: 1 },
+      latestVersion: {
+        appVersion: '1.8.0',
+        appVersionDownloadUrl: 'https://dl',
+        appVersionDesc: '修复',
+        appType: 1,
+      },
     });
     expect(info.version).toEqual(new VersionInfo({ appVersion: '1.7.1', appVersionStatus: 1 }));
     expect(info.latestVersion.appVersionDesc).toBe('修复');
@@ -42,10 +47,11 @@ describe('ServiceConfigInfo', () => {
     );
   });
 
-  it.each([['a member that is not a text', { apiDomain: 1 }], ['a list', []], ['null', null]])(
-    'rejects %s',
-    (_case, json) => {
-      expect(() => ServiceConfigInfo.fromJson(json)).toThrow(DecodeError);
-    },
-  );
+  it.each([
+    ['a member that is not a text', { apiDomain: 1 }],
+    ['a list', []],
+    ['null', null],
+  ])('rejects %s', (_case, json) => {
+    expect(() => ServiceConfigInfo.fromJson(json)).toThrow(DecodeError);
+  });
 });

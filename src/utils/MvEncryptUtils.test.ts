@@ -34,12 +34,15 @@ describe('MvEncryptUtils', () => {
     expect(MvEncryptUtils.aesEncrypt(text)).toHaveLength(length);
   });
 
-  it.each(['', 'hello', '你好，Tervo商户 🙂', '{"plat":"ios","accessTime":"1700000000000"}', 'x'.repeat(100)])(
-    'round-trips %j',
-    (text) => {
-      expect(MvEncryptUtils.aesDecrypt(MvEncryptUtils.aesEncrypt(text))).toBe(text);
-    },
-  );
+  it.each([
+    '',
+    'hello',
+    '你好，Tervo商户 🙂',
+    '{"plat":"ios","accessTime":"1700000000000"}',
+    'x'.repeat(100),
+  ])('round-trips %j', (text) => {
+    expect(MvEncryptUtils.aesDecrypt(MvEncryptUtils.aesEncrypt(text))).toBe(text);
+  });
 
   it('speaks the same format as a standard AES-256-ECB implementation', () => {
     const text = '{"plat":"android","app":"b","version":"1.7.1"}';
