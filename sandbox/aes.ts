@@ -14,9 +14,14 @@ export function aesKey(key: string | Buffer): Buffer {
   return bytes;
 }
 
-export function aesEncrypt(plain: string, key: string | Buffer): string {
+export function encryptBytes(plain: Buffer, key: string | Buffer): Buffer {
   const cipher = createCipheriv('aes-256-ecb', aesKey(key), null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+  return Buffer.concat([cipher.update(plain), cipher.final()]);
+}
+
+/** Base64 of the encrypted UTF-8 bytes of the text. */
+export function aesEncrypt(plain: string, key: string | Buffer): string {
+  return encryptBytes(Buffer.from(plain, 'utf8'), key).toString('base64');
 }
 
 /** Throws with a readable reason when the text is not Base64 or does not decrypt. */

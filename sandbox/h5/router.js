@@ -1,13 +1,13 @@
 // Hash routing of the demo merchant web app: "#/<route>?<query>". Page files call
 // TervoH5.route(name, render); render(params) returns the page's HTML text.
 (function () {
-  var routes = {};
+  const routes = {};
 
   function parse(hash) {
-    var text = hash.replace(/^#\/?/, '');
-    var q = text.indexOf('?');
-    var name = q < 0 ? text : text.slice(0, q);
-    var params = {};
+    const text = hash.replace(/^#\/?/, '');
+    const q = text.indexOf('?');
+    const name = q < 0 ? text : text.slice(0, q);
+    const params = {};
     new URLSearchParams(q < 0 ? '' : text.slice(q + 1)).forEach(function (v, k) {
       params[k] = v;
     });
@@ -21,8 +21,8 @@
   }
 
   function render() {
-    var r = parse(location.hash);
-    var page = routes[r.name] || routes['*'];
+    const r = parse(location.hash);
+    const page = routes[r.name] || routes['*'];
     document.getElementById('app').innerHTML = page(r.params, r.name);
     window.scrollTo(0, 0);
   }
@@ -33,7 +33,7 @@
     },
     /** A page with an optional title bar (the app shows its own when it passes hideTitle=true). */
     page: function (params, title, body) {
-      var bar = params.hideTitle === 'true' ? '' : '<div class="bar">' + escapeHtml(title) + '</div>';
+      const bar = params.hideTitle === 'true' ? '' : '<div class="bar">' + escapeHtml(title) + '</div>';
       document.title = title;
       return bar + '<div class="page">' + body + '</div>';
     },

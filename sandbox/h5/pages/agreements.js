@@ -1,7 +1,7 @@
 (function () {
-  var H5 = window.TervoH5;
+  const H5 = window.TervoH5;
 
-  var privacy = [
+  const privacy = [
     '用户隐私政策',
     [
       ['引言', 'Tervo商户（以下简称“我们”）深知个人信息对您的重要性。本政策说明我们在您使用商户端时如何收集、使用、存储和保护您的信息。本页为沙箱中的示例文本。'],
@@ -12,7 +12,7 @@
     ],
   ];
 
-  var service = [
+  const service = [
     '用户服务协议',
     [
       ['协议的范围', '本协议是您与Tervo商户平台之间关于使用商户端服务所订立的协议。本页为沙箱中的示例文本。'],
@@ -24,7 +24,7 @@
   ];
 
   function render(doc, params) {
-    var body = '<article><h1>' + doc[0] + '</h1>';
+    let body = '<article><h1>' + doc[0] + '</h1>';
     doc[1].forEach(function (section, i) {
       body += '<h2>' + (i + 1) + '. ' + section[0] + '</h2><p>' + section[1] + '</p>';
     });

@@ -1,5 +1,5 @@
 (function () {
-  var H5 = window.TervoH5;
+  const H5 = window.TervoH5;
 
   H5.route('', function (params) {
     return H5.page(

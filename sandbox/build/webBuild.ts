@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import * as readline from 'node:readline';
+
+import { REPO_ROOT } from '../env';
+
+/** What a build depends on besides the build settings. */
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const STAMP = '.sandbox-build.json';
+
+interface Stamp {
+  /** When the build started: an input changed after this makes the build stale. */
+  startedAt: number;
+  env: Record<string, string>;
+}
+
+export function webBuildDir(port: number, root = REPO_ROOT): string {
+  return path.join(root, 'dist', `web-${port}`);
+}
+
+function newestInput(root: string): { file: string; mtimeMs: number } | null {
+  let newest: { file: string; mtimeMs: number } | null = null;
+  const visit = (file: string) => {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      if (path.basename(file) === 'node_modules') return;
+      for (const name of fs.readdirSync(file)) visit(path.join(file, name));
+    } else if (!newest || stat.mtimeMs > newest.mtimeMs) {
+      newest = { file, mtimeMs: stat.mtimeMs };
+    }
+  };
+  for (const input of INPUTS) visit(path.join(root, input));
+  return newest;
+}
+
+function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => a[k] === b[k]);
+}
+
+/** Why the build in `dir` must be redone, or null when it is up to date. */
+export function staleReason(dir: string, env: Record<string, string>, root = REPO_ROOT): string | null {
+  if (!fs.existsSync(path.join(dir, 'index.html'))) return 'no build yet';
+  let stamp: Stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(path.join(dir, STAMP), 'utf8')) as Stamp;
+  } catch {
+    return 'no build stamp';
+  }
+  if (typeof stamp.startedAt !== 'number' || !stamp.env || !sameEnv(stamp.env, env)) {
+    return 'build settings changed';
+  }
+  const newest = newestInput(root);
+  if (newest && newest.mtimeMs > stamp.startedAt) return `${path.relative(root, newest.file)} changed`;
+  return null;
+}
+
+/** Runs the web export with the given settings in its environment; answers whether it succeeded. */
+export function buildWeb(
+  dir: string,
+  env: Record<string, string>,
+  print: (line: string) => void,
+  root = REPO_ROOT,
+): Promise<boolean> {
+  const startedAt = Date.now();
+  const outDir = path.relative(root, dir) || '.';
+  print(`[build] npx expo export --platform web --output-dir ${outDir}`);
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [child.stdout, child.stderr]) {
+      readline.createInterface({ input: stream }).on('line', (line) => print(`[build] ${line}`));
+    }
+    child.on('error', (e) => {
+      print(`[build] could not run the export: ${e.message}`);
+      resolve(false);
+    });
+    child.on('close', (code) => {
+      if (code !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
+        print(`[build] failed (exit code ${code})`);
+        return resolve(false);
+      }
+      const stamp: Stamp = { startedAt, env };
+      fs.writeFileSync(path.join(dir, STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
+      print(`[build] done in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+      resolve(true);
+    });
+  });
+}

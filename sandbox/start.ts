@@ -1,0 +1,66 @@
+/**
+ * `npm start`: builds the web app when its build is missing or stale, then serves
+ * it with the sandbox on loopback. Flags: --no-build (serve what is there).
+ * SANDBOX_DIST_DIR serves another folder as the web build, without building.
+ */
+import * as path from 'node:path';
+
+import { buildWeb, staleReason, webBuildDir } from './build/webBuild';
+import { buildEnvironment, DEFAULT_CONFIG_KEY, DEFAULT_PORT } from './env';
+import { startSandbox } from './server';
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((a) => a !== '--no-build');
+  if (unknown.length) throw new Error(`unknown arguments: ${unknown.join(' ')} (known: --no-build)`);
+
+  const env = buildEnvironment();
+  const port = Number(env.PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  env.PORT = String(port);
+  const configKey = env.TERVO_CONFIG_KEY ?? DEFAULT_CONFIG_KEY;
+  const origin = `http://127.0.0.1:${port}`;
+
+  let distDir: string;
+  if (process.env.SANDBOX_DIST_DIR) {
+    distDir = path.resolve(process.env.SANDBOX_DIST_DIR);
+    console.log(`[build] serving ${distDir} as the web build (SANDBOX_DIST_DIR)`);
+  } else {
+    distDir = webBuildDir(port);
+    const reason = staleReason(distDir, env);
+    if (args.includes('--no-build')) {
+      if (reason) console.log(`[build] skipped (--no-build) although ${reason}`);
+    } else if (reason) {
+      console.log(`[build] building the web app: ${reason}`);
+      const built = await buildWeb(distDir, env, (line) => console.log(line));
+      if (!built) console.log('[build] the web app did not build; the sandbox runs without it (see the errors above)');
+    } else {
+      console.log(`[build] web build is up to date (${path.relative(process.cwd(), distDir)})`);
+    }
+  }
+
+  for (const key of ['TERVO_WEB_ORIGIN', 'TERVO_APP_SERVICE_ORIGIN']) {
+    if (env[key] && env[key] !== origin) {
+      console.warn(`[sandbox] warning: ${key}=${env[key]}: the app talks to that origin, not to this sandbox (${origin})`);
+    }
+  }
+
+  const sandbox = await startSandbox({ port, distDir, configKey });
+  console.log(
+    `Tervo商户 web device: ${sandbox.url}/?os=android  (iOS: ?os=ios)  sandbox status: ${sandbox.url}/__sandbox/`,
+  );
+
+  const stop = () => {
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  const err = e as NodeJS.ErrnoException;
+  console.error(
+    err.code === 'EADDRINUSE' ? `[sandbox] port in use: ${err.message}. Set PORT to another port.` : `[sandbox] ${err.message}`,
+  );
+  process.exit(1);
+});
