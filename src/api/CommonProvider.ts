@@ -17,7 +17,7 @@ function decodeCodeAnswer(data: unknown): number {
 
 /** The account and resource API. Sends the stored access token with every request. */
 export class CommonProvider extends _BaseGetProvider {
-  override onInit(): void {
+  protected override initialise(): void {
     this.setBaseURL(Address.accountApiBaseURL);
     this.addRequestHook((request) => this.tokenHook(request));
     this.initBase();

@@ -14,7 +14,7 @@ function decodeConfigAnswer(data: unknown): string | undefined {
 
 /** The app-service API: service configuration and version check. Sends no token. */
 export class KeeperProvider extends _BaseGetProvider {
-  override onInit(): void {
+  protected override initialise(): void {
     this.initBase();
     this.setBaseURL(Address.appServiceBaseURL);
   }

@@ -29,7 +29,7 @@ class TestProvider extends _BaseGetProvider {
   ) {
     super(fetchFn);
   }
-  override onInit(): void {
+  protected override initialise(): void {
     this.setBaseURL(this.origin);
     this.initBase();
   }
@@ -288,12 +288,13 @@ describe('timeout', () => {
 describe('debug log', () => {
   afterEach(() => setDebugLogSink(undefined, false));
 
-  it('logs each request and response without any token text', async () => {
+  it('logs each request and response once, without any token text', async () => {
     await setUp('android', { accessToken: 'SECRET-header-token', refreshToken: 'SECRET-stored-refresh' });
     setServiceConfig(new ServiceConfigInfo({ apiDomain: server.origin }));
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
     const provider = Get.put(new CommonProvider(loopbackFetch));
+    Get.put(provider); // registered again: still one block per request and response
     server.reply(
       envelope({
         code: '0',

@@ -42,7 +42,7 @@ function parsedBody(response: HttpResponse): unknown {
 /**
  * The HTTP client every API call goes through: a base address, the app's user agent and
  * identifying headers, ordered request and response hooks, one JSON POST operation and the
- * `ResponseResult` envelope. Subclasses set the base address in their `onInit`.
+ * `ResponseResult` envelope. Subclasses set the base address in `initialise`.
  */
 export class _BaseGetProvider {
   readonly userAgent: string;
@@ -73,15 +73,20 @@ export class _BaseGetProvider {
     return this._distinctId;
   }
 
-  /** Runs when the provider is registered. */
+  /** Runs when the provider is registered; a second registration changes nothing. */
   onInit(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.initialise();
+  }
+
+  /** Each provider's own initialisation; the base's is `initBase`. */
+  protected initialise(): void {
     this.initBase();
   }
 
   /** The shared initialisation: device identity, then the common request and response hooks. */
   protected initBase(): void {
-    if (this.initialised) return;
-    this.initialised = true;
     if (this._distinctId === '') this._distinctId = distinctIdOf(DeviceInfoUtil.instance.getDeviceId());
     this.addRequestHook((request) => this.commonRequestHook(request));
     this.addResponseHook((request, response) => this.commonResponseHook(request, response));
