@@ -9,3 +9,4 @@ jest.mock('expo-constants', () => {
   const { buildSettings } = require('./app.config');
   return { __esModule: true, default: { expoConfig: { extra: { buildSettings } } } };
 });
+

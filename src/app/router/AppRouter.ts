@@ -26,7 +26,7 @@ interface Pending {
  * lies below, the "/home" guard, and the Android back key routed to the screen.
  */
 class AppRouterImpl {
-  readonly ref = createNavigationContainerRef<StackParamList>();
+  readonly nav = createNavigationContainerRef<StackParamList>();
   private pending = new Map<string, Pending>();
   private backDecisions = new Map<string, BackDecision>();
   private nonDismissible = new Set<string>();
@@ -37,8 +37,8 @@ class AppRouterImpl {
   }
 
   currentRoute(): { name: RouteName; key: string; params?: RouteParams } | undefined {
-    if (!this.ref.isReady()) return undefined;
-    const route = this.ref.getCurrentRoute();
+    if (!this.nav.isReady()) return undefined;
+    const route = this.nav.getCurrentRoute();
     return route ? { name: route.name as RouteName, key: route.key, params: route.params as RouteParams } : undefined;
   }
 
@@ -49,28 +49,28 @@ class AppRouterImpl {
   /** The screen above this one; resolves with its result, or undefined when closed without one. */
   push<R = unknown, N extends RouteName = RouteName>(name: N, args?: RouteArgs[N]): Promise<R | undefined> {
     const target = this.guard(name);
-    if (!this.ref.isReady() || (target !== '__dialog' && this.currentName() === target)) {
+    if (!this.nav.isReady() || (target !== '__dialog' && this.currentName() === target)) {
       return Promise.resolve(undefined);
     }
     const resultId = `r${++this.seq}`;
     const promise = new Promise<R | undefined>((resolve) =>
       this.pending.set(resultId, { resolve: resolve as (v: unknown) => void }),
     );
-    this.ref.dispatch(StackActions.push(target, { args: target === name ? args : undefined, resultId }));
+    this.nav.dispatch(StackActions.push(target, { args: target === name ? args : undefined, resultId }));
     return promise;
   }
 
   /** Removes every screen and shows `name` alone. */
   replaceAll<N extends RouteName>(name: N, args?: RouteArgs[N]): void {
-    if (!this.ref.isReady()) return;
+    if (!this.nav.isReady()) return;
     const target = this.guard(name);
-    this.ref.dispatch(
+    this.nav.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: target, params: { args: target === name ? args : undefined } }] }),
     );
   }
 
   canGoBack(): boolean {
-    return this.ref.isReady() && this.ref.canGoBack();
+    return this.nav.isReady() && this.nav.canGoBack();
   }
 
   /** Closes the current screen with `result`, only when a screen lies below it. */
@@ -79,14 +79,14 @@ class AppRouterImpl {
     const resultId = this.currentRoute()?.params?.resultId;
     const pending = resultId ? this.pending.get(resultId) : undefined;
     if (pending) pending.result = result;
-    this.ref.dispatch(StackActions.pop());
+    this.nav.dispatch(StackActions.pop());
     return true;
   }
 
   /** Removes one route wherever it is in the stack, settling its push with `result`. */
   closeRoute(key: string, result?: unknown): void {
-    if (!this.ref.isReady()) return;
-    const state = this.ref.getRootState() as NavigationState | undefined;
+    if (!this.nav.isReady()) return;
+    const state = this.nav.getRootState() as NavigationState | undefined;
     if (!state) return;
     const route = state.routes.find((r) => r.key === key);
     if (!route) return;
@@ -94,12 +94,12 @@ class AppRouterImpl {
     const pending = resultId ? this.pending.get(resultId) : undefined;
     if (pending) pending.result = result;
     if (state.routes[state.routes.length - 1].key === key && state.routes.length > 1) {
-      this.ref.dispatch(StackActions.pop());
+      this.nav.dispatch(StackActions.pop());
       return;
     }
     const routes = state.routes.filter((r) => r.key !== key);
     if (!routes.length) return;
-    this.ref.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+    this.nav.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   }
 
   /** Navigation state listener: settles the pushes whose screens have left the stack. */

@@ -1,10 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- bundled assets must be required statically */
 const bundled: Record<string, ImageSourcePropType> = {
   'assets/launch/launch_image.png': require('../../../assets/launch/launch_image.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const AppResImages = {
   /** "assets/" + childPath (with its own trailing "/") + name + ".png". */

@@ -40,8 +40,11 @@ function showAgainAgree(c: SplashController): void {
 const launchImage = AppResImages.findAssetsByName('launch_image', { childPath: 'launch/' });
 
 export function SplashPage() {
-  const c = useController(() => new SplashController());
-  c.showAuthDialogHook = () => showAuthDialog(c);
+  useController(() => {
+    const c = new SplashController();
+    c.showAuthDialogHook = () => showAuthDialog(c);
+    return c;
+  });
   return (
     <View style={styles.page} testID="splash">
       <Image source={AppResImages.source(launchImage)} style={styles.image} resizeMode="stretch" />
