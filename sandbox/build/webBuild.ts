@@ -83,7 +83,8 @@ export function buildWeb(
   const outDir = path.relative(root, dir) || '.';
   print(`[build] npx expo export --platform web --output-dir ${outDir}`);
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: Metro's cache keeps the build settings of the previous build otherwise.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: root,
       env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
