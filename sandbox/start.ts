@@ -1,7 +1,8 @@
 /**
  * `npm start`: builds the web app when its build is missing or stale, then serves
  * it with the sandbox on loopback. Flags: --no-build (serve what is there).
- * SANDBOX_DIST_DIR serves another folder as the web build, without building.
+ * SANDBOX_DIST_DIR serves another folder as the web build, without building;
+ * SANDBOX_QUIET=1 leaves out the line per request.
  */
 import * as path from 'node:path';
 
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const sandbox = await startSandbox({ port, distDir, configKey });
+  const sandbox = await startSandbox({ port, distDir, configKey, quiet: process.env.SANDBOX_QUIET === '1' });
   console.log(
     `Tervo商户 web device: ${sandbox.url}/?os=android  (iOS: ?os=ios)  sandbox status: ${sandbox.url}/__sandbox/`,
   );

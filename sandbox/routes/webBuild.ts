@@ -22,6 +22,11 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     }
     const file = resolveInside(root, req.path);
     if (file && file !== path.resolve(root) && (await sendFile(res, file))) return;
+    // Browsers ask for it on their own; the web build has none.
+    if (req.path === '/favicon.ico') {
+      res.writeHead(204, { 'Content-Length': '0' });
+      return void res.end();
+    }
     if (path.extname(req.path) !== '') return sendJson(res, 404, { error: `no such file: ${req.path}` });
     if (await sendFile(res, index)) return;
     sendHtml(

@@ -1,0 +1,57 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+import type { ServiceConfigInfo, VersionPatch } from '../../sandbox/appServiceState';
+import type { ActiveFault, Fault } from '../../sandbox/faults';
+import type { LoggedRequest } from '../../sandbox/requestLog';
+
+export type { Fault, LoggedRequest, ServiceConfigInfo, VersionPatch };
+
+/** The sandbox's control API (/__sandbox/…), over Playwright's request context. */
+export class SandboxClient {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async send<T>(method: 'GET' | 'POST' | 'DELETE', url: string, data?: unknown): Promise<T> {
+    const res = await this.request.fetch(url, { method, data });
+    if (!res.ok()) throw new Error(`${method} ${url} answered ${res.status()}: ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  /** Faults, request log, configuration and version answer back to their defaults. */
+  async reset(): Promise<void> {
+    await this.send('POST', '/__sandbox/reset');
+  }
+
+  /** Replaces any fault of the same path. */
+  async setFault(fault: Fault): Promise<ActiveFault[]> {
+    return this.send('POST', '/__sandbox/faults', fault);
+  }
+
+  /** All faults, or only that path's. */
+  async clearFaults(path?: string): Promise<void> {
+    await this.send('DELETE', path ? `/__sandbox/faults?path=${encodeURIComponent(path)}` : '/__sandbox/faults');
+  }
+
+  /** Decoded requests, oldest first (configuration call: its decrypted parameters), tokens masked. */
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    return this.send('GET', path ? `/__sandbox/requests?path=${encodeURIComponent(path)}` : '/__sandbox/requests');
+  }
+
+  /** Waits until at least `count` requests of the path have arrived and answers them. */
+  async waitForRequests(path: string, count = 1): Promise<LoggedRequest[]> {
+    let found: LoggedRequest[] = [];
+    await expect
+      .poll(async () => (found = await this.requests(path)).length, { message: `requests of ${path}` })
+      .toBeGreaterThanOrEqual(count);
+    return found;
+  }
+
+  /** Members of the served configuration (null serves null); the rest stay. */
+  async setConfig(members: ServiceConfigInfo): Promise<ServiceConfigInfo> {
+    return this.send('POST', '/__sandbox/config', members);
+  }
+
+  /** Members of the two version records; `{ version: { appVersionStatus: 1 } }` forces the update prompt. */
+  async setVersion(patch: VersionPatch): Promise<void> {
+    await this.send('POST', '/__sandbox/version', patch);
+  }
+}
