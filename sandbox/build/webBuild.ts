@@ -81,10 +81,11 @@ export function buildWeb(
 ): Promise<boolean> {
   const startedAt = Date.now();
   const outDir = path.relative(root, dir) || '.';
-  print(`[build] npx expo export --platform web --output-dir ${outDir}`);
+  // --clear: Metro's cache keeps the build settings of the previous build otherwise.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  print(`[build] npx ${args.join(' ')}`);
   return new Promise((resolve) => {
-    // --clear: Metro's cache keeps the build settings of the previous build otherwise.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const child = spawn('npx', args, {
       cwd: root,
       env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
