@@ -1,6 +1,10 @@
 import { Platform } from 'react-native';
 
 import { nativeAppExit, nativeBackKey, nativeDeviceInfo, nativePackageInfo, nativeSystemUi } from './native/device';
+import { nativeFileSystem } from './native/files';
+import { nativeGallery } from './native/gallery';
+import { nativeLinking } from './native/linking';
+import { nativePermissions } from './native/permissions';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
 import { nativeUmeng, unlinkedPush, unlinkedWechat } from './native/vendors';
 import type { PlatformKind, Ports } from './ports';
@@ -20,5 +24,9 @@ export function createPorts(): Ports {
     umeng: nativeUmeng,
     push: unlinkedPush,
     wechat: unlinkedWechat,
+    permissions: nativePermissions(platform),
+    linking: nativeLinking,
+    gallery: nativeGallery,
+    fileSystem: nativeFileSystem,
   };
 }

@@ -1,4 +1,5 @@
 import type { Ports } from './ports';
+import { webFileSystem, webGallery, webLinking, webPermissions } from './web/deviceAdapters';
 import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
 import { localStorageKeyValue, localStorageSecure } from './web/storage';
 import { webPush, webUmeng, webWechat } from './web/vendors';
@@ -18,5 +19,9 @@ export function createPorts(): Ports {
     umeng: webUmeng,
     push: webPush,
     wechat: webWechat,
+    permissions: webPermissions,
+    linking: webLinking,
+    gallery: webGallery,
+    fileSystem: webFileSystem,
   };
 }

@@ -74,6 +74,77 @@ export interface PushPort {
 export interface WechatPort {
   register(args: { appId: string; universalLink: string }): Promise<boolean>;
   listenResponses(): Promise<void>;
+  /** Opens a mini program: 0 release, 1 test (development) build, 2 preview. */
+  launchMiniProgram(args: { userName: string; path?: string; miniProgramType: 0 | 1 | 2 }): Promise<boolean>;
+}
+
+/** The runtime permissions the app asks for, by the app's own names. */
+export type PermissionKind =
+  | 'photos'
+  | 'videos'
+  | 'audio'
+  | 'storage'
+  | 'camera'
+  | 'location'
+  | 'phone'
+  | 'notification'
+  | 'accessMediaLocation';
+
+/**
+ * granted / limited (partial access, e.g. a selection of photos) / denied (the
+ * system may ask again) / blocked (refused for good, or restricted) / unavailable
+ * (the device has no such feature).
+ */
+export type PermissionStatus = 'unavailable' | 'denied' | 'blocked' | 'granted' | 'limited';
+
+export interface PermissionsPort {
+  /**
+   * One request for all kinds: the system prompts for those not decided yet.
+   * One status per distinct kind, in the order asked. A kind the platform has no
+   * runtime permission for answers granted without a prompt.
+   */
+  request(kinds: readonly PermissionKind[]): Promise<Map<PermissionKind, PermissionStatus>>;
+  /** Android's should-show-rationale answer for the kind (false where there is none). */
+  shouldShowRationale(kind: PermissionKind): Promise<boolean>;
+}
+
+/** URL launcher and the system settings pages of this app. */
+export interface LinkingPort {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+  /** The system settings page of this app's notifications. */
+  openNotificationSettings(): Promise<void>;
+  /** This app's own page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+export interface GalleryPort {
+  /**
+   * Adds an image (encoded bytes: PNG, JPEG, GIF or WebP) to the photo library.
+   * Never throws: a failure is `isSuccess: false`. `quality` (0–100) is for
+   * savers that re-encode; the bytes are kept as they are where none does.
+   */
+  saveImage(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<{ isSuccess: boolean }>;
+}
+
+export type FileEntryKind = 'file' | 'directory' | 'other';
+
+/** One file-system entry; `path` is only meant to be handed back to the same port. */
+export interface FileEntry {
+  path: string;
+  /** 'other': links, sockets and anything else that is neither file nor directory. */
+  kind: FileEntryKind;
+  /** Length in bytes of a file; 0 for every other kind. */
+  size: number;
+}
+
+export interface FileSystemPort {
+  /** The app's temporary (cache) directory, as the platform reports it now. */
+  temporaryDirectory(): Promise<string>;
+  /** One level of a directory, in a stable order; fails when it cannot be read (e.g. it is gone). */
+  list(directory: string): Promise<FileEntry[]>;
+  /** Deletes one file or link, never a directory; fails when it cannot. */
+  deleteFile(path: string): Promise<void>;
 }
 
 /** The Android back key (the web device has a control that acts as one). */
@@ -93,4 +164,8 @@ export interface Ports {
   umeng: UmengPort;
   push: PushPort;
   wechat: WechatPort;
+  permissions: PermissionsPort;
+  linking: LinkingPort;
+  gallery: GalleryPort;
+  fileSystem: FileSystemPort;
 }

@@ -1,5 +1,8 @@
 import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
+import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
+
+export { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem };
 
 /** In-memory key-value store with a visible map, for tests. */
 export class MemoryKeyValue {
@@ -31,7 +34,15 @@ export class MemorySecure {
   }
 }
 
-export type FakePorts = Ports & { keyValue: MemoryKeyValue; secure: MemorySecure; calls: string[] };
+export type FakePorts = Ports & {
+  keyValue: MemoryKeyValue;
+  secure: MemorySecure;
+  permissions: FakePermissions;
+  linking: FakeLinking;
+  gallery: FakeGallery;
+  fileSystem: MemoryFileSystem;
+  calls: string[];
+};
 
 /**
  * Fakes of every port. `calls` records the vendor and system steps in order, so
@@ -72,7 +83,15 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
         return true;
       },
       listenResponses: record('wechat.listen'),
+      launchMiniProgram: async (args) => {
+        calls.push(`wechat.launchMiniProgram ${JSON.stringify(args)}`);
+        return true;
+      },
     },
+    permissions: new FakePermissions(),
+    linking: new FakeLinking(),
+    gallery: new FakeGallery(),
+    fileSystem: new MemoryFileSystem(),
   };
   return Object.assign(base, overrides) as FakePorts;
 }

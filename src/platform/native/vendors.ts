@@ -39,4 +39,8 @@ export const unlinkedWechat: WechatPort = {
   async listenResponses() {
     debugLog('WeChat SDK not linked: no responses');
   },
+  async launchMiniProgram({ userName, miniProgramType }) {
+    debugLog(`WeChat SDK not linked: mini program ${userName} (type ${miniProgramType}) not launched`);
+    return false;
+  },
 };

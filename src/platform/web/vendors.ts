@@ -1,5 +1,6 @@
 import { debugLog } from '../../app/log';
 import type { PushPort, UmengPort, WechatPort } from '../ports';
+import { deviceCall } from './sandboxDevice';
 
 // The web device has no vendor SDKs: these do nothing and say so in the debug log.
 export const webUmeng: UmengPort = {
@@ -19,4 +20,13 @@ export const webWechat: WechatPort = {
     return true;
   },
   listenResponses: async () => debugLog('web device: WeChat listen'),
+  // Recorded by the sandbox (its status page lists the launches).
+  launchMiniProgram: async (args) => {
+    try {
+      await deviceCall('/__device/wechat/launch', { json: args });
+    } catch (e) {
+      debugLog('web device: recording the mini-program launch failed', e);
+    }
+    return true;
+  },
 };
