@@ -19,6 +19,7 @@ const INPUTS = [
   'tsconfig.json',
 ];
 const STAMP = '.sandbox-build.json';
+const ASSET_LINE = /^\s*(node_modules|assets)\/\S+ \(/;
 
 interface Stamp {
   /** When the build started: an input changed after this makes the build stale. */
@@ -90,8 +91,13 @@ export function buildWeb(
       env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // The export lists every asset it copies: count those lines instead of printing them.
+    let assets = 0;
     for (const stream of [child.stdout, child.stderr]) {
-      readline.createInterface({ input: stream }).on('line', (line) => print(`[build] ${line}`));
+      readline.createInterface({ input: stream }).on('line', (line) => {
+        if (ASSET_LINE.test(line)) assets += 1;
+        else print(`[build] ${line}`);
+      });
     }
     child.on('error', (e) => {
       print(`[build] could not run the export: ${e.message}`);
@@ -104,7 +110,7 @@ export function buildWeb(
       }
       const stamp: Stamp = { startedAt, env };
       fs.writeFileSync(path.join(dir, STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
-      print(`[build] done in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+      print(`[build] ${assets} asset files; done in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
       resolve(true);
     });
   });

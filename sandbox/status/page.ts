@@ -44,7 +44,8 @@ section { border: 1px solid #ddd; border-radius: 6px; padding: 8px 12px; margin:
 h2 { font-size: 16px; margin: 4px 0 8px; }
 pre { margin: 0; white-space: pre-wrap; word-break: break-all; font-size: 12px; }
 table { border-collapse: collapse; width: 100%; } td, th { border-top: 1px solid #eee; padding: 4px; vertical-align: top; text-align: left; }
-form label { margin-right: 8px; display: inline-block; }
+form label { margin-right: 8px; display: inline-block; max-width: 100%; }
+input, textarea { max-width: 100%; }
 `;
 
 export function renderStatusPage(state: SandboxState, sections: readonly StatusSection[]): string {
