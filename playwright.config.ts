@@ -11,7 +11,8 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const PORT = 8091;
+// E2E_PORT lets several runs on one machine keep apart (each gets its own sandbox and build).
+const PORT = Number(process.env.E2E_PORT ?? 8091);
 const origin = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
