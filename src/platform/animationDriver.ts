@@ -1,0 +1,2 @@
+/** Animations run on the native side on a phone. */
+export const useNativeAnimationDriver = true;
