@@ -1,0 +1,243 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+
+import { CommonProvider } from '../../api/CommonProvider';
+import { Controller } from '../../app/controller';
+import { debugLog } from '../../app/log';
+import { Get } from '../../app/registry';
+import { AppRouter } from '../../app/router/AppRouter';
+import { settings } from '../../app/settings';
+import { AppToast } from '../../app/ui/overlay';
+import { ScreenUtil } from '../../app/ui/ScreenUtil';
+import { ports } from '../../platform/registry';
+import { FocusNode } from './form/FocusNode';
+import { TextEditingController } from './form/TextEditingController';
+import { ShuMeiConfig } from './shumei/ShuMeiConfig';
+import { ShuMeiViewController } from './shumei/ShuMeiViewController';
+
+export const PHONE_LENGTH = 11;
+export const CODE_LENGTH = 6;
+export const COUNTDOWN_SECONDS = 60;
+/** On Android the captcha starts afresh this long after a pass or an error. */
+export const ANDROID_RELOAD_DELAY_MS = 2000;
+
+export const MSG_EMPTY_PHONE = '请输入手机号';
+export const MSG_BAD_PHONE = '请输入正确手机号';
+export const MSG_SERVER_ERROR = '服务器开小差了，请稍后再试';
+
+const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+/** A phone number as the general phone pattern sees it: 9 to 16 characters of digits and separators. */
+function looksLikePhone(text: string): boolean {
+  return text.length >= 9 && text.length <= 16 && PHONE_PATTERN.test(text);
+}
+
+/** The user name sent with a sign-in: the first three characters, "****", then the eighth on. */
+export function maskPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The controller both login screens share: the phone and code fields, the agreement
+ * box, the submit button's state, the captcha layer and the code countdown.
+ */
+export abstract class BaseLogin extends Controller {
+  readonly provider: CommonProvider;
+
+  phoneEditCtr!: TextEditingController;
+  verifyEditCtr!: TextEditingController;
+  phoneFocusNode!: FocusNode;
+  verifyCodeFocusNode!: FocusNode;
+  shuMeiViewController!: ShuMeiViewController;
+
+  checkedAgreement = false;
+  loginBtnDisabled = true;
+  /** "" while no countdown runs, else the seconds left in brackets. */
+  countdownText = '';
+  /** Width and height of the captcha layer; 1 × 1 hides it. */
+  smWH: [number, number] = [1, 1];
+
+  private _countdownSeconds = COUNTDOWN_SECONDS;
+  private _countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private _firstShowShuMei = true;
+  private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly editingListener = () => this.onEditingListener();
+
+  constructor() {
+    super();
+    this.provider = Get.find(CommonProvider);
+    makeObservable(this, {
+      checkedAgreement: observable,
+      loginBtnDisabled: observable,
+      countdownText: observable,
+      smWH: observableRef,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.smWH = [1, 1];
+    this.phoneFocusNode = new FocusNode();
+    this.verifyCodeFocusNode = new FocusNode();
+    this.shuMeiViewController = this._createShuMeiController();
+    this._countdownSeconds = COUNTDOWN_SECONDS;
+    this.initEditController();
+  }
+
+  override onClose(): void {
+    if (this._countdownTimer !== undefined) clearInterval(this._countdownTimer);
+    this._countdownTimer = undefined;
+    for (const timer of this.reloadTimers) clearTimeout(timer);
+    this.reloadTimers.clear();
+    this.disposeEditController();
+    this.shuMeiViewController.destroySmCaptchaWebView();
+    super.onClose();
+  }
+
+  /** The submit action of the screen; `onMessage` shows a text to the user. */
+  abstract login(onMessage: (message: string) => void): Promise<void>;
+
+  /** The WeChat action; only the login screen has one. */
+  async loginWithWechat(): Promise<void> {}
+
+  /** Seconds left in the running countdown (60 when none runs). */
+  get countdownSeconds(): number {
+    return this._countdownSeconds;
+  }
+
+  initEditController(): void {
+    this.phoneEditCtr = new TextEditingController();
+    this.verifyEditCtr = new TextEditingController();
+    this.phoneEditCtr.addListener(this.editingListener);
+    this.verifyEditCtr.addListener(this.editingListener);
+  }
+
+  disposeEditController(): void {
+    this.phoneEditCtr.removeListener(this.editingListener);
+    this.verifyEditCtr.removeListener(this.editingListener);
+    this.phoneEditCtr.dispose();
+    this.verifyEditCtr.dispose();
+  }
+
+  _createShuMeiController(): ShuMeiViewController {
+    return new ShuMeiViewController(
+      new ShuMeiConfig({
+        organization: settings().captchaOrganization,
+        appId: 'default',
+        width: 320,
+        borderRadius: 0,
+        callback: (method, args) => this.smCallback(method, args),
+      }),
+    );
+  }
+
+  /** The submit button is usable with 11 phone characters, 6 code characters and the box ticked. */
+  onEditingListener(): void {
+    this.loginBtnDisabled = !(
+      this.phoneEditCtr.text.length === PHONE_LENGTH &&
+      this.verifyEditCtr.text.length === CODE_LENGTH &&
+      this.checkedAgreement
+    );
+  }
+
+  changeCheckedAgreementState(): void {
+    this.checkedAgreement = !this.checkedAgreement;
+    this.onEditingListener();
+  }
+
+  /** "ok", or the message to show. */
+  checkPhoneNumber(): string {
+    const phone = this.phoneEditCtr.text;
+    if (phone === '') return MSG_EMPTY_PHONE;
+    if (phone.length === PHONE_LENGTH && looksLikePhone(phone)) return 'ok';
+    return MSG_BAD_PHONE;
+  }
+
+  /** The get-code button: opens the captcha for a well-formed phone number. */
+  onTapGetCode(): void {
+    if (this.countdownText !== '') return;
+    const check = this.checkPhoneNumber();
+    if (check === 'ok') {
+      this.changeShuMeiSize(ScreenUtil.width, ScreenUtil.height);
+    } else {
+      this.hideSoftKeyborad();
+      AppToast.center(check);
+    }
+  }
+
+  isShumeiVisible(): boolean {
+    return this.smWH[0] > 1 && this.smWH[1] > 1;
+  }
+
+  changeShuMeiSize(width: number, height: number): void {
+    this.hideSoftKeyborad();
+    this.smWH = [width, height];
+    if (!this.isShumeiVisible()) return;
+    const platform = ports().platform;
+    if (platform === 'ios') {
+      this.shuMeiViewController.reload();
+    } else if (platform === 'android' && this._firstShowShuMei) {
+      this._firstShowShuMei = false;
+      this.shuMeiViewController.reload();
+    }
+  }
+
+  /** Events of the captcha view. */
+  smCallback(method: string, args: unknown): void {
+    debugLog(`smCallback method : ${method}  args: ${describe(args)}`);
+    if (!this.isShumeiVisible() || this.isClosed) return;
+    if (method === 'pass') {
+      this.changeShuMeiSize(1, 1);
+      this.startCountdownTimer();
+      void this.requestVerificationCode();
+    }
+    if (ports().platform === 'android' && (method === 'pass' || method === 'onError')) {
+      const timer = setTimeout(() => {
+        this.reloadTimers.delete(timer);
+        this.shuMeiViewController.reload();
+      }, ANDROID_RELOAD_DELAY_MS);
+      this.reloadTimers.add(timer);
+    }
+  }
+
+  private async requestVerificationCode(): Promise<void> {
+    try {
+      const result = await this.provider.getVerificationCode(this.phoneEditCtr.text);
+      if (!result.success && result.msg) AppToast.center(result.msg);
+    } catch (e) {
+      debugLog('getVerificationCode failed', e);
+    }
+  }
+
+  startCountdownTimer(): void {
+    if (this._countdownTimer !== undefined) return;
+    this._countdownTimer = setInterval(() => {
+      this._countdownSeconds -= 1;
+      if (this._countdownSeconds < 0) {
+        this.countdownText = '';
+        clearInterval(this._countdownTimer);
+        this._countdownTimer = undefined;
+        this._countdownSeconds = COUNTDOWN_SECONDS;
+      } else {
+        this.countdownText = `(${this._countdownSeconds})`;
+      }
+    }, 1000);
+  }
+
+  hideSoftKeyborad(): void {
+    this.phoneFocusNode.unfocus();
+    this.verifyCodeFocusNode.unfocus();
+  }
+
+  toAgreementPage({ service = true }: { service?: boolean } = {}): void {
+    void AppRouter.push('/agressment', service);
+  }
+}

@@ -1,0 +1,69 @@
+/**
+ * What the captcha view and the app say to each other over the view's channel, and
+ * what the captcha page inside the view may post to the view.
+ */
+
+/** The events the captcha view sends to the app. */
+export const CAPTCHA_EVENTS = ['onReady', 'pass', 'no_pass', 'onError'] as const;
+export type CaptchaEvent = (typeof CAPTCHA_EVENTS)[number];
+
+/** Every captcha view has its own channel, named after the view's id. */
+export function shumeiChannelName(viewId: number): string {
+  return `shumei_method_channel_${viewId}`;
+}
+
+/** The arguments of "initSmCaptchaWebView". */
+export interface SmInitArgs {
+  borderRadius: number;
+  width: number;
+  organization: string;
+  appId: string;
+}
+
+export const INIT_KEYS: readonly (keyof SmInitArgs)[] = ['borderRadius', 'width', 'organization', 'appId'];
+
+/** Checks the init map; throws (the app's call then fails) when it is not one. */
+export function parseInitArgs(args: unknown): SmInitArgs {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new Error('initSmCaptchaWebView: the arguments are not a map');
+  }
+  const m = args as Record<string, unknown>;
+  const { borderRadius, width, organization, appId } = m;
+  if (!Number.isInteger(borderRadius) || (borderRadius as number) < 0) {
+    throw new Error('initSmCaptchaWebView: "borderRadius" is not a non-negative integer');
+  }
+  if (typeof width !== 'number' || !Number.isFinite(width) || width <= 0) {
+    throw new Error('initSmCaptchaWebView: "width" is not a positive number');
+  }
+  if (typeof organization !== 'string' || organization === '') {
+    throw new Error('initSmCaptchaWebView: "organization" is missing');
+  }
+  if (typeof appId !== 'string' || appId === '') throw new Error('initSmCaptchaWebView: "appId" is missing');
+  return { borderRadius: borderRadius as number, width, organization, appId };
+}
+
+/** Marks messages of our captcha pages among whatever else a page may post. */
+export const MESSAGE_SOURCE = 'tervo-captcha';
+
+export interface CaptchaMessage {
+  method: CaptchaEvent;
+  args: Record<string, unknown>;
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A message of a captcha page: {"source": "tervo-captcha", "method", "args"} (and the
+ * page's nonce when one is expected). Anything else is not ours and gives undefined.
+ */
+export function readCaptchaMessage(value: unknown, nonce?: string): CaptchaMessage | undefined {
+  if (!isPlainMap(value) || value.source !== MESSAGE_SOURCE) return undefined;
+  if (nonce !== undefined && value.nonce !== nonce) return undefined;
+  const method = value.method;
+  if (typeof method !== 'string' || !(CAPTCHA_EVENTS as readonly string[]).includes(method)) return undefined;
+  const args = value.args === undefined || value.args === null ? {} : value.args;
+  if (!isPlainMap(args)) return undefined;
+  return { method: method as CaptchaEvent, args };
+}
