@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+
+import { expect, launchApp, test } from './support/fixtures';
+
+const CONFIG = '/app/config/get';
+const consentDialog = (page: Page) => page.getByTestId('consent-dialog');
+const againDialog = (page: Page) => page.getByTestId('again-dialog');
+const loginScreen = (page: Page) => page.getByTestId('screen-/login');
+
+test.describe('first launch', () => {
+  test('asks for consent over the launch image; refuse, come back, agree → the guard shows login', async ({
+    page,
+  }) => {
+    await launchApp(page);
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeAttached();
+    await expect(consentDialog(page)).toContainText('《Tervo商户隐私政策》');
+
+    // The back key does nothing while the dialog shows.
+    await page.getByTestId('device-back').click();
+    await expect(consentDialog(page)).toBeVisible();
+
+    await consentDialog(page).getByText('拒绝', { exact: true }).click();
+    await expect(againDialog(page)).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+    await againDialog(page).getByText('去同意', { exact: true }).click();
+    await expect(consentDialog(page)).toBeVisible();
+    await consentDialog(page).getByText('同意', { exact: true }).click();
+
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('tervo.kv.auth'))).toBe('true');
+  });
+
+  test('the privacy link opens the agreement page; coming back shows the same dialog', async ({ page }) => {
+    await launchApp(page);
+    await consentDialog(page).getByText('《Tervo商户隐私政策》').click();
+    const agreement = page.getByTestId('screen-/agressment');
+    await expect(agreement).toBeVisible();
+    await expect(agreement.getByText('用户隐私政策', { exact: true })).toBeVisible();
+    const frame = page.frameLocator('[data-testid="agreement-webview"]');
+    await expect(frame.getByRole('heading', { name: '用户隐私政策' })).toBeVisible();
+    expect(await page.getByTestId('agreement-webview').getAttribute('src')).toMatch(
+      /\/qzv\/b\/api\/v1\/dist\/index\.html\?t=\d{13}#\/pages\/agreementDetail\/otherAgreement\?type=privacy&hideTitle=true$/,
+    );
+
+    await agreement.getByTestId('title-back').click();
+    await expect(agreement).toHaveCount(0);
+    await expect(consentDialog(page)).toBeVisible();
+  });
+
+  test('"退出应用" closes the app', async ({ page }) => {
+    await launchApp(page);
+    await consentDialog(page).getByText('拒绝', { exact: true }).click();
+    await againDialog(page).getByText('退出应用', { exact: true }).click();
+    await expect(page.getByText('应用已关闭')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tervo.kv.auth'))).toBeNull();
+  });
+
+  test('a second launch goes straight on', async ({ page }) => {
+    await launchApp(page);
+    await consentDialog(page).getByText('同意', { exact: true }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('service configuration', () => {
+  for (const os of ['android', 'ios'] as const) {
+    test(`is requested encrypted, with plat, app "b", version and accessTime (${os})`, async ({ page, sandbox }) => {
+      const before = Date.now();
+      await launchApp(page, { os, consent: true });
+      const [request] = await sandbox.waitForRequests(CONFIG);
+      expect(request.error).toBeUndefined();
+      expect(request.body).toEqual({ plat: os, app: 'b', version: '1.7.1', accessTime: expect.stringMatching(/^\d{13}$/) });
+      const accessTime = Number((request.body as { accessTime: string }).accessTime);
+      expect(accessTime).toBeGreaterThanOrEqual(before - 1000);
+      expect(request.headers['x-traceid']).toMatch(/^[a-z0-9]{16}$/);
+      expect(request.headers['distinct-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      await expect(loginScreen(page)).toBeVisible();
+    });
+  }
+
+  // Every failing answer still moves a launch with consent on: at once when the call completes
+  // with nothing, at the 5-second timer when it ends with an error or never answers in time.
+  const faults = [
+    { name: 'status 500', fault: { status: 500, body: '{"code":"500"}' }, atOnce: true },
+    { name: 'an empty 502', fault: { status: 502, body: '' }, atOnce: true },
+    { name: 'garbage text', fault: { status: 200, body: 'garbage <html>', contentType: 'text/html' }, atOnce: false },
+    { name: 'another key', fault: { configKey: 'another-config-key-0123456789abc' }, atOnce: false },
+    { name: 'a 20-second delay', fault: { delayMs: 20_000 }, atOnce: false },
+  ];
+  for (const { name, fault, atOnce } of faults) {
+    test(`with ${name} a launch with consent moves on ${atOnce ? 'at once' : 'at 5 s'}, and only once`, async ({
+      page,
+      sandbox,
+    }) => {
+      test.setTimeout(45_000);
+      await sandbox.setFault({ path: CONFIG, ...fault });
+      await launchApp(page, { consent: true });
+      await sandbox.waitForRequests(CONFIG);
+      const started = Date.now();
+      if (atOnce) {
+        await expect(loginScreen(page)).toBeVisible({ timeout: 3000 });
+      } else {
+        await page.waitForTimeout(3000);
+        await expect(loginScreen(page)).toHaveCount(0);
+        await expect(loginScreen(page)).toBeVisible({ timeout: 5000 });
+      }
+      // Mark the screen; a second navigation would replace it with a new one.
+      await loginScreen(page).evaluate((el) => el.setAttribute('data-first', '1'));
+      const settle = name.includes('delay') ? 21_000 - (Date.now() - started) : 3000;
+      await page.waitForTimeout(Math.max(settle, 1000));
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+      await expect(loginScreen(page)).toHaveAttribute('data-first', '1');
+      await expect(consentDialog(page)).toHaveCount(0);
+    });
+  }
+});
