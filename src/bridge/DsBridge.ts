@@ -1,0 +1,55 @@
+import { debugLog } from '../app/log';
+import { isJsonMap } from '../models/json';
+import { answerScript } from './answerScript';
+import { Result } from './Result';
+
+/** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
+export interface ScriptTarget {
+  runJavaScript(script: string): Promise<void>;
+}
+
+/**
+ * The callback name is written into a script, so only a global function name or a
+ * dotted path of names is accepted ("cb_1", "window.app.cb"); anything else could
+ * be code.
+ */
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+/** Turns one channel text into a `Result` and sends its answer. One per message. */
+export class DsBridge {
+  /** The request's "callBack"; empty until `dispatch` has run. */
+  callBackName = '';
+
+  constructor(private readonly webViewController: ScriptTarget) {}
+
+  /** The request as a record, or undefined when the text is not a valid request (it then gets no answer). */
+  dispatch(text: string): Result | undefined {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (!isJsonMap(json)) return undefined;
+    const { method, data, callBack } = json;
+    if (typeof method !== 'string' || typeof data !== 'string' || typeof callBack !== 'string') return undefined;
+    if (!CALLBACK_NAME.test(callBack)) {
+      debugLog(`bridge request ${method} dropped: callBack is not a function name`);
+      return undefined;
+    }
+    this.callBackName = callBack;
+    let answered = false;
+    return new Result(method, data, (answer) => {
+      if (answered) return;
+      answered = true;
+      this.callBack(answer);
+    });
+  }
+
+  /** Runs the answer script once in the web view of the screen that received the request. */
+  callBack(answer: string): void {
+    const script = answerScript(this.callBackName, answer);
+    debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
+    this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
+  }
+}

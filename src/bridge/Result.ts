@@ -1,0 +1,11 @@
+/** One bridge request as the handlers see it. */
+export class Result {
+  constructor(
+    /** The bridge method name, e.g. "callGetVersion". */
+    readonly method: string,
+    /** The method's arguments: JSON text, not yet decoded. */
+    readonly data: string,
+    /** Answers the page with this text (at most once). */
+    readonly callBack: (answer: string) => void,
+  ) {}
+}
