@@ -1,3 +1,4 @@
+import { debugLog } from '../app/log';
 import { settings } from '../app/settings';
 import { ports } from '../platform/registry';
 
@@ -11,5 +12,10 @@ export class JPushUtil {
   /** After consent. */
   static initJPush(): Promise<void> {
     return ports().push.init({ appKey: settings().jpushAppKey });
+  }
+
+  /** Removes the push alias at logout. Until the push SDK is wired up there is no alias to remove. */
+  static async deleteAlias(): Promise<void> {
+    debugLog('JPushUtil.deleteAlias: no push alias to remove yet');
   }
 }

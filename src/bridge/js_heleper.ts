@@ -1,0 +1,78 @@
+import { base64 } from '@scure/base';
+
+import { debugLog } from '../app/log';
+import { AppRouter } from '../app/router/AppRouter';
+import { JPushUtil } from '../jpush/JPushUtil';
+import { AuthUser } from '../models/AuthUser';
+import { ports } from '../platform/registry';
+import { MvSharedPreferences } from '../utils/MvSharedPreferences';
+import { PermissionUtil } from '../utils/PermissionUtil';
+import { SystemBarInsets } from './SystemBarInsets';
+
+/** Length of "data:image/png;base64,": the web app sends its pictures as PNG data URLs. */
+const PNG_DATA_URL_PREFIX_LENGTH = 22;
+const SAVE_QUALITY = 80;
+
+/** Initialisation data of the web app; the members in this order. */
+export interface H5Config {
+  statusbarHeight: number;
+  loginInfo: Record<string, unknown>;
+  bottomBarHeight: number;
+}
+
+/** The native abilities behind the bridge methods. */
+export const js_heleper = {
+  /** Removes the credentials and the push alias and shows the login screen; the other settings stay. */
+  async logout(): Promise<void> {
+    await MvSharedPreferences.removeUserAuth();
+    JPushUtil.deleteAlias().catch((e: unknown) => debugLog('deleteAlias failed', e));
+    AppRouter.replaceAll('/login');
+  },
+
+  /** Replaces the tokens the page passed (an absent one stays) and saves; creates credentials when there are none. */
+  async updateToken(accessToken: string | undefined, refreshToken: string | undefined): Promise<void> {
+    const user = MvSharedPreferences.getUserAuth() ?? new AuthUser();
+    if (accessToken !== undefined) user.accessToken = accessToken;
+    if (refreshToken !== undefined) user.refreshToken = refreshToken;
+    await MvSharedPreferences.saveUserAuth(user);
+  },
+
+  initH5Config(): H5Config {
+    const insets = SystemBarInsets.get();
+    return {
+      statusbarHeight: insets.top,
+      loginInfo: MvSharedPreferences.getUserAuth()?.toJson() ?? {},
+      bottomBarHeight: insets.bottom,
+    };
+  },
+
+  /** Opens the dialler with the number; answers whether it could be opened. */
+  async callPhone(phone: string): Promise<boolean> {
+    if (!(await PermissionUtil.requestCallPhonePermission())) return false;
+    const uri = `tel:${phone}`;
+    const { linking } = ports();
+    if (!(await linking.canOpenURL(uri))) return false;
+    await linking.openURL(uri).catch((e: unknown) => debugLog('opening the dialler failed', e));
+    return true;
+  },
+
+  /** The scanned text; empty when the camera was refused or the scan was left. */
+  async scanQRCode(): Promise<string> {
+    if (!(await PermissionUtil.requestCameraPermission())) return '';
+    const text = await AppRouter.push<unknown>('/scanQRCode');
+    return typeof text === 'string' ? text : '';
+  },
+
+  /** Saves a PNG data URL to the gallery; false when refused or when anything fails. */
+  async savePhoto(imageString: string): Promise<boolean> {
+    if (!(await PermissionUtil.requestPhotosPermission())) return false;
+    try {
+      const bytes = base64.decode(imageString.slice(PNG_DATA_URL_PREFIX_LENGTH));
+      const saved = await ports().gallery.saveImage(bytes, { quality: SAVE_QUALITY });
+      return saved.isSuccess === true;
+    } catch (e) {
+      debugLog('savePhoto failed', e);
+      return false;
+    }
+  },
+};
