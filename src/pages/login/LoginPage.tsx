@@ -1,7 +1,15 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { View } from 'react-native';
 
-import { PlaceholderScreen } from '../../app/ui/widgets/PlaceholderScreen';
+import { useController } from '../../app/controller';
+import { buildBody } from './login_ui';
+import { LoginController } from './LoginController';
+import { LoginLayout } from './loginLayout';
 
-export function LoginPage() {
-  return <PlaceholderScreen testID="login-placeholder" title="登录" note="登录页面尚未完成 (the login is not built yet)." />;
-}
+/** "/login": blank white while the one-click login is pending, else the phone-and-code form. */
+export const LoginPage = observer(function LoginPage() {
+  const c = useController(() => new LoginController());
+  if (c.umVerifyShowing) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="login-blank" />;
+  return <LoginLayout c={c} title="欢迎登录" body={buildBody(c, '登录', c.isWeChatInstalled)} testID="login-page" />;
+});

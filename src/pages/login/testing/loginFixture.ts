@@ -1,3 +1,5 @@
+import { configure } from 'mobx';
+
 import { CommonProvider } from '../../../api/CommonProvider';
 import type { FetchFn } from '../../../api/http';
 import { setServiceConfig } from '../../../api/serviceConfig';
@@ -46,6 +48,7 @@ export type FakeTransport = ReturnType<typeof fakeTransport>;
 
 /** Fake ports of the platform, an open settings store and a real `CommonProvider` over a fake transport. */
 export async function setUpLogin(platform: PlatformKind = 'android'): Promise<{ fake: FakePorts; transport: FakeTransport }> {
+  configure({ enforceActions: 'never' }); // as the app's start-up sets it
   Get.reset();
   DeviceInfoUtil.resetForTests();
   MvSharedPreferences.resetForTests();

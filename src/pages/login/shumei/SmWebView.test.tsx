@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { overrideSettings } from '../../../app/settings';
+import { PlatformViewChannels } from '../../../platform/captcha/methodChannel';
+import type { PlatformKind } from '../../../platform/ports';
+import { installFakePorts } from '../../../testing/fakePorts';
+import { ShuMeiConfig } from './ShuMeiConfig';
+import { ShuMeiViewController } from './ShuMeiViewController';
+import { SmWebView } from './SmWebView';
+
+const PAGE_ORIGIN = 'https://captcha.example';
+
+function controller(callback?: jest.Mock) {
+  return new ShuMeiViewController(
+    new ShuMeiConfig({ organization: 'OrgTervo0123456789ab', appId: 'default', width: 320, borderRadius: 0, callback }),
+  );
+}
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+/** What the page inside the n-th captcha web view posts; `over` changes the message or its url. */
+function post(index: number, method: string, args: unknown = {}, over: Record<string, unknown> = {}) {
+  const { url = `${PAGE_ORIGIN}/`, ...changes } = over;
+  const view = screen.getAllByTestId('sm-captcha-webview')[index];
+  const html = (view.props.source as { html: string }).html;
+  const nonce = JSON.parse(/var NONCE = ("[0-9a-f]+")/.exec(html)![1]) as string;
+  const message = { source: 'tervo-captcha', nonce, method, args, ...changes };
+  fireEvent(view, 'message', { nativeEvent: { data: JSON.stringify(message), url } });
+}
+
+beforeEach(() => {
+  installFakePorts({ platform: 'android' });
+  overrideSettings({ captchaScriptUrl: `${PAGE_ORIGIN}/sdk/captcha.js` });
+});
+
+describe('ShuMeiViewController over the view channel', () => {
+  it('sends the init map with exactly its four keys in order and hands the answer on as "invokeMethod"', async () => {
+    const seen: string[] = [];
+    const native = PlatformViewChannels.create('shumei_method_channel_901');
+    native.setMethodCallHandler((method, args) => {
+      seen.push(`${method} ${JSON.stringify(args)}`);
+      return 'initialised';
+    });
+    const callback = jest.fn();
+    const c = controller(callback);
+    c.config.width = 335;
+    c.platformViewCreated(901);
+    await flush();
+    expect(seen).toEqual([
+      'initSmCaptchaWebView {"borderRadius":0,"width":335,"organization":"OrgTervo0123456789ab","appId":"default"}',
+    ]);
+    expect(callback).toHaveBeenCalledWith('invokeMethod', 'initialised');
+
+    await act(async () => void (await native.invokeMethod('pass', { rid: 'r-1' })));
+    expect(callback).toHaveBeenLastCalledWith('pass', { rid: 'r-1' });
+    c.reload();
+    c.destroySmCaptchaWebView();
+    await flush();
+    expect(seen.slice(1)).toEqual(['reload undefined', 'destroySmCaptchaWebView undefined']);
+
+    c.dispose();
+    callback.mockClear();
+    await act(async () => void (await native.invokeMethod('no_pass', {})));
+    expect(callback).not.toHaveBeenCalled();
+    PlatformViewChannels.release('shumei_method_channel_901');
+  });
+
+  it('reload and destroy before the view exists do nothing', () => {
+    const c = controller();
+    expect(() => {
+      c.reload();
+      c.destroySmCaptchaWebView();
+    }).not.toThrow();
+  });
+});
+
+describe('SmWebView', () => {
+  it('draws the dim backdrop with the view centred, its width × two thirds', async () => {
+    render(<SmWebView width={335} controller={controller()} />);
+    await flush();
+    expect(StyleSheet.flatten(screen.getByTestId('sm-captcha-backdrop').props.style)).toMatchObject({
+      backgroundColor: 'rgba(0,0,0,0.54)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const box = StyleSheet.flatten(screen.getByTestId('sm-captcha-box').props.style);
+    expect(box.width).toBe(335);
+    expect(box.height).toBeCloseTo(223.33, 2);
+  });
+
+  it('two views never share events', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(
+      <>
+        <SmWebView width={300} controller={controller(first)} />
+        <SmWebView width={300} controller={controller(second)} />
+      </>,
+    );
+    await flush();
+    post(1, 'pass', { rid: 'r-2' });
+    await flush();
+    expect(second).toHaveBeenCalledWith('pass', { rid: 'r-2' });
+    expect(first.mock.calls.map(([m]) => m)).toEqual(['invokeMethod']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another origin', { url: 'https://evil.example/' }],
+    ['another nonce', { nonce: 'f00d' }],
+    ['an unknown method', { method: 'steal' }],
+    ['another source', { source: 'someone-else' }],
+  ])('drops a message with %s', async (_case, overrides) => {
+    const callback = jest.fn();
+    render(<SmWebView width={300} controller={controller(callback)} />);
+    await flush();
+    callback.mockClear();
+    post(0, 'pass', {}, overrides);
+    await flush();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('starts the page afresh on reload and shows nothing after destroy', async () => {
+    const callback = jest.fn();
+    const c = controller(callback);
+    render(<SmWebView width={300} controller={c} />);
+    await flush();
+    const before = screen.getByTestId('sm-captcha-webview').props.source.html as string;
+    c.reload();
+    await flush();
+    expect(screen.getByTestId('sm-captcha-webview').props.source.html).not.toBe(before);
+    c.destroySmCaptchaWebView();
+    await flush();
+    expect(screen.queryByTestId('sm-captcha-webview')).toBeNull();
+  });
+
+  it('sets the configured width from its own once', async () => {
+    const c = controller();
+    const { rerender } = render(<SmWebView width={350} controller={c} />);
+    await flush();
+    rerender(<SmWebView width={200} controller={c} />);
+    expect(c.config.width).toBe(350);
+  });
+
+  it.each<[PlatformKind, boolean]>([
+    ['ios', true],
+    ['android', false],
+  ])('on %s, leaving the screen forgets the callback: %s', async (platform, forgotten) => {
+    installFakePorts({ platform });
+    const c = controller(jest.fn());
+    const { unmount } = render(<SmWebView width={300} controller={c} />);
+    await flush();
+    unmount();
+    expect(c.config.callback === undefined).toBe(forgotten);
+  });
+
+  it('refuses platforms other than Android and iOS', () => {
+    installFakePorts({ platform: 'other' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<SmWebView width={300} controller={controller()} />)).toThrow('Unsupported platform view');
+  });
+});
