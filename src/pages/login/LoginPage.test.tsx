@@ -38,7 +38,7 @@ async function openLogin(platform: PlatformKind = 'android') {
 }
 
 const run = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-const stack = () => AppRouter.nav.getRootState().routes.map((r) => r.name);
+const stack = () => AppRouter.nav.getRootState()?.routes.map((r) => r.name);
 const layerSize = () => {
   const { width, height } = StyleSheet.flatten(screen.getByTestId('captcha-layer').props.style);
   return [width, height];
