@@ -1,11 +1,13 @@
 import type { Router } from './http/router';
 import * as appService from './routes/appService';
 import * as control from './routes/control';
+import * as device from './routes/device';
 import * as h5 from './routes/h5';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { appServiceSections } from './status/appServiceSections';
 import { coreSections } from './status/coreSections';
+import { deviceSections } from './status/deviceSections';
 import type { StatusSection } from './status/section';
 
 /** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
@@ -23,5 +25,6 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'control', registerRoutes: control.registerRoutes, statusSections: coreSections },
   { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
   { name: 'h5', registerRoutes: h5.registerRoutes },
+  { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];
