@@ -1,0 +1,71 @@
+/**
+ * The web view that hosts the merchant web app: its controller and callbacks,
+ * shared by the native adapter (react-native-webview) and the web device (an iframe).
+ */
+
+/** Drives one web view. Every call is safe to make at any time; it does nothing once the view is gone. */
+export interface WebViewController {
+  /** Opens `url` as a new history entry. */
+  loadUrl(url: string): Promise<void>;
+  /** Runs a script in the page; its result is not read. */
+  runJavaScript(script: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** The address of the page shown now, when the view can tell. */
+  currentUrl(): Promise<string | undefined>;
+  reload(): Promise<void>;
+}
+
+/** One text a page posted on the channel, with the address of the page that posted it. */
+export interface ChannelMessage {
+  message: string;
+  /** Undefined when the platform could not tell. */
+  url: string | undefined;
+}
+
+/** A named channel the page reaches as `window.<name>.postMessage(text)`. */
+export interface JavascriptChannel {
+  name: string;
+  onMessageReceived(message: ChannelMessage): void;
+}
+
+/** The platform's process that renders the page ended (Android: render process gone; iOS: content process terminated). */
+export const CONTENT_PROCESS_TERMINATED = 'webContentProcessTerminated';
+
+export type WebResourceErrorType =
+  | typeof CONTENT_PROCESS_TERMINATED
+  | 'authentication'
+  | 'badUrl'
+  | 'connect'
+  | 'failedSslHandshake'
+  | 'file'
+  | 'fileNotFound'
+  | 'hostLookup'
+  | 'httpError'
+  | 'io'
+  | 'proxyAuthentication'
+  | 'redirectLoop'
+  | 'timeout'
+  | 'tooManyRequests'
+  | 'unsafeResource'
+  | 'unsupportedAuthScheme'
+  | 'unsupportedScheme'
+  | 'unknown';
+
+/** A failure to load the page itself (not one of its images or scripts). */
+export interface WebResourceError {
+  errorType: WebResourceErrorType;
+  description: string;
+}
+
+export interface BridgeWebViewProps {
+  /** Read once, when the view is created. */
+  initialUrl: string;
+  javascriptChannel: JavascriptChannel;
+  /** Web contents debugging (remote inspector). */
+  webDebuggingEnabled: boolean;
+  onWebViewCreated(controller: WebViewController): void;
+  onPageFinished?(url: string): void;
+  onWebResourceError(error: WebResourceError): void;
+  testID?: string;
+}
