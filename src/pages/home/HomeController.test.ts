@@ -1,0 +1,283 @@
+import { KeeperProvider } from '../../api/KeeperProvider';
+import { setDebugLogSink } from '../../app/log';
+import { Get } from '../../app/registry';
+import { AppRouter } from '../../app/router/AppRouter';
+import { AppOverlay } from '../../app/ui/overlay';
+import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
+import { AuthUser } from '../../models/AuthUser';
+import type { PlatformKind } from '../../platform/ports';
+import { installFakePorts } from '../../testing/fakePorts';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
+import { EXIT_TOAST, HomeController } from './HomeController';
+
+const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
+const FOREIGN = 'http://localhost:8090/foreign/bridge-probe';
+
+let controller: HomeController;
+let web: FakeWebViewController;
+let log: string[];
+let seq = 0;
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+};
+
+/** Posts one request as the page at `url` would, with a fresh callback; answers its callback name. */
+function send(url: string | undefined, method: string, data: unknown = {}): { callBack: string; done: Promise<void> } {
+  const callBack = `cb${++seq}`;
+  web.defineCallback(callBack);
+  const done = controller.onChannelMessage(JSON.stringify({ method, data: JSON.stringify(data), callBack }), url);
+  return { callBack, done };
+}
+
+async function postFrom(url: string | undefined, method: string, data: unknown = {}): Promise<string> {
+  const { callBack, done } = send(url, method, data);
+  await done;
+  await flush();
+  return callBack;
+}
+
+const post = (method: string, data: unknown = {}) => postFrom(web.url, method, data);
+
+const answered = (callBack: string) => web.answers.get(callBack)?.length ?? 0;
+
+async function setUp(platform: PlatformKind = 'android'): Promise<void> {
+  installFakePorts({ platform });
+  MvSharedPreferences.resetForTests();
+  await MvSharedPreferences.init();
+  await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', refreshToken: 'R' }));
+  await PackageInfoUtil.init();
+  Get.reset();
+  Get.put(new KeeperProvider());
+  controller = Get.put(new HomeController());
+  web = new FakeWebViewController(ENTRY);
+  controller.onWebViewCreated(web);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.setSystemTime(1_700_000_000_000);
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+  AppOverlay.hideToast();
+  await setUp();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('initialisation', () => {
+  it('registers the two native functions, turns web debugging on and finds the provider', () => {
+    expect([...controller['_funMap'].keys()]).toEqual(['callWebviewBackInterceptor', 'callCheckVersion']);
+    expect(controller.webDebuggingEnabled).toBe(true);
+    expect(controller.provider).toBe(Get.find(KeeperProvider));
+    expect(Get.find(HomeController)).toBe(controller);
+  });
+
+  it.each([
+    ['android', 'isNotificationEnabled'],
+    ['ios', 'openLaunchNotification'],
+  ] as const)('after the first frame on %s runs %s', async (platform, step) => {
+    await setUp(platform);
+    const other = step === 'isNotificationEnabled' ? 'openLaunchNotification' : 'isNotificationEnabled';
+    const ran = jest.spyOn(controller, step);
+    const notRan = jest.spyOn(controller, other);
+    controller.onReady();
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(notRan).not.toHaveBeenCalled();
+  });
+});
+
+describe('time filter per method', () => {
+  it.each([
+    ['two 150 ms apart', [0, 150], [1, 0]],
+    ['three 150 ms apart', [0, 150, 150], [1, 0, 0]],
+    ['two 250 ms apart', [0, 250], [1, 1]],
+    ['exactly 200 ms apart', [0, 200], [1, 1]],
+    ['a stream under 200 ms keeps being dropped', [0, 150, 150, 150, 210], [1, 0, 0, 0, 1]],
+  ])('same method, %s', async (_n, gaps, expected) => {
+    const callbacks: string[] = [];
+    for (const gap of gaps) {
+      jest.advanceTimersByTime(gap);
+      callbacks.push(await post('callGetVersion'));
+    }
+    expect(callbacks.map(answered)).toEqual(expected);
+  });
+
+  it('different methods 10 ms apart are both handled', async () => {
+    const a = await post('callGetVersion');
+    jest.advanceTimersByTime(10);
+    const b = await post('callInit');
+    expect([answered(a), answered(b)]).toEqual([1, 1]);
+  });
+
+  it('a dropped message still counts as the last time of its method', async () => {
+    await post('callGetVersion');
+    jest.advanceTimersByTime(150);
+    await post('callGetVersion');
+    jest.advanceTimersByTime(150); // 300 ms after the first, 150 after the dropped one
+    expect(answered(await post('callGetVersion'))).toBe(0);
+  });
+
+  it('invalid texts are not counted and get no answer', async () => {
+    await controller.onChannelMessage('{"method":"callGetVersion","data":{},"callBack":"x"}', ENTRY);
+    await controller.onChannelMessage('not json', ENTRY);
+    expect(answered(await post('callGetVersion'))).toBe(1);
+    expect(web.scripts).toHaveLength(1);
+  });
+
+  it('offers every message to the image handler first; what it takes never reaches the table', async () => {
+    const image = jest.spyOn(controller['_imageHttpServer']!, 'interruptJS').mockResolvedValueOnce(true);
+    const text = JSON.stringify({ method: 'callGetVersion', data: '', callBack: 'cbX' });
+    web.defineCallback('cbX');
+    await controller.onChannelMessage(text, ENTRY);
+    await flush();
+    expect(image).toHaveBeenCalledWith(expect.anything(), text);
+    expect(answered('cbX')).toBe(0);
+  });
+});
+
+describe('bridge trust', () => {
+  it('ignores a page of another origin: no answer, no effect, a log line', async () => {
+    web.navigate(FOREIGN);
+    const cb = await postFrom(FOREIGN, 'callInit');
+    await postFrom(FOREIGN, 'callUpdateStorageAbility', { accessToken: 'stolen' });
+    expect(answered(cb)).toBe(0);
+    expect(web.scripts).toEqual([]);
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('A');
+    expect(log.some((l) => l.includes('http://localhost:8090') && l.includes('not the merchant web app'))).toBe(true);
+  });
+
+  it.each([undefined, 'about:blank', 'http://127.0.0.1:8091/qzv/b/api/v1/dist/index.html'])(
+    'ignores a page at %s',
+    async (url) => {
+      expect(answered(await postFrom(url, 'callGetVersion'))).toBe(0);
+    },
+  );
+
+  it('drops an answer when the web view has left the web app before it is ready', async () => {
+    let release!: (v: string) => void;
+    jest.spyOn(AppRouter, 'push').mockReturnValue(new Promise((r) => (release = r)));
+    const { callBack, done } = send(web.url, 'callScanAbility');
+    await flush();
+    web.navigate(FOREIGN);
+    release('code-1');
+    await done;
+    await flush();
+    expect(answered(callBack)).toBe(0);
+    expect(web.scripts).toEqual([]);
+  });
+});
+
+describe('back key', () => {
+  const toast = () => AppOverlay.toast?.text;
+
+  it('without web history: toast, then leave within 2000 ms', async () => {
+    expect(await controller.willPop(1)).toBe(false);
+    expect(AppOverlay.toast).toMatchObject({ text: EXIT_TOAST, position: 'bottom' });
+    jest.advanceTimersByTime(2000);
+    expect(await controller.willPop(1)).toBe(true);
+  });
+
+  it('a second press after 2001 ms shows the toast again', async () => {
+    await controller.willPop(1);
+    AppOverlay.hideToast();
+    jest.advanceTimersByTime(2001);
+    expect(await controller.willPop(1)).toBe(false);
+    expect(toast()).toBe(EXIT_TOAST);
+  });
+
+  it('with web history: goes back in the web view, no toast', async () => {
+    web.navigate(`${ENTRY}orders`);
+    expect(await controller.willPop(1)).toBe(false);
+    expect(web.url).toBe(ENTRY);
+    expect(toast()).toBeUndefined();
+  });
+
+  it('on an order page (mode 2) without history the page closes, without a toast', async () => {
+    expect(await controller.willPop(2)).toBe(true);
+    expect(toast()).toBeUndefined();
+  });
+
+  describe('interceptor', () => {
+    let replaceAll: jest.SpyInstance;
+    beforeEach(() => {
+      replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
+      web.navigate(`${ENTRY}guard`);
+    });
+
+    it('armed by the page: back on a URL containing the path logs out and keeps the screen', async () => {
+      await post('callWebviewBackInterceptor', { intercept: true, path: '#/guard' });
+      expect(await controller.willPop(1)).toBe(false);
+      expect(replaceAll).toHaveBeenCalledWith('/login');
+      expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
+      expect(web.url).toBe(`${ENTRY}guard`);
+    });
+
+    it('elsewhere the back key goes back in the web history as usual', async () => {
+      await post('callWebviewBackInterceptor', { intercept: true, path: '#/checkout' });
+      expect(await controller.willPop(1)).toBe(false);
+      expect(replaceAll).not.toHaveBeenCalled();
+      expect(web.url).toBe(ENTRY);
+    });
+
+    it.each([
+      ['an empty path', { intercept: true, path: '' }],
+      ['intercept false', { intercept: false, path: '#/guard' }],
+      ['intercept as text', { intercept: 'true', path: '#/guard' }],
+      ['no values', {}],
+    ])('with %s it never logs out', async (_n, data) => {
+      await post('callWebviewBackInterceptor', data);
+      await controller.willPop(1);
+      expect(replaceAll).not.toHaveBeenCalled();
+    });
+
+    it('is disarmed when the controller closes', async () => {
+      await post('callWebviewBackInterceptor', { intercept: true, path: '#/guard' });
+      controller.close();
+      controller.onWebViewCreated(web);
+      await controller.willPop(1);
+      expect(replaceAll).not.toHaveBeenCalled();
+    });
+  });
+
+  it('before the web view exists a press changes nothing', async () => {
+    Get.reset();
+    Get.put(new KeeperProvider());
+    const fresh = Get.put(new HomeController());
+    expect(await fresh.willPop(1)).toBe(false);
+    expect(toast()).toBeUndefined();
+  });
+});
+
+describe('load errors', () => {
+  it('a terminated content process reloads in place, without the error view', () => {
+    controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'gone' });
+    expect(web.reloads).toBe(1);
+    expect(controller.loadError).toBe(false);
+  });
+
+  it('any other error shows the error view with type:description and discards the web view', async () => {
+    controller.onWebResourceError({ errorType: 'hostLookup', description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(controller.loadError).toBe(true);
+    expect(controller.loadErrorText).toBe('hostLookup:net::ERR_NAME_NOT_RESOLVED');
+    expect(controller.webViewController).toBeUndefined();
+    // the exit rule still applies on the error view
+    expect(await controller.willPop(1)).toBe(false);
+    expect(AppOverlay.toast?.text).toBe(EXIT_TOAST);
+  });
+
+  it('retry clears the error and asks for a new web view with a fresh entry address', () => {
+    const before = controller.h5Url;
+    controller.onWebResourceError({ errorType: 'connect', description: 'x' });
+    const generation = controller.webViewGeneration;
+    jest.advanceTimersByTime(5);
+    controller.retry();
+    expect(controller.loadError).toBe(false);
+    expect(controller.webViewGeneration).toBe(generation + 1);
+    expect(controller.h5Url).not.toBe(before);
+    expect(controller.h5Url).toMatch(/\/qzv\/b\/api\/v1\/dist\/index\.html\?t=\d+#\/$/);
+  });
+});

@@ -1,0 +1,243 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { KeeperProvider } from '../../api/KeeperProvider';
+import { Controller } from '../../app/controller';
+import { debugLog } from '../../app/log';
+import { Get } from '../../app/registry';
+import { AppToast } from '../../app/ui/overlay';
+import { Address } from '../../api/Address';
+import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
+import { js_heleper } from '../../bridge/js_heleper';
+import { type FunMap, JsBridgeUtil } from '../../bridge/JsBridgeUtil';
+import { isTrustedPage, originOf } from '../../bridge/pageOrigin';
+import type { VersionInfo } from '../../models/VersionInfo';
+import {
+  CONTENT_PROCESS_TERMINATED,
+  type JavascriptChannel,
+  type WebResourceError,
+  type WebViewController,
+} from '../../platform/BridgeWebView.types';
+import { isDevelopmentBuild } from '../../platform/buildSettings';
+import { platformKind } from '../../platform/registry';
+import { ImageHttpServer } from './ImageHttpServer';
+
+/** The same method again within this time is dropped. */
+export const SAME_METHOD_WINDOW_MS = 200;
+/** A second back press within this time leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_TOAST = '再次返回退出Tervo商户';
+
+/** 1: the home screen (its last back press leaves the app); 2: an order page (it closes). */
+export type BackMode = 1 | 2;
+
+/**
+ * The web host: routes the web app's bridge messages, owns the load-error state,
+ * decides the back key and starts the home screen's background work.
+ * The order-details page subclasses it with its own URL.
+ */
+export class HomeController extends Controller {
+  provider: KeeperProvider | undefined;
+  webViewController: WebViewController | undefined;
+  showNotificationDialogHook: (() => void) | undefined;
+  showUpdateDialogHook: ((info: VersionInfo) => void) | undefined;
+  webDebuggingEnabled = false;
+  loadError = false;
+  loadErrorText: string | undefined = undefined;
+  lastBackPressMillis = 0;
+  /** Changes when a fresh web view must replace the old one (retry). */
+  webViewGeneration = 0;
+
+  protected _imageHttpServer: ImageHttpServer | undefined;
+  protected _funMap: FunMap = new Map();
+  protected _h5CallRecordMap = new Map<string, number>();
+  protected _goBackInterceptState = false;
+  protected _interceptPath = '';
+
+  constructor() {
+    super();
+    makeObservable<HomeController, 'setLoadError'>(this, {
+      loadError: observable,
+      loadErrorText: observable,
+      webViewGeneration: observable,
+      setLoadError: action,
+      retry: action,
+    });
+  }
+
+  /** The address the web view opens; read each time a web view is created. */
+  get h5Url(): string {
+    return Address.h5URL;
+  }
+
+  /** The "DsBridgeApp" channel, bound to this controller. */
+  get javascriptChannel(): JavascriptChannel {
+    return {
+      name: 'DsBridgeApp',
+      onMessageReceived: ({ message, url }) => void this.onChannelMessage(message, url),
+    };
+  }
+
+  override onInit(): void {
+    this._h5CallRecordMap = new Map();
+    this.provider = Get.find(KeeperProvider);
+    this.webDebuggingEnabled = isDevelopmentBuild;
+    this._imageHttpServer = new ImageHttpServer();
+    this._funMap = this._initJSCallNativeFunction();
+    this.setJPushAlias().catch((e: unknown) => debugLog('setJPushAlias failed', e));
+  }
+
+  override onReady(): void {
+    const platform = platformKind();
+    if (platform === 'android') void this.isNotificationEnabled();
+    else if (platform === 'ios') void this.openLaunchNotification();
+  }
+
+  override onClose(): void {
+    this._interceptPath = '';
+    this._goBackInterceptState = false;
+    this.webViewController = undefined;
+  }
+
+  protected _initJSCallNativeFunction(): FunMap {
+    return new Map([
+      ['callWebviewBackInterceptor', (intercept: unknown, path: unknown) => this.setWebViewBackInterceptor(intercept, path)],
+      ['callCheckVersion', (value: unknown) => this.updateApp(typeof value === 'string' ? value : '')],
+    ]);
+  }
+
+  // ---- Slots of the push and prompt features (they fill these in) ----
+
+  /** The user-info refresh and push alias step. */
+  async setJPushAlias(): Promise<void> {}
+
+  /** The notification check after the first frame on Android. */
+  async isNotificationEnabled(): Promise<void> {}
+
+  /** iOS: opens the notification that launched the app. */
+  async openLaunchNotification(): Promise<void> {}
+
+  /** The version check the web app asks for with "callCheckVersion". */
+  async updateApp(value: string): Promise<void> {
+    debugLog(`updateApp ${value}: the version check is not wired up yet`);
+  }
+
+  // ---- Web view ----
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+  }
+
+  onPageFinished(url: string): void {
+    debugLog(`page finished ${originOf(url) ?? ''}`);
+  }
+
+  /** A terminated content process reloads in place; every other error replaces the web view by the error view. */
+  onWebResourceError(error: WebResourceError): void {
+    if (error.errorType === CONTENT_PROCESS_TERMINATED && this.reloadsTerminatedContentProcess) {
+      debugLog('web content process terminated: reloading');
+      void this.webViewController?.reload();
+      return;
+    }
+    this.setLoadError(`${error.errorType}:${error.description}`);
+  }
+
+  /** The order page shows the error view instead. */
+  protected get reloadsTerminatedContentProcess(): boolean {
+    return true;
+  }
+
+  private setLoadError(text: string): void {
+    this.loadErrorText = text;
+    this.loadError = true;
+    this.webViewController = undefined;
+  }
+
+  /** "点击刷新": a new web view opens a fresh entry address. */
+  retry(): void {
+    this.loadError = false;
+    this.webViewGeneration += 1;
+  }
+
+  // ---- Bridge messages ----
+
+  /** Answers go to this page only while it still shows the merchant web app. */
+  private answerTarget(webView: WebViewController): ScriptTarget {
+    return {
+      runJavaScript: async (script) => {
+        if (!isTrustedPage(await webView.currentUrl())) {
+          debugLog('bridge answer dropped: the web view has left the merchant web app');
+          return;
+        }
+        await webView.runJavaScript(script);
+      },
+    };
+  }
+
+  /** One text posted on "DsBridgeApp" by the page at `pageUrl`. Never throws. */
+  async onChannelMessage(text: string, pageUrl: string | undefined): Promise<void> {
+    try {
+      if (!isTrustedPage(pageUrl)) {
+        debugLog(`bridge message ignored: page of ${originOf(pageUrl) ?? 'unknown origin'} is not the merchant web app`);
+        return;
+      }
+      const webView = this.webViewController;
+      if (!webView) return;
+      const target = this.answerTarget(webView);
+      const result = new DsBridge(target).dispatch(text);
+      if (!result) return;
+
+      const now = Date.now();
+      const last = this._h5CallRecordMap.get(result.method) ?? 0;
+      this._h5CallRecordMap.set(result.method, now);
+      if (now - last < SAME_METHOD_WINDOW_MS) {
+        debugLog(`bridge message ${result.method} dropped: the same method came ${now - last} ms before`);
+        return;
+      }
+
+      if (await this._imageHttpServer?.interruptJS(target, text)) return;
+      await JsBridgeUtil.executeMethod(result, this._funMap);
+    } catch (e) {
+      debugLog('bridge message failed', e);
+    }
+  }
+
+  // ---- Back key ----
+
+  setWebViewBackInterceptor(intercept: unknown, path: unknown): void {
+    this._goBackInterceptState = intercept === true;
+    this._interceptPath = typeof path === 'string' ? path : '';
+  }
+
+  /** The back key: true lets the screen close (on the home screen: leaves the app). */
+  async willPop(mode: BackMode): Promise<boolean> {
+    const webView = this.webViewController;
+    if (this.loadError) return mode === 2 ? true : this.homePageConfirmGoBack();
+    if (!webView) return false;
+    if (this._goBackInterceptState && this._interceptPath !== '') {
+      const url = await webView.currentUrl();
+      if (url !== undefined && url.includes(this._interceptPath)) {
+        await js_heleper.logout();
+        return false;
+      }
+    }
+    return this.webViewGoBack(mode);
+  }
+
+  /** Back in the web history when there is one; otherwise the screen's own rule. */
+  async webViewGoBack(mode: BackMode): Promise<boolean> {
+    const webView = this.webViewController;
+    if (webView && (await webView.canGoBack())) {
+      await webView.goBack();
+      return false;
+    }
+    return mode === 2 ? true : this.homePageConfirmGoBack();
+  }
+
+  homePageConfirmGoBack(): boolean {
+    const now = Date.now();
+    if (now - this.lastBackPressMillis <= EXIT_WINDOW_MS) return true;
+    this.lastBackPressMillis = now;
+    AppToast.show(EXIT_TOAST, 'bottom');
+    return false;
+  }
+}

@@ -1,0 +1,44 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppResImages } from '../../app/ui/AppResImages';
+import { AppColors } from '../../app/ui/AppTheme';
+import { h, sp, w } from '../../app/ui/ScreenUtil';
+import { TitleBar } from '../../app/ui/widgets/TitleBar';
+
+const picture = AppResImages.findAssetsByName('jiazaishibai');
+AppResImages.register(picture, require('../../../assets/jiazaishibai.png'));
+
+/** Shown in place of a web view whose page failed to load; "点击刷新" retries. */
+export function LoadErrorView({ errorText, onRetry }: { errorText?: string; onRetry: () => void }) {
+  return (
+    <View style={styles.screen} testID="load-error">
+      <TitleBar title="出错了" />
+      <View style={styles.body}>
+        <Image source={AppResImages.source(picture)} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.message} numberOfLines={2} testID="load-error-text">
+          {`加载失败，刷新试试吧\n${errorText ?? ''}`}
+        </Text>
+        <Pressable accessibilityRole="button" testID="load-error-retry" onPress={onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>点击刷新</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(32) },
+  picture: { width: w(180), height: w(150) },
+  message: { marginTop: h(16), fontSize: sp(14), lineHeight: sp(20), color: AppColors.hint, textAlign: 'center' },
+  retry: {
+    marginTop: h(20),
+    paddingHorizontal: w(24),
+    paddingVertical: h(8),
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+    borderRadius: 4,
+  },
+  retryText: { fontSize: sp(14), color: AppColors.accent },
+});

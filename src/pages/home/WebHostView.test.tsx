@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KeeperProvider } from '../../api/KeeperProvider';
+import { Get } from '../../app/registry';
+import { AppRouter } from '../../app/router/AppRouter';
+import { SystemBarInsets } from '../../bridge/SystemBarInsets';
+import { installFakePorts } from '../../testing/fakePorts';
+import { HomeController } from './HomeController';
+import { WebHostView } from './WebHostView';
+
+jest.mock('../../app/router/useRouteArgs', () => ({ useRouteKey: () => 'home-key' }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, bottom: 16, left: 0, right: 0 },
+};
+
+function mount() {
+  installFakePorts();
+  Get.reset();
+  Get.put(new KeeperProvider());
+  const controller = Get.put(new HomeController());
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WebHostView controller={controller} mode={1} testID="home-webview" />
+    </SafeAreaProvider>,
+  );
+  return controller;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+it('shows the web view at the entry address and reports the bar heights for "callInit"', () => {
+  mount();
+  const webView = screen.getByTestId('home-webview');
+  expect(webView.props.source.uri).toMatch(/\/qzv\/b\/api\/v1\/dist\/index\.html\?t=\d+#\/$/);
+  expect(webView.props.injectedJavaScriptBeforeContentLoaded).toContain('DsBridgeApp');
+  expect(webView.props.webviewDebuggingEnabled).toBe(true);
+  expect(SystemBarInsets.get()).toEqual({ top: 24, bottom: 16 });
+});
+
+it('replaces the web view by the error view, and "点击刷新" brings a fresh web view', async () => {
+  const controller = mount();
+  const first = screen.getByTestId('home-webview').props.source.uri as string;
+  act(() => controller.onWebResourceError({ errorType: 'connect', description: 'net::ERR_CONNECTION_REFUSED' }));
+  expect(screen.queryByTestId('home-webview')).toBeNull();
+  expect(screen.getByText('出错了')).toBeTruthy();
+  expect(screen.getByTestId('load-error-text').props.children).toBe(
+    '加载失败，刷新试试吧\nconnect:net::ERR_CONNECTION_REFUSED',
+  );
+  await new Promise((r) => setTimeout(r, 2));
+  fireEvent.press(screen.getByText('点击刷新'));
+  const again = screen.getByTestId('home-webview').props.source.uri as string;
+  expect(again).not.toBe(first);
+});
+
+it('gives the router its back decision for the screen and takes it back when unmounted', () => {
+  const set = jest.spyOn(AppRouter, 'setBackDecision');
+  mount();
+  expect(set).toHaveBeenLastCalledWith('home-key', expect.any(Function));
+  screen.unmount();
+  expect(set).toHaveBeenLastCalledWith('home-key', undefined);
+});

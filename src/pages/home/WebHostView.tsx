@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRouter } from '../../app/router/AppRouter';
+import { useRouteKey } from '../../app/router/useRouteArgs';
+import { SystemBarInsets } from '../../bridge/SystemBarInsets';
+import { BridgeWebView } from '../../platform/BridgeWebView';
+import type { BackMode, HomeController } from './HomeController';
+import { LoadErrorView } from './LoadErrorView';
+
+/** One web view; its entry address is read when it is created, so a retry opens a fresh one. */
+function HostedWebView({ controller, testID }: { controller: HomeController; testID: string }) {
+  const [url] = useState(() => controller.h5Url);
+  return (
+    <BridgeWebView
+      testID={testID}
+      initialUrl={url}
+      javascriptChannel={controller.javascriptChannel}
+      webDebuggingEnabled={controller.webDebuggingEnabled}
+      onWebViewCreated={(c) => controller.onWebViewCreated(c)}
+      onPageFinished={(u) => controller.onPageFinished(u)}
+      onWebResourceError={(e) => controller.onWebResourceError(e)}
+    />
+  );
+}
+
+export interface WebHostViewProps {
+  controller: HomeController;
+  mode: BackMode;
+  /** The order page's error view has no detail text. */
+  showErrorText?: boolean;
+  testID: string;
+}
+
+/**
+ * The body of a web-host screen: the web view filling the screen under the system
+ * bars, or the load-error view while loading failed. Registers the screen's back-key decision.
+ */
+export const WebHostView = observer(function WebHostView({
+  controller,
+  mode,
+  showErrorText = true,
+  testID,
+}: WebHostViewProps) {
+  const routeKey = useRouteKey();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    SystemBarInsets.set({ top: insets.top, bottom: insets.bottom });
+  }, [insets.top, insets.bottom]);
+
+  useEffect(() => {
+    AppRouter.setBackDecision(routeKey, () => controller.willPop(mode));
+    return () => AppRouter.setBackDecision(routeKey, undefined);
+  }, [controller, mode, routeKey]);
+
+  return (
+    <View style={styles.screen}>
+      {controller.loadError ? (
+        <LoadErrorView errorText={showErrorText ? controller.loadErrorText : undefined} onRetry={() => controller.retry()} />
+      ) : (
+        <HostedWebView key={controller.webViewGeneration} controller={controller} testID={testID} />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
