@@ -1,10 +1,13 @@
 import type { Router } from './http/router';
+import * as account from './routes/account';
 import * as appService from './routes/appService';
+import * as captcha from './routes/captcha';
 import * as control from './routes/control';
 import * as device from './routes/device';
 import * as h5 from './routes/h5';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
+import { accountSections } from './status/accountSections';
 import { appServiceSections } from './status/appServiceSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
@@ -25,6 +28,8 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'control', registerRoutes: control.registerRoutes, statusSections: coreSections },
   { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
   { name: 'h5', registerRoutes: h5.registerRoutes },
+  { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
+  { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

@@ -1,0 +1,25 @@
+/**
+ * The sandbox's own slider captcha, at "/captcha/":
+ *   GET /captcha/captcha.js    a script with the vendor's H5 shape: `initSMCaptcha(options, onCreated)`
+ *                              (what the device's captcha page loads in development builds)
+ *   GET /captcha/slider.html   the web device's captcha page: the same slider, posting its events
+ *                              ({"source":"tervo-captcha","method","args"}) to the parent window
+ *                              (query: organization, appId, width, borderRadius, parent = the app's origin)
+ * A pass needs a real drag of the handle (test id "captcha-slider-handle") past 90 % of the track.
+ */
+import * as path from 'node:path';
+
+import type { Router } from '../http/router';
+import { sendJson } from '../http/respond';
+import { resolveInside, sendFile } from '../http/staticFiles';
+
+const CAPTCHA_BASE = '/captcha/';
+const CAPTCHA_DIR = path.join(__dirname, '..', 'captcha');
+
+export function registerRoutes(router: Router): void {
+  router.get(`${CAPTCHA_BASE}*`, async (req, res) => {
+    const file = resolveInside(CAPTCHA_DIR, req.path.slice(CAPTCHA_BASE.length));
+    if (file && file !== CAPTCHA_DIR && (await sendFile(res, file))) return;
+    sendJson(res, 404, { error: `no such file: ${req.path}` });
+  });
+}
