@@ -11,18 +11,18 @@
 (function () {
   'use strict';
 
-  var PASS_SHARE = 0.9;
-  var MIN_MOVES = 3;
-  var TRACK = 40;
+  let PASS_SHARE = 0.9;
+  let MIN_MOVES = 3;
+  let TRACK = 40;
 
   function rid() {
-    var out = 'sbx-';
-    for (var i = 0; i < 16; i++) out += Math.floor(Math.random() * 16).toString(16);
+    let out = 'sbx-';
+    for (let i = 0; i < 16; i++) out += Math.floor(Math.random() * 16).toString(16);
     return out;
   }
 
   function el(tag, style, text) {
-    var node = document.createElement(tag);
+    let node = document.createElement(tag);
     if (style) node.setAttribute('style', style);
     if (text) node.textContent = text;
     return node;
@@ -30,51 +30,51 @@
 
   function initSMCaptcha(options, onCreated) {
     options = options || {};
-    var host = document.getElementById(options.appendTo);
+    let host = document.getElementById(options.appendTo);
     if (!host) throw new Error('initSMCaptcha: no element "' + options.appendTo + '"');
-    var width = Math.max(200, Number(options.width) || 320);
-    var height = Math.round((width * 2) / 3);
-    var radius = Number(options.borderRadius) || 0;
-    var pictureHeight = height - 28 - TRACK - 20;
-    var handlers = { ready: [], success: [], error: [] };
+    let width = Math.max(200, Number(options.width) || 320);
+    let height = Math.round((width * 2) / 3);
+    let radius = Number(options.borderRadius) || 0;
+    let pictureHeight = height - 28 - TRACK - 20;
+    let handlers = { ready: [], success: [], error: [] };
     function emit(kind, value) {
       handlers[kind].forEach(function (fn) {
         try { fn(value); } catch (e) { setTimeout(function () { throw e; }); }
       });
     }
 
-    var root = el('div',
+    let root = el('div',
       'box-sizing:border-box;width:' + width + 'px;height:' + height + 'px;padding:8px 10px;background:#fff;' +
       'border-radius:' + radius + 'px;font:14px/1.4 system-ui,sans-serif;color:#333;user-select:none;-webkit-user-select:none;');
     root.setAttribute('data-testid', 'captcha-root');
-    var title = el('div', 'height:20px;margin-bottom:8px;font-weight:600;', '请完成安全验证');
-    var picture = el('div',
+    let title = el('div', 'height:20px;margin-bottom:8px;font-weight:600;', '请完成安全验证');
+    let picture = el('div',
       'position:relative;height:' + pictureHeight + 'px;border-radius:4px;overflow:hidden;' +
       'background:linear-gradient(135deg,#8fb3ff,#4e6cfc 55%,#2f3fa8);');
-    var pieceSize = Math.min(44, pictureHeight - 16);
-    var pieceTop = Math.round((pictureHeight - pieceSize) / 2);
-    var gap = el('div',
+    let pieceSize = Math.min(44, pictureHeight - 16);
+    let pieceTop = Math.round((pictureHeight - pieceSize) / 2);
+    let gap = el('div',
       'position:absolute;top:' + pieceTop + 'px;right:8px;width:' + pieceSize + 'px;height:' + pieceSize + 'px;' +
       'border-radius:6px;background:rgba(0,0,0,.35);box-shadow:inset 0 0 4px rgba(0,0,0,.6);');
-    var piece = el('div',
+    let piece = el('div',
       'position:absolute;top:' + pieceTop + 'px;left:8px;width:' + pieceSize + 'px;height:' + pieceSize + 'px;' +
       'border-radius:6px;background:rgba(255,255,255,.85);box-shadow:0 0 6px rgba(0,0,0,.4);');
-    var result = el('div',
+    let result = el('div',
       'position:absolute;left:0;right:0;bottom:0;padding:4px 8px;font-size:13px;color:#fff;display:none;');
     result.setAttribute('data-testid', 'captcha-result');
     picture.appendChild(gap);
     picture.appendChild(piece);
     picture.appendChild(result);
 
-    var track = el('div',
+    let track = el('div',
       'position:relative;margin-top:12px;height:' + TRACK + 'px;border-radius:' + TRACK / 2 + 'px;background:#eef0f5;' +
       'border:1px solid #dfe3ec;box-sizing:border-box;touch-action:none;');
     track.setAttribute('data-testid', 'captcha-slider-track');
-    var hint = el('div',
+    let hint = el('div',
       'position:absolute;left:0;right:0;top:0;bottom:0;line-height:' + (TRACK - 2) + 'px;text-align:center;color:#8a93a6;font-size:13px;',
       '向右拖动滑块完成验证');
-    var fill = el('div', 'position:absolute;left:0;top:0;bottom:0;width:0;border-radius:' + TRACK / 2 + 'px;background:#d6defe;');
-    var handle = el('div',
+    let fill = el('div', 'position:absolute;left:0;top:0;bottom:0;width:0;border-radius:' + TRACK / 2 + 'px;background:#d6defe;');
+    let handle = el('div',
       'position:absolute;left:0;top:-1px;width:' + TRACK + 'px;height:' + TRACK + 'px;border-radius:50%;background:#4e6cfc;' +
       'color:#fff;text-align:center;line-height:' + TRACK + 'px;font-size:18px;cursor:grab;touch-action:none;' +
       'box-shadow:0 1px 4px rgba(0,0,0,.3);', '»');
@@ -90,9 +90,9 @@
     root.appendChild(track);
     host.appendChild(root);
 
-    var travel = function () { return track.clientWidth - TRACK; };
-    var drag = null;
-    var locked = false;
+    let travel = function () { return track.clientWidth - TRACK; };
+    let drag = null;
+    let locked = false;
 
     function place(x) {
       handle.style.left = x + 'px';
@@ -129,7 +129,7 @@
 
     function end() {
       if (!drag) return;
-      var done = drag;
+      let done = drag;
       drag = null;
       if (done.moves >= MIN_MOVES && done.x >= travel() * PASS_SHARE) {
         locked = true;
@@ -148,7 +148,7 @@
     if (window.PointerEvent) {
       handle.addEventListener('pointerdown', function (e) {
         e.preventDefault();
-        try { handle.setPointerCapture(e.pointerId); } catch (err) {}
+        try { handle.setPointerCapture(e.pointerId); } catch (_e) { /* no capture: moves still reach the handle */ }
         start(e.clientX);
       });
       handle.addEventListener('pointermove', function (e) { move(e.clientX); });
@@ -163,7 +163,7 @@
       document.addEventListener('mouseup', end);
     }
 
-    var captcha = {
+    let captcha = {
       onReady: function (fn) { handlers.ready.push(fn); },
       onSuccess: function (fn) { handlers.success.push(fn); },
       onError: function (fn) { handlers.error.push(fn); },
