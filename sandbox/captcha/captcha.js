@@ -11,9 +11,9 @@
 (function () {
   'use strict';
 
-  let PASS_SHARE = 0.9;
-  let MIN_MOVES = 3;
-  let TRACK = 40;
+  const PASS_SHARE = 0.9;
+  const MIN_MOVES = 3;
+  const TRACK = 40;
 
   function rid() {
     let out = 'sbx-';
