@@ -1,6 +1,7 @@
 import type { Router } from './http/router';
 import * as account from './routes/account';
 import * as appService from './routes/appService';
+import * as bridgePlayground from './routes/bridgePlayground';
 import * as captcha from './routes/captcha';
 import * as control from './routes/control';
 import * as device from './routes/device';
@@ -27,6 +28,7 @@ export interface SandboxModule {
 export const sandboxModules: readonly SandboxModule[] = [
   { name: 'control', registerRoutes: control.registerRoutes, statusSections: coreSections },
   { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
+  { name: 'bridge-playground', registerRoutes: bridgePlayground.registerRoutes },
   { name: 'h5', registerRoutes: h5.registerRoutes },
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
