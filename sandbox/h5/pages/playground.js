@@ -89,7 +89,7 @@
       el.textContent = text;
     };
     // Every method is awaited here, also those that never answer: the playground shows that they do not.
-    TervoBridge.callNativeRaw(method, dataText, {
+    window.TervoBridge.callNativeRaw(method, dataText, {
       timeoutMs: wait,
       expectsAnswer: true,
       onRequest: function (text) {
@@ -111,7 +111,7 @@
     out.textContent = '发送中…';
     let answers = 0;
     const one = function () {
-      return TervoBridge.callNative('callGetVersion', undefined, { timeoutMs: 1500 }).then(
+      return window.TervoBridge.callNative('callGetVersion', undefined, { timeoutMs: 1500 }).then(
         function () { answers += 1; },
         function () {},
       );
@@ -177,7 +177,7 @@
   H5.route('playground/guard', function (params) {
     // Arms the interceptor for this route's address.
     setTimeout(function () {
-      TervoBridge.callNative('callWebviewBackInterceptor', { intercept: true, path: '#/playground/guard' }).catch(function () {});
+      window.TervoBridge.callNative('callWebviewBackInterceptor', { intercept: true, path: '#/playground/guard' }).catch(function () {});
     }, 0);
     return H5.page(
       params,
