@@ -71,6 +71,12 @@ const bind = (code: string, ids: Json) => ({
   audienceBFlag: true,
 });
 
+/** The same members with `first` moved to the front. */
+const reordered = (body: Json, first: string): Json => {
+  const { [first]: value, ...rest } = body;
+  return { [first]: value, ...rest };
+};
+
 async function issueCode(): Promise<string> {
   const sent = await call('POST', `${API}/account/getVerificationCode`, { telephone: PHONE });
   expect(sent.json).toMatchObject({ success: true, data: null });
@@ -114,7 +120,7 @@ describe('account API', () => {
     ['a missing member', 'account/getVerificationCode', {}, /缺少 telephone/],
     ['an extra member', 'account/getVerificationCode', { telephone: PHONE, x: 1 }, /多出 x/],
     ['a short phone', 'account/getVerificationCode', { telephone: '1380013800' }, /手机号格式不正确/],
-    ['members out of order', 'account/loginWithVerificationCode', { verificationCode: '1', ...login('1') }, /顺序/],
+    ['members out of order', 'account/loginWithVerificationCode', reordered(login('1'), 'verificationCode'), /顺序/],
     ['a wrong constant', 'account/loginWithVerificationCode', login('123456', { channelType: '2' }), /channelType 应为 2/],
     ['a wrong type', 'account/loginWithVerificationCode', login('123456', { telephone: 13800138000 }), /telephone 应为文本/],
     ['an unmasked user name', 'account/loginWithVerificationCode', login('123456', { userName: PHONE }), /userName 应为 138\*\*\*\*8000/],

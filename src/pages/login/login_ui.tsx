@@ -205,7 +205,8 @@ const ShuMeiLayer = observer(function ShuMeiLayer({ c }: { c: BaseLogin }) {
       testID="captcha-layer"
       accessible={false}
       onPress={() => c.changeShuMeiSize(1, 1)}
-      style={{ width, height, overflow: 'hidden' }}
+      // Hidden, the layer stays in place (so the captcha keeps loading) but shows nothing.
+      style={{ width, height, overflow: 'hidden', opacity: c.isShumeiVisible() ? 1 : 0 }}
     >
       <SmWebView width={ScreenUtil.width - 40} controller={c.shuMeiViewController} />
     </Pressable>

@@ -22,7 +22,7 @@ const LabeledTextField = observer(function LabeledTextField(props: FieldProps) {
   const { controller, focusNode, hint, filters, label, actions, testID } = props;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: h(56) }}>
-      <Text style={[AppTextTheme.labelTextStyle(), { color: AppColors.text, width: w(72) }]}>{label}</Text>
+      <Text style={[AppTextTheme.labelTextStyle(), { color: AppColors.text, width: w(72), flexShrink: 0 }]}>{label}</Text>
       <TextInput
         ref={focusNode.attach}
         testID={testID}
