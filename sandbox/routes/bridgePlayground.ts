@@ -49,8 +49,10 @@ const probePage = `<!doctype html>
 <body>
 <h1>外部页面</h1>
 <p>本页所在的源：<span class="origin" id="origin"></span></p>
-<p>它向外壳请求 "callInit"（其应答含登录凭证）。只有商家后台同源的页面才会得到应答。</p>
+<p>它向外壳请求 "callInit"（其应答含登录凭证），或用 "callUpdateStorageAbility" 改写令牌。
+只有商家后台同源的页面才会得到应答、改得了令牌。</p>
 <button id="call" data-testid="probe-call">调用 callInit</button>
+<button id="update" data-testid="probe-update">改写令牌</button>
 <button id="back" data-testid="probe-back">返回</button>
 <div id="result" data-testid="probe-result">未调用</div>
 <script>
@@ -67,6 +69,12 @@ const probePage = `<!doctype html>
   document.getElementById('origin').textContent = location.origin;
   var result = document.getElementById('result');
   document.getElementById('back').onclick = function () { history.back(); };
+  document.getElementById('update').onclick = function () {
+    TervoBridge.callNative('callUpdateStorageAbility', { accessToken: 'set-by-probe' }).then(
+      function () { result.textContent = '已发送 callUpdateStorageAbility'; },
+      function (e) { result.textContent = '失败: ' + e; }
+    );
+  };
   document.getElementById('call').onclick = function () {
     result.textContent = '等待应答…';
     TervoBridge.callNativeRaw('callInit', '{}', { timeoutMs: 3000 }).then(

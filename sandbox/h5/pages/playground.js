@@ -177,7 +177,13 @@
   H5.route('playground/guard', function (params) {
     // Arms the interceptor for this route's address.
     setTimeout(function () {
-      window.TervoBridge.callNative('callWebviewBackInterceptor', { intercept: true, path: '#/playground/guard' }).catch(function () {});
+      window.TervoBridge.callNative('callWebviewBackInterceptor', { intercept: true, path: '#/playground/guard' }).then(
+        function () {
+          const heading = document.querySelector('[data-testid="pg-guard"]');
+          if (heading) heading.setAttribute('data-armed', 'true');
+        },
+        function () {},
+      );
     }, 0);
     return H5.page(
       params,
