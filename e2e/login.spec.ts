@@ -88,6 +88,26 @@ test('a drag that stops short does not pass: the captcha stays and no code is se
   expect(await sandbox.requests(`${ACCOUNT}/getVerificationCode`)).toHaveLength(0);
 });
 
+test('iOS: a tap beside the captcha hides it; opened again it starts afresh and passes', async ({ page, request }) => {
+  await launchApp(page, { os: 'ios' });
+  await page.getByTestId('consent-dialog').getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('login-wechat')).toHaveCount(0);
+  await page.getByTestId('login-phone-input').fill(PHONE);
+  await page.getByTestId('login-get-code').click();
+  await expect.poll(() => captchaShown(page)).toBe(true);
+  await dragSlider(page, 0.4);
+  await expect(captchaFrame(page).getByTestId('captcha-result')).toHaveText('验证失败，请重试');
+  await page.mouse.click(195, 120);
+  await expect.poll(() => captchaShown(page)).toBe(false);
+
+  await page.getByTestId('login-get-code').click();
+  await expect.poll(() => captchaShown(page)).toBe(true);
+  await expect(captchaFrame(page).getByTestId('captcha-result')).toBeHidden();
+  await dragSlider(page, 1);
+  await expect(page.getByText('获取验证码(59)')).toBeVisible();
+  await expect.poll(() => lastCode(request)).toMatch(/^\d{6}$/);
+});
+
 test('a refused code request shows its message; the countdown runs anyway', async ({ page, request }) => {
   await request.post('/__sandbox/account/code-failure', { data: { msg: '发送过于频繁，请稍后再试', times: 1 } });
   await openLoginForm(page);

@@ -27,7 +27,7 @@ const LabeledTextField = observer(function LabeledTextField(props: FieldProps) {
         ref={focusNode.attach}
         testID={testID}
         accessibilityLabel={label}
-        style={{ flex: 1, fontSize: 16, color: AppColors.text, paddingVertical: h(12), borderWidth: 0 }}
+        style={{ flex: 1, minWidth: 0, fontSize: 16, color: AppColors.text, paddingVertical: h(12), borderWidth: 0 }}
         value={controller.text}
         onChangeText={(text) => {
           controller.text = applyFilters(text, filters);
