@@ -32,7 +32,7 @@ export const buildSettings = {
   jpushAppKey: env('TERVO_JPUSH_APP_KEY', 'sandbox-jpush-app-key'),
   wechatAppId: env('TERVO_WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: env('TERVO_WECHAT_UNIVERSAL_LINK', `${sandboxOrigin}/wechat/`),
-  captchaOrganization: env('TERVO_CAPTCHA_ORGANIZATION', 'sandbox-organization'),
+  captchaOrganization: env('TERVO_CAPTCHA_ORGANIZATION', 'SandboxOrganization1'),
   captchaScriptUrl: env('TERVO_CAPTCHA_SCRIPT_URL', `${sandboxOrigin}/captcha/captcha.js`),
   umengVerifyAndroidSecret: env('TERVO_UMENG_VERIFY_ANDROID_SECRET', 'sandbox-android-auth'),
   umengVerifyIosSecret: env('TERVO_UMENG_VERIFY_IOS_SECRET', 'sandbox-ios-auth'),
