@@ -150,7 +150,6 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       data-testid={props.testID}
       src={initialUrl}
       title="web view"
-      allow="camera; clipboard-write"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
     />
   );
