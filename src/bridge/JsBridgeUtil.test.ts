@@ -1,5 +1,6 @@
 import { base64 } from '@scure/base';
 
+import { setDebugLogSink } from '../app/log';
 import { AppRouter } from '../app/router/AppRouter';
 import { AuthUser } from '../models/AuthUser';
 import { type FakePorts, installFakePorts } from '../testing/fakePorts';
@@ -72,13 +73,17 @@ describe('answers without a user action', () => {
     expect(Object.keys((answer as { value: object }).value)).toEqual(['statusbarHeight', 'loginInfo', 'bottomBarHeight']);
   });
 
-  it('callInit answers the stored credentials', async () => {
+  it('callInit answers the stored credentials, and the debug log never shows the tokens', async () => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
     SystemBarInsets.set({ top: 47, bottom: 34.5 });
-    const user = new AuthUser({ accessToken: 'A', refreshToken: 'R', userId: 'u-1' });
+    const user = new AuthUser({ accessToken: 'secret-access-1', refreshToken: 'secret-refresh-1', userId: 'u-1' });
     await MvSharedPreferences.saveUserAuth(user);
     expect(await run('callInit')).toEqual([
       { value: { statusbarHeight: 47, loginInfo: user.toJson(), bottomBarHeight: 34.5 } },
     ]);
+    expect(log.some((l) => l.startsWith('return js value='))).toBe(true);
+    expect(log.filter((l) => l.includes('secret-'))).toEqual([]);
   });
 
   it('callGetAppCacheSize answers the size text; callClearCache answers true once cleared', async () => {
