@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
 import { CommonProvider } from '../../api/CommonProvider';
+import type { ResponseResult } from '../../api/ResponseResult';
 import { Controller } from '../../app/controller';
 import { debugLog } from '../../app/log';
 import { Get } from '../../app/registry';
@@ -8,7 +9,9 @@ import { AppRouter } from '../../app/router/AppRouter';
 import { settings } from '../../app/settings';
 import { AppToast } from '../../app/ui/overlay';
 import { ScreenUtil } from '../../app/ui/ScreenUtil';
+import type { AuthUser } from '../../models/AuthUser';
 import { ports } from '../../platform/registry';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { FocusNode } from './form/FocusNode';
 import { TextEditingController } from './form/TextEditingController';
 import { ShuMeiConfig } from './shumei/ShuMeiConfig';
@@ -239,5 +242,18 @@ export abstract class BaseLogin extends Controller {
 
   toAgreementPage({ service = true }: { service?: boolean } = {}): void {
     void AppRouter.push('/agressment', service);
+  }
+
+  /** A sign-in answer: keep the credentials and open home alone, or show the service's message. */
+  protected async completeSignIn(
+    response: ResponseResult<AuthUser>,
+    onMessage: (message: string) => void,
+  ): Promise<void> {
+    if (response.success) {
+      await MvSharedPreferences.saveUserAuth(response.data);
+      AppRouter.replaceAll('/home');
+    } else if (response.msg) {
+      onMessage(response.msg);
+    }
   }
 }

@@ -1,10 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 
 import { debugLog } from '../../app/log';
-import { AppRouter } from '../../app/router/AppRouter';
 import { AuthUser } from '../../models/AuthUser';
 import { ports } from '../../platform/registry';
-import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { BaseLogin, maskPhone, MSG_SERVER_ERROR } from './BaseLogin';
 
 /** The login screen: sign-in with phone number and SMS code; the WeChat and one-click ways plug in here. */
@@ -85,12 +83,7 @@ export class LoginController extends BaseLogin {
         AuthUser.fromJson,
       );
       debugLog(`auth : ${response}`);
-      if (response.success) {
-        await MvSharedPreferences.saveUserAuth(response.data);
-        AppRouter.replaceAll('/home');
-      } else if (response.msg) {
-        onMessage(response.msg);
-      }
+      await this.completeSignIn(response, onMessage);
     } catch (e) {
       // Only an answer that is not the service's envelope (or a failed store) ends up here.
       debugLog('login error : ', e);

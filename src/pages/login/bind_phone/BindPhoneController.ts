@@ -1,8 +1,6 @@
 import { debugLog } from '../../../app/log';
-import { AppRouter } from '../../../app/router/AppRouter';
 import { AuthUser } from '../../../models/AuthUser';
 import { isJsonMap } from '../../../models/json';
-import { MvSharedPreferences } from '../../../utils/MvSharedPreferences';
 import { BaseLogin, maskPhone, MSG_SERVER_ERROR } from '../BaseLogin';
 
 /** The WeChat identity the binding sends back; every member must be there. */
@@ -38,12 +36,7 @@ export class BindPhoneController extends BaseLogin {
         AuthUser.fromJson,
       );
       debugLog(`bindTelephone auth : ${response}`);
-      if (response.success) {
-        await MvSharedPreferences.saveUserAuth(response.data);
-        AppRouter.replaceAll('/home');
-      } else if (response.msg) {
-        onMessage(response.msg);
-      }
+      await this.completeSignIn(response, onMessage);
     } catch (e) {
       debugLog('bindTelephone error : ', e);
       onMessage(MSG_SERVER_ERROR);
