@@ -1,0 +1,28 @@
+import { debugLog, maskSecrets, setDebugLogSink } from './log';
+
+describe('maskSecrets', () => {
+  it.each([
+    ['{"accessToken":"tokA","userId":"u"}', '{"accessToken":"***","userId":"u"}'],
+    ['{"refreshToken": "a\\"b", "x": 1}', '{"refreshToken": "***", "x": 1}'],
+    ['Authorization: Bearer abc.def; next', 'Authorization: ***; next'],
+    ['Authorization: Bearer abc\nX-TraceID: t', 'Authorization: ***\nX-TraceID: t'],
+    ['{authorization: Bearer abc, k: v}', '{authorization: ***, k: v}'],
+    ['accessToken=tok&x=1', 'accessToken=***&x=1'],
+    ["{accessToken: 'tokA'}", "{accessToken: '***'}"],
+    ['no secrets here', 'no secrets here'],
+  ])('%s → %s', (input, masked) => {
+    expect(maskSecrets(input)).toBe(masked);
+  });
+});
+
+describe('debugLog', () => {
+  it('masks objects it prints and is silent when off', () => {
+    const lines: string[] = [];
+    setDebugLogSink((l) => lines.push(l));
+    debugLog('request', { headers: { Authorization: 'Bearer secret-1' }, body: { accessToken: 'secret-2' } });
+    setDebugLogSink((l) => lines.push(l), false);
+    debugLog('release build', { accessToken: 'secret-3' });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toMatch(/secret/);
+  });
+});
