@@ -36,8 +36,17 @@ async function lastCode(request: APIRequestContext): Promise<string | undefined>
   return res.ok() ? ((await res.json()) as { code: string }).code : undefined;
 }
 
+/** Taps the field and types, as a person does (the tap must leave the field focused). */
+async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const input = page.getByTestId(testId);
+  await input.clear();
+  await input.click();
+  await page.keyboard.type(text);
+  await expect(input).toHaveValue(text);
+}
+
 async function submitCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('login-code-input').fill(code);
+  await typeInto(page, 'login-code-input', code);
   await page.getByTestId('login-submit').click();
 }
 
@@ -50,7 +59,7 @@ test('code login: phone check, slider captcha, countdown, wrong and right code, 
   await expect(toast(page)).toHaveText('请输入正确手机号');
   expect(await captchaShown(page)).toBe(false);
 
-  await phone.fill(PHONE);
+  await typeInto(page, 'login-phone-input', PHONE);
   await page.getByTestId('login-get-code').click();
   await expect.poll(() => captchaShown(page)).toBe(true);
   await dragSlider(page, 1);

@@ -161,7 +161,10 @@ export function buildBody(c: BaseLogin, buttonText: string, showWechat: boolean)
   return (
     <Pressable
       accessible={false}
-      onPress={() => c.hideSoftKeyborad()}
+      // On the web device a tap on a field also reaches the panel; it must not take the focus it just gave.
+      onPress={(e) => {
+        if (!c.phoneFocusNode.isInput(e.target) && !c.verifyCodeFocusNode.isInput(e.target)) c.hideSoftKeyborad();
+      }}
       testID="login-form"
       style={{
         height: h(618),

@@ -27,6 +27,11 @@ export class FocusNode {
     return this.focused;
   }
 
+  /** True when `target` is this field's own input: a tap on the field, not beside it. */
+  isInput(target: unknown): boolean {
+    return this.input !== null && target === this.input;
+  }
+
   requestFocus(): void {
     this.input?.focus();
   }
