@@ -9,6 +9,11 @@ describe('maskSecrets', () => {
     ['{authorization: Bearer abc, k: v}', '{authorization: ***, k: v}'],
     ['accessToken=tok&x=1', 'accessToken=***&x=1'],
     ["{accessToken: 'tokA'}", "{accessToken: '***'}"],
+    // JSON carried as a text inside JSON.
+    [
+      JSON.stringify({ data: JSON.stringify({ accessToken: 'tokA', refreshToken: 'tokR', userId: 'u' }) }),
+      '{"data":"{\\"accessToken\\":\\"***\\",\\"refreshToken\\":\\"***\\",\\"userId\\":\\"u\\"}"}',
+    ],
     ['no secrets here', 'no secrets here'],
   ])('%s → %s', (input, masked) => {
     expect(maskSecrets(input)).toBe(masked);
@@ -19,7 +24,11 @@ describe('debugLog', () => {
   it('masks objects it prints and is silent when off', () => {
     const lines: string[] = [];
     setDebugLogSink((l) => lines.push(l));
-    debugLog('request', { headers: { Authorization: 'Bearer secret-1' }, body: { accessToken: 'secret-2' } });
+    debugLog('request', {
+      headers: { Authorization: 'Bearer secret-1' },
+      body: { accessToken: 'secret-2' },
+      data: JSON.stringify({ refreshToken: 'secret-4' }),
+    });
     setDebugLogSink((l) => lines.push(l), false);
     debugLog('release build', { accessToken: 'secret-3' });
     expect(lines).toHaveLength(1);

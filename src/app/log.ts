@@ -2,16 +2,19 @@ import { isDevelopmentBuild } from '../platform/buildSettings';
 
 const secretKeys = ['Authorization', 'accessToken', 'refreshToken'];
 
-// "key": "value", key: value, key=value — in JSON, header dumps and plain text alike.
+// "key": "value", key: value, key=value — in JSON, header dumps and plain text alike, and in
+// JSON held as a text inside JSON (\"key\":\"value\"), which is how an object member carrying
+// a JSON text comes out of `render`.
 const secretPattern = new RegExp(
-  `(["']?(?:${secretKeys.join('|')})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,;}\\s&]+(?: [^,;}\\s&]+)?)`,
+  `((?:\\\\?["'])?(?:${secretKeys.join('|')})(?:\\\\?["'])?\\s*[:=]\\s*)` +
+    `(\\\\"(?:[^"\\\\]|\\\\\\\\)*\\\\"|"(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^,;}\\s&]+(?: [^,;}\\s&]+)?)`,
   'gi',
 );
 
 /** Replaces the values of token-bearing members and headers with a mask. */
 export function maskSecrets(text: string): string {
   return text.replace(secretPattern, (_m, head: string, value: string) => {
-    const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+    const quote = value.startsWith('\\"') ? '\\"' : value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
     return `${head}${quote}***${quote}`;
   });
 }
