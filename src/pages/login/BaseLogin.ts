@@ -250,6 +250,8 @@ export abstract class BaseLogin extends Controller {
     onMessage: (message: string) => void,
   ): Promise<void> {
     if (response.success) {
+      // Without credentials the home guard would only bring the user back to an empty form.
+      if (!response.data) throw new Error('the sign-in answer carries no credentials');
       await MvSharedPreferences.saveUserAuth(response.data);
       AppRouter.replaceAll('/home');
     } else if (response.msg) {

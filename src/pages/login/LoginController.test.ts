@@ -111,10 +111,13 @@ describe('code login', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
-  it('an answer that is not the envelope shows the server message instead of failing silently', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['is not the envelope', { success: 'yes' }],
+    ['succeeds without credentials', { code: '0', success: true, msg: '成功', data: null }],
+  ])('an answer that %s shows the server message instead of failing silently', async (_case, envelope) => {
     const c = await ready(() => new LoginController());
     fillForm(c);
-    transport.reply({ envelope: { success: 'yes' } });
+    transport.reply({ envelope });
     expect(await submit(c)).toEqual([SERVER_ERROR]);
     expect(replaceAll).not.toHaveBeenCalled();
   });
