@@ -6,6 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const platformPackages = [
   'expo-*',
   '@expo/*',
+  '@expo-google-fonts/*',
   'react-native-webview',
   'react-native-permissions',
   '@react-native-async-storage/*',

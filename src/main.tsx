@@ -1,4 +1,3 @@
-import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_700Bold, useFonts } from '@expo-google-fonts/noto-sans';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { AppNavigator } from './app/router/AppNavigator';
 import { OverlayHost } from './app/ui/OverlayHost';
 import { ScreenUtil } from './app/ui/ScreenUtil';
 import { DeviceFrame } from './platform/DeviceFrame';
+import { useAppFonts } from './platform/fonts';
 
 /** Registers the long-lived API providers, once, when the app shell is first built. */
 export const MvBinding = {
@@ -29,7 +29,7 @@ export function MyApp() {
     MvBinding.dependencies();
     return true;
   });
-  useFonts({ NotoSans_400Regular, NotoSans_500Medium, NotoSans_700Bold });
+  useAppFonts();
   return (
     <DeviceFrame>
       <View
