@@ -35,10 +35,9 @@ function androidMapping(kind: PermissionKind, api: number): Mapping {
     case 'audio':
       return media(A.READ_MEDIA_AUDIO);
     case 'storage':
-      // Writing needs its own permission only before Android 10 (scoped storage).
-      return {
-        all: api < 29 ? [A.READ_EXTERNAL_STORAGE, A.WRITE_EXTERNAL_STORAGE] : [A.READ_EXTERNAL_STORAGE],
-      };
+      // Both, up to Android 12: expo-media-library saves to the gallery only with the
+      // write permission granted, also under scoped storage (Android 10 to 12).
+      return { all: [A.READ_EXTERNAL_STORAGE, A.WRITE_EXTERNAL_STORAGE] };
     case 'camera':
       return { all: [A.CAMERA] };
     case 'location':
