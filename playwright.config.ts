@@ -17,6 +17,9 @@ const origin = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Playwright empties its output folder when a run starts: one per port, so that runs on
+  // other ports do not delete this run's traces and attachments while it writes them.
+  outputDir: `test-results/e2e-${PORT}`,
   // The sandbox holds one state for every test: one worker, in order.
   workers: 1,
   fullyParallel: false,
