@@ -79,14 +79,16 @@ describe('initialisation', () => {
   it.each([
     ['android', 'isNotificationEnabled'],
     ['ios', 'openLaunchNotification'],
-  ] as const)('after the first frame on %s runs %s', async (platform, step) => {
+  ] as const)('after the first frame on %s runs %s; its failure goes to the log', async (platform, step) => {
     await setUp(platform);
     const other = step === 'isNotificationEnabled' ? 'openLaunchNotification' : 'isNotificationEnabled';
-    const ran = jest.spyOn(controller, step);
+    const ran = jest.spyOn(controller, step).mockRejectedValue(new Error('step broke'));
     const notRan = jest.spyOn(controller, other);
     controller.onReady();
+    await flush();
     expect(ran).toHaveBeenCalledTimes(1);
     expect(notRan).not.toHaveBeenCalled();
+    expect(log.some((l) => l.includes('step broke'))).toBe(true);
   });
 });
 
@@ -253,10 +255,14 @@ describe('back key', () => {
 });
 
 describe('load errors', () => {
-  it('a terminated content process reloads in place, without the error view', () => {
+  it('a terminated content process reloads in place, without the error view; a failed reload is logged', async () => {
     controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'gone' });
     expect(web.reloads).toBe(1);
     expect(controller.loadError).toBe(false);
+    jest.spyOn(web, 'reload').mockRejectedValue(new Error('reload broke'));
+    controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'gone' });
+    await flush();
+    expect(log.some((l) => l.includes('reload broke'))).toBe(true);
   });
 
   it('any other error shows the error view with type:description and discards the web view', async () => {

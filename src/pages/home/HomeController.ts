@@ -88,8 +88,11 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     const platform = platformKind();
-    if (platform === 'android') void this.isNotificationEnabled();
-    else if (platform === 'ios') void this.openLaunchNotification();
+    if (platform === 'android') {
+      this.isNotificationEnabled().catch((e: unknown) => debugLog('notification check failed', e));
+    } else if (platform === 'ios') {
+      this.openLaunchNotification().catch((e: unknown) => debugLog('opening the launch notification failed', e));
+    }
   }
 
   override onClose(): void {
@@ -135,7 +138,7 @@ export class HomeController extends Controller {
   onWebResourceError(error: WebResourceError): void {
     if (error.errorType === CONTENT_PROCESS_TERMINATED && this.reloadsTerminatedContentProcess) {
       debugLog('web content process terminated: reloading');
-      void this.webViewController?.reload();
+      this.webViewController?.reload().catch((e: unknown) => debugLog('reloading the web view failed', e));
       return;
     }
     this.setLoadError(`${error.errorType}:${error.description}`);
