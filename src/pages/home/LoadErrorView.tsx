@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppResImages } from '../../app/ui/AppResImages';
 import { AppColors } from '../../app/ui/AppTheme';
@@ -9,10 +10,14 @@ import { TitleBar } from '../../app/ui/widgets/TitleBar';
 const picture = AppResImages.findAssetsByName('jiazaishibai');
 AppResImages.register(picture, require('../../../assets/jiazaishibai.png'));
 
-/** Shown in place of a web view whose page failed to load; "点击刷新" retries. */
+/**
+ * Shown in place of a web view whose page failed to load; "点击刷新" retries.
+ * The web view's screen reaches under the status bar, so the title bar keeps below it.
+ */
 export function LoadErrorView({ errorText, onRetry }: { errorText?: string; onRetry: () => void }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="load-error">
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="load-error">
       <TitleBar title="出错了" />
       <View style={styles.body}>
         <Image source={AppResImages.source(picture)} style={styles.picture} resizeMode="contain" />

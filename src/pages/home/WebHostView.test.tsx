@@ -47,6 +47,8 @@ it('replaces the web view by the error view, and "点击刷新" brings a fresh w
   act(() => controller.onWebResourceError({ errorType: 'connect', description: 'net::ERR_CONNECTION_REFUSED' }));
   expect(screen.queryByTestId('home-webview')).toBeNull();
   expect(screen.getByText('出错了')).toBeTruthy();
+  // its title bar stays below the status bar
+  expect(screen.getByTestId('load-error')).toHaveStyle({ paddingTop: 24 });
   expect(screen.getByTestId('load-error-text').props.children).toBe(
     '加载失败，刷新试试吧\nconnect:net::ERR_CONNECTION_REFUSED',
   );
