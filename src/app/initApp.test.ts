@@ -36,6 +36,24 @@ describe('initApp', () => {
     await flush();
     expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key"}');
   });
+
+  it('a failing push step is logged and the consent-dependent start-up still starts', async () => {
+    const fake = installFakePorts();
+    fake.keyValue.data.set('auth', 'true');
+    fake.push.setAuth = async () => {
+      throw new Error('push SDK missing');
+    };
+    await initApp({ installAdapters: false });
+    await flush();
+    expect(fake.calls).toContain('deviceInfo');
+    expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key"}');
+  });
+
+  it('an empty version name counts as no version', async () => {
+    installFakePorts({ packageInfo: { versionName: async () => '' } });
+    await initApp({ installAdapters: false });
+    expect(PackageInfoUtil.getVersionString()).toBeUndefined();
+  });
 });
 
 describe('initAppAfterAgreeAuth', () => {

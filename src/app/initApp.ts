@@ -19,18 +19,24 @@ export const Global = {
   },
 };
 
+async function logFailure(step: string, work: Promise<unknown>): Promise<void> {
+  try {
+    await work;
+  } catch (e) {
+    debugLog(`${step} failed`, e);
+  }
+}
+
 /** The start-up sequence before the first screen. */
 export async function initApp(options: { installAdapters?: boolean } = {}): Promise<void> {
   configure({ enforceActions: 'never' });
   if (options.installAdapters ?? true) installPorts(createPorts());
   await MvSharedPreferences.init();
-  try {
-    await Global.init();
-  } catch (e) {
-    debugLog('screen set-up failed', e);
-  }
-  await PackageInfoUtil.init();
-  await JPushUtil.setJPushAuthFalse();
+  // A failing step here is logged and skipped: the first screen and the consent-dependent
+  // start-up must not depend on the orientation lock, the version read or the push SDK.
+  await logFailure('screen set-up', Global.init());
+  await logFailure('reading the version', PackageInfoUtil.init());
+  await logFailure('switching push authorisation off', JPushUtil.setJPushAuthFalse());
   if (MvSharedPreferences.hasAuth()) {
     initAppAfterAgreeAuth().catch((e: unknown) => debugLog('consent-dependent start-up failed', e));
   }

@@ -5,7 +5,8 @@ export class PackageInfoUtil {
   private static version: string | undefined;
 
   static async init(): Promise<void> {
-    this.version = await ports().packageInfo.versionName();
+    // A platform without a version name answers "": the app then has no version (sent as null).
+    this.version = (await ports().packageInfo.versionName()) || undefined;
   }
 
   static getVersionString(): string | undefined {
