@@ -9,32 +9,38 @@ import { SplashController } from './SplashController';
 
 /** The consent dialog; "拒绝" leads to the second dialog. */
 function showAuthDialog(c: SplashController): void {
-  showDialog((close) => (
-    <ConsentDialog
-      onPrivacy={() => c.openPrivacy()}
-      onLeft={() => {
-        close();
-        showAgainAgree(c);
-      }}
-      onRight={() => void c.agree()}
-    />
+  const refuse = once(() => {
+    dialog.close();
+    showAgainAgree(c);
+  });
+  const dialog = showDialog(() => (
+    <ConsentDialog onPrivacy={() => c.openPrivacy()} onLeft={refuse} onRight={() => void c.agree()} />
   ));
 }
 
 function showAgainAgree(c: SplashController): void {
-  showDialog((close) => (
+  // Either button leaves this dialog, once.
+  const leave = once((next: () => void) => {
+    dialog.close();
+    next();
+  });
+  const dialog = showDialog(() => (
     <AgainDialog
       onPrivacy={() => c.openPrivacy()}
-      onLeft={() => {
-        close();
-        c.exitApp();
-      }}
-      onRight={() => {
-        close();
-        showAuthDialog(c);
-      }}
+      onLeft={() => leave(() => c.exitApp())}
+      onRight={() => leave(() => showAuthDialog(c))}
     />
   ));
+}
+
+/** Runs `fn` on the first call only: a fast double tap must not open a dialog twice. */
+function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  let done = false;
+  return (...args) => {
+    if (done) return;
+    done = true;
+    fn(...args);
+  };
 }
 
 const launchImage = AppResImages.findAssetsByName('launch_image', { childPath: 'launch/' });
