@@ -12,7 +12,7 @@ function readDotEnv(): Record<string, string> {
   if (!fs.existsSync(file)) return {};
   const out: Record<string, string> = {};
   for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
     if (m) out[m[1]] = m[2].replace(/^"(.*)"$/, '$1');
   }
   return out;
