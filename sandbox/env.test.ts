@@ -17,6 +17,8 @@ describe('.env', () => {
   });
 
   it('the environment wins over .env, and only build settings are kept', () => {
-    expect(buildEnvironment({ PORT: '1', HOME: '/root' }, { PORT: '2', TERVO_X: 'x' })).toEqual({ PORT: '1', TERVO_X: 'x' });
+    expect(
+      buildEnvironment({ PORT: '1', HOME: '/root' } as unknown as NodeJS.ProcessEnv, { PORT: '2', TERVO_X: 'x' }),
+    ).toEqual({ PORT: '1', TERVO_X: 'x' });
   });
 });

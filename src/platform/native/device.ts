@@ -3,11 +3,11 @@ import * as Device from 'expo-device';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
 import { debugLog } from '../../app/log';
 import type { AppExitPort, BackKeyPort, DeviceInfoPort, PackageInfoPort, SystemUiPort } from '../ports';
-import { optionalNativeModule } from './optionalNativeModule';
 
 export const nativeDeviceInfo: DeviceInfoPort = {
   async readAndroid() {
@@ -49,11 +49,18 @@ interface AppExitModule {
   exit(code: number): void;
 }
 
+/** The local module in modules/tervo-app-exit (iOS). */
+function appExitModule(): AppExitModule | undefined {
+  const module = requireOptionalNativeModule<AppExitModule>('TervoAppExit');
+  if (!module) debugLog('native module TervoAppExit is not linked in this build');
+  return module ?? undefined;
+}
+
 export function nativeAppExit(platform: 'android' | 'ios' | 'other'): AppExitPort {
   return {
     exit() {
       if (platform === 'android') BackHandler.exitApp();
-      else optionalNativeModule<AppExitModule>('TervoAppExit')?.exit(0);
+      else appExitModule()?.exit(0);
     },
   };
 }
