@@ -88,15 +88,17 @@ export function buildWeb(
   return new Promise((resolve) => {
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     // The export lists every asset it copies: count those lines instead of printing them.
     let assets = 0;
     for (const stream of [child.stdout, child.stderr]) {
       readline.createInterface({ input: stream }).on('line', (line) => {
-        if (ASSET_LINE.test(line)) assets += 1;
-        else print(`[build] ${line}`);
+        // Under a pipe some runs still colour their output: match on the plain text.
+        const plain = line.replace(/\u001b\[[0-9;]*m/g, '');
+        if (ASSET_LINE.test(plain)) assets += 1;
+        else print(`[build] ${plain}`);
       });
     }
     child.on('error', (e) => {
