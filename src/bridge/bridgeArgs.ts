@@ -8,7 +8,8 @@ export function parseArgs(data: string): JsonMap {
     if (isJsonMap(json)) return json;
     throw new Error('not a JSON object');
   } catch (e) {
-    debugLog('parse js data error ', e);
+    // The engine's parse message may quote the text, which can hold a token: log only its kind.
+    debugLog('parse js data error ', e instanceof SyntaxError ? 'SyntaxError: the data is not JSON' : e);
     return {};
   }
 }
