@@ -12,6 +12,8 @@ import { webResourceErrorType } from './webResourceErrors';
  * a key known only to that script, so a frame that reaches react-native-webview's own
  * object directly (Android gives it to every frame) is not taken for the page.
  */
+const WEB_SCHEMES = ['http://*', 'https://*', 'about:*', 'data:*', 'blob:*'];
+
 export function BridgeWebView(props: BridgeWebViewProps) {
   const { initialUrl, javascriptChannel, webDebuggingEnabled, testID } = props;
   const ref = useRef<WebView>(null);
@@ -68,7 +70,9 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       ref={ref}
       testID={testID}
       source={mount.source}
-      originWhitelist={['*']}
+      // Web pages load here; other schemes (tel:, mailto:, app links) go to the system, as a
+      // merchant expects from a link, instead of failing into the error view.
+      originWhitelist={WEB_SCHEMES}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
