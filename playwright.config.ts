@@ -17,6 +17,7 @@ const origin = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // Playwright empties its output folder when a run starts: one per port, so that runs on
   // other ports do not delete this run's traces and attachments while it writes them.
   outputDir: `test-results/e2e-${PORT}`,
