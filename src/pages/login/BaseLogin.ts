@@ -63,6 +63,8 @@ export abstract class BaseLogin extends Controller {
 
   checkedAgreement = false;
   loginBtnDisabled = true;
+  /** A sign-in request is on its way: a second tap on the button sends nothing. */
+  protected signingIn = false;
   /** "" while no countdown runs, else the seconds left in brackets. */
   countdownText = '';
   /** Width and height of the captcha layer; 1 × 1 hides it. */

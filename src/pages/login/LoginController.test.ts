@@ -104,6 +104,21 @@ describe('code login', () => {
     expect(await submit(c)).toEqual(['网络开小差了']);
   });
 
+  it.each<[string, () => BaseLogin]>([
+    ['code login', () => new LoginController()],
+    ['phone binding', () => new BindPhoneController(WECHAT)],
+  ])('%s: a double tap sends one request; after the answer the button works again', async (_n, make) => {
+    const c = await ready(make);
+    fillForm(c);
+    transport.reply({ status: 500 }, { status: 500 });
+    const shown: string[] = [];
+    await Promise.all([c.login((m) => shown.push(m)), c.login((m) => shown.push(m))]);
+    expect(transport.requests).toHaveLength(1);
+    await c.login((m) => shown.push(m));
+    expect(transport.requests).toHaveLength(2);
+    expect(shown).toEqual(['网络开小差了', '网络开小差了']);
+  });
+
   it('does nothing while the button is grey', async () => {
     const c = await ready(() => new LoginController());
     fillForm(c, '13800138000', '12345');

@@ -73,7 +73,8 @@ export class LoginController extends BaseLogin {
 
   /** Code login. */
   async login(onMessage: (message: string) => void): Promise<void> {
-    if (this.loginBtnDisabled) return;
+    if (this.loginBtnDisabled || this.signingIn) return;
+    this.signingIn = true;
     const phone = this.phoneEditCtr.text;
     try {
       const response = await this.provider.loginWithVeriCode(
@@ -88,6 +89,8 @@ export class LoginController extends BaseLogin {
       // Only an answer that is not the service's envelope (or a failed store) ends up here.
       debugLog('login error : ', e);
       onMessage(MSG_SERVER_ERROR);
+    } finally {
+      this.signingIn = false;
     }
   }
 }

@@ -22,7 +22,8 @@ export class BindPhoneController extends BaseLogin {
   }
 
   async login(onMessage: (message: string) => void): Promise<void> {
-    if (this.loginBtnDisabled) return;
+    if (this.loginBtnDisabled || this.signingIn) return;
+    this.signingIn = true;
     const userName = maskPhone(this.phoneEditCtr.text);
     try {
       const { wechatUnionId, wechatOpenId, reqId } = wechatIdentity(this.routeArg);
@@ -40,6 +41,8 @@ export class BindPhoneController extends BaseLogin {
     } catch (e) {
       debugLog('bindTelephone error : ', e);
       onMessage(MSG_SERVER_ERROR);
+    } finally {
+      this.signingIn = false;
     }
   }
 }
