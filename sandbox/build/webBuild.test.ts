@@ -51,6 +51,13 @@ describe('staleReason', () => {
     expect(staleReason(out, env, root)).toBe(`${path.join('src', 'app', 'registry.ts')} changed`);
   });
 
+  it('ignores tests and test helpers changed after the build', () => {
+    writeStamp(env);
+    touch(path.join(root, 'src', 'app', 'registry.test.ts'), builtAt + 1_000);
+    touch(path.join(root, 'src', 'testing', 'fakePorts.ts'), builtAt + 1_000);
+    expect(staleReason(out, env, root)).toBeNull();
+  });
+
   it.each([
     ['there is no stamp', () => undefined, /no build stamp/],
     ['there is no index.html', () => fs.rmSync(path.join(out, 'index.html')), /no build yet/],

@@ -20,6 +20,7 @@ const INPUTS = [
 ];
 const STAMP = '.sandbox-build.json';
 const ASSET_LINE = /^\s*(node_modules|assets)\/\S+ \(/;
+const TEST_FILE = /\.test\.tsx?$|[\\/](testing|__mocks__)[\\/]/;
 
 interface Stamp {
   /** When the build started: an input changed after this makes the build stale. */
@@ -43,6 +44,8 @@ function newestInput(root: string): { file: string; mtimeMs: number } | null {
     if (stat.isDirectory()) {
       if (path.basename(file) === 'node_modules') return;
       for (const name of fs.readdirSync(file)) visit(path.join(file, name));
+    } else if (TEST_FILE.test(file)) {
+      // Tests are not part of the app's bundle.
     } else if (!newest || stat.mtimeMs > newest.mtimeMs) {
       newest = { file, mtimeMs: stat.mtimeMs };
     }
