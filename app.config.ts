@@ -1,32 +1,21 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import * as fs from 'fs';
-import * as path from 'path';
+
+import { readDotEnv, SANDBOX_DEFAULTS } from './config/dotEnv';
 
 /**
  * Build settings. Every deployment value comes from the environment (or a `.env`
  * file beside this one); the defaults point at the local sandbox so a fresh clone
  * runs without any setup. `.env.example` lists every key.
  */
-function readDotEnv(): Record<string, string> {
-  const file = path.join(__dirname, '.env');
-  if (!fs.existsSync(file)) return {};
-  const out: Record<string, string> = {};
-  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (m) out[m[1]] = m[2].replace(/^"(.*)"$/, '$1');
-  }
-  return out;
-}
-
-const dotEnv = readDotEnv();
+const dotEnv = readDotEnv(__dirname);
 const env = (key: string, fallback: string): string => process.env[key] ?? dotEnv[key] ?? fallback;
 
-const sandboxOrigin = `http://127.0.0.1:${env('PORT', '8090')}`;
+const sandboxOrigin = `http://127.0.0.1:${env('PORT', String(SANDBOX_DEFAULTS.port))}`;
 
 export const buildSettings = {
   webOrigin: env('TERVO_WEB_ORIGIN', sandboxOrigin),
   appServiceOrigin: env('TERVO_APP_SERVICE_ORIGIN', sandboxOrigin),
-  configKey: env('TERVO_CONFIG_KEY', 'sandbox-config-key-0123456789abc'),
+  configKey: env('TERVO_CONFIG_KEY', SANDBOX_DEFAULTS.configKey),
   umengAppKeyAndroid: env('TERVO_UMENG_APP_KEY_ANDROID', '0123456789abcdef01234567'),
   umengAppKeyIos: env('TERVO_UMENG_APP_KEY_IOS', '76543210fedcba9876543210'),
   jpushAppKey: env('TERVO_JPUSH_APP_KEY', 'sandbox-jpush-app-key'),

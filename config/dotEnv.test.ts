@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { buildEnvironment, readDotEnv } from './env';
+import { buildEnvironment } from '../sandbox/env';
+import { readDotEnv } from './dotEnv';
 
 describe('.env', () => {
   it('reads KEY=value lines, trimming spaces and one pair of double quotes', () => {
