@@ -3,6 +3,8 @@
  * what the captcha page inside the view may post to the view.
  */
 
+import { isJsonMap } from '../../models/json';
+
 /** The events the captcha view sends to the app. */
 export const CAPTCHA_EVENTS = ['onReady', 'pass', 'no_pass', 'onError'] as const;
 export type CaptchaEvent = (typeof CAPTCHA_EVENTS)[number];
@@ -20,15 +22,10 @@ export interface SmInitArgs {
   appId: string;
 }
 
-export const INIT_KEYS: readonly (keyof SmInitArgs)[] = ['borderRadius', 'width', 'organization', 'appId'];
-
 /** Checks the init map; throws (the app's call then fails) when it is not one. */
 export function parseInitArgs(args: unknown): SmInitArgs {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
-    throw new Error('initSmCaptchaWebView: the arguments are not a map');
-  }
-  const m = args as Record<string, unknown>;
-  const { borderRadius, width, organization, appId } = m;
+  if (!isJsonMap(args)) throw new Error('initSmCaptchaWebView: the arguments are not a map');
+  const { borderRadius, width, organization, appId } = args;
   if (!Number.isInteger(borderRadius) || (borderRadius as number) < 0) {
     throw new Error('initSmCaptchaWebView: "borderRadius" is not a non-negative integer');
   }
@@ -50,20 +47,16 @@ export interface CaptchaMessage {
   args: Record<string, unknown>;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A message of a captcha page: {"source": "tervo-captcha", "method", "args"} (and the
  * page's nonce when one is expected). Anything else is not ours and gives undefined.
  */
 export function readCaptchaMessage(value: unknown, nonce?: string): CaptchaMessage | undefined {
-  if (!isPlainMap(value) || value.source !== MESSAGE_SOURCE) return undefined;
+  if (!isJsonMap(value) || value.source !== MESSAGE_SOURCE) return undefined;
   if (nonce !== undefined && value.nonce !== nonce) return undefined;
   const method = value.method;
   if (typeof method !== 'string' || !(CAPTCHA_EVENTS as readonly string[]).includes(method)) return undefined;
   const args = value.args === undefined || value.args === null ? {} : value.args;
-  if (!isPlainMap(args)) return undefined;
+  if (!isJsonMap(args)) return undefined;
   return { method: method as CaptchaEvent, args };
 }
