@@ -34,8 +34,4 @@ export class TextEditingController {
     this.disposed = true;
     this.listeners.clear();
   }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
 }

@@ -23,7 +23,6 @@ export class ShuMeiViewController {
   platformViewCreated(viewId: number): void {
     const channel = PlatformViewChannels.open(shumeiChannelName(viewId));
     this.channel = channel;
-    if (!this._config.callback) this._config.callback = (method, args) => this._defaultCallback(method, args);
     // The callback is read at each call: after `dispose` the view's events are dropped.
     channel.setMethodCallHandler((method, args) => {
       this._config.callback?.(method, args);
@@ -60,7 +59,4 @@ export class ShuMeiViewController {
   private send(method: string): void {
     this.channel?.invokeMethod(method).catch((e: unknown) => debugLog(`${method} failed`, e));
   }
-
-  /** Installed when the configuration has no callback: every event is dropped. */
-  private _defaultCallback(_method: string, _args: unknown): void {}
 }
