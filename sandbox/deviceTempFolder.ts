@@ -142,8 +142,9 @@ export class TempFolder {
     return this.list(rel).flatMap((e) => (e.kind === 'directory' ? this.files(e.path) : [e]));
   }
 
-  total(): number {
-    return this.files().reduce((sum, e) => sum + e.size, 0);
+  /** The bytes of `entries`: by default every file beneath the folder (pass `files()` when it is at hand). */
+  total(entries: readonly TempEntry[] = this.files()): number {
+    return entries.reduce((sum, e) => sum + e.size, 0);
   }
 
   /** Empties the folder and writes the seed files again; locks are lifted. */

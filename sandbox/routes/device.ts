@@ -142,23 +142,32 @@ function checkPermissionPatch(body: Json) {
   return { statuses, rationale };
 }
 
+// One function per part, so that a part's endpoint reads only its own state (the folder walk is file I/O).
+const permissionsSummary = (device: DeviceState) => ({
+  statuses: device.permissions,
+  rationale: device.rationale,
+  requests: device.permissionRequests,
+});
+const linkingSummary = (device: DeviceState) => ({
+  canOpen: device.canOpen,
+  opened: device.opened,
+  settingsOpened: device.settingsOpened,
+});
+const gallerySummary = (device: DeviceState) =>
+  device.gallery.map(({ bytes, ...meta }) => ({ ...meta, size: bytes.length }));
+function tmpSummary(device: DeviceState) {
+  const files = device.tmp.files();
+  return { root: device.tmp.root, total: device.tmp.total(files), files, locked: device.tmp.lockedPaths() };
+}
+
 function summary(device: DeviceState) {
   return {
-    permissions: {
-      statuses: device.permissions,
-      rationale: device.rationale,
-      requests: device.permissionRequests,
-    },
+    permissions: permissionsSummary(device),
     qr: { text: device.qrText },
-    linking: { canOpen: device.canOpen, opened: device.opened, settingsOpened: device.settingsOpened },
-    gallery: device.gallery.map(({ bytes, ...meta }) => ({ ...meta, size: bytes.length })),
+    linking: linkingSummary(device),
+    gallery: gallerySummary(device),
     wechat: device.launches,
-    tmp: {
-      root: device.tmp.root,
-      total: device.tmp.total(),
-      files: device.tmp.files(),
-      locked: device.tmp.lockedPaths(),
-    },
+    tmp: tmpSummary(device),
   };
 }
 
@@ -252,11 +261,11 @@ export function registerRoutes(router: Router, state: SandboxState): void {
 
   // --- control ---
   router.get('/__sandbox/device', (_req, res) => sendJson(res, 200, summary(device)));
-  router.get('/__sandbox/device/permissions', (_req, res) => sendJson(res, 200, summary(device).permissions));
+  router.get('/__sandbox/device/permissions', (_req, res) => sendJson(res, 200, permissionsSummary(device)));
   control(router, '/__sandbox/device/permissions', checkPermissionPatch, ({ statuses, rationale }, res) => {
     Object.assign(device.permissions, statuses);
     Object.assign(device.rationale, rationale);
-    sendJson(res, 200, summary(device).permissions);
+    sendJson(res, 200, permissionsSummary(device));
   });
   control(
     router,
@@ -267,27 +276,27 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       sendJson(res, 200, { text });
     },
   );
-  router.get('/__sandbox/device/linking', (_req, res) => sendJson(res, 200, summary(device).linking));
+  router.get('/__sandbox/device/linking', (_req, res) => sendJson(res, 200, linkingSummary(device)));
   control(
     router,
     '/__sandbox/device/linking',
     (b) => (typeof b.canOpen === 'boolean' ? { canOpen: b.canOpen } : '"canOpen" must be a boolean'),
     ({ canOpen }, res) => {
       device.canOpen = canOpen;
-      sendJson(res, 200, summary(device).linking);
+      sendJson(res, 200, linkingSummary(device));
     },
   );
-  router.get('/__sandbox/device/gallery', (_req, res) => sendJson(res, 200, summary(device).gallery));
+  router.get('/__sandbox/device/gallery', (_req, res) => sendJson(res, 200, gallerySummary(device)));
   router.get('/__sandbox/device/gallery/:id', (req, res) => {
     const image = device.gallery.find((i) => String(i.id) === req.params.id);
     if (!image) return sendJson(res, 404, { error: `no saved image ${req.params.id}` });
     send(res, 200, image.bytes, { 'Content-Type': MIME[image.type], 'Cache-Control': 'no-store' });
   });
   router.get('/__sandbox/device/wechat', (_req, res) => sendJson(res, 200, device.launches));
-  router.get('/__sandbox/device/tmp', (_req, res) => sendJson(res, 200, summary(device).tmp));
+  router.get('/__sandbox/device/tmp', (_req, res) => sendJson(res, 200, tmpSummary(device)));
   router.post('/__sandbox/device/tmp/reseed', (_req, res) => {
     device.tmp.reseed();
-    sendJson(res, 200, summary(device).tmp);
+    sendJson(res, 200, tmpSummary(device));
   });
   control(
     router,
@@ -296,7 +305,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     ({ path }, res) =>
       tmpCall(res, () => {
         device.tmp.lock(path);
-        return summary(device).tmp;
+        return tmpSummary(device);
       }),
   );
   router.post('/__sandbox/device/reset', (_req, res) => {

@@ -96,7 +96,7 @@ const tmp: StatusSection = {
     const files = folder.files();
     const rows = files.map((f) => `<li><code>${escapeHtml(f.path)}</code> ${f.size} B</li>`).join('');
     const locked = folder.lockedPaths();
-    return `<p><code>${escapeHtml(folder.root)}</code> · ${mb(folder.total())} ${actionButton(
+    return `<p><code>${escapeHtml(folder.root)}</code> · ${mb(folder.total(files))} ${actionButton(
       '重新填充 Reseed',
       'POST',
       '/__sandbox/device/tmp/reseed',
