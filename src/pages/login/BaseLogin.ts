@@ -39,15 +39,6 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /**
  * The controller both login screens share: the phone and code fields, the agreement
  * box, the submit button's state, the captcha layer and the code countdown.
@@ -197,7 +188,7 @@ export abstract class BaseLogin extends Controller {
 
   /** Events of the captcha view. */
   smCallback(method: string, args: unknown): void {
-    debugLog(`smCallback method : ${method}  args: ${describe(args)}`);
+    debugLog(`smCallback method : ${method}  args:`, args);
     if (!this.isShumeiVisible() || this.isClosed) return;
     if (method === 'pass') {
       this.changeShuMeiSize(1, 1);
