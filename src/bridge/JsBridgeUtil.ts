@@ -1,6 +1,6 @@
 import { debugLog } from '../app/log';
 import { AppRouter } from '../app/router/AppRouter';
-import type { JsonMap } from '../models/json';
+import { isJsonMap } from '../models/json';
 import { MvWXMiniProgram } from '../pages/wx_login/MvWXMiniProgram';
 import { ports } from '../platform/registry';
 import { CacheUtil } from '../utils/CacheUtil';
@@ -26,8 +26,8 @@ function strictWxArgs(data: string): { appId: string; path: string | undefined; 
   } catch {
     return undefined;
   }
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
-  const { appId, path, type } = args as JsonMap;
+  if (!isJsonMap(args)) return undefined;
+  const { appId, path, type } = args;
   if (typeof appId !== 'string' || typeof type !== 'number' || !Number.isInteger(type)) return undefined;
   return { appId, path: typeof path === 'string' ? path : undefined, type };
 }
