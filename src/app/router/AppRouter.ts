@@ -29,7 +29,6 @@ class AppRouterImpl {
   readonly nav = createNavigationContainerRef<StackParamList>();
   private pending = new Map<string, Pending>();
   private backDecisions = new Map<string, BackDecision>();
-  private nonDismissible = new Set<string>();
   private seq = 0;
 
   private guard(name: RouteName): RouteName {
@@ -118,7 +117,6 @@ class AppRouterImpl {
       }
     }
     for (const key of this.backDecisions.keys()) if (!keys.has(key)) this.backDecisions.delete(key);
-    for (const key of this.nonDismissible) if (!keys.has(key)) this.nonDismissible.delete(key);
   }
 
   /** A screen decides what the back key does while it is on top. */
@@ -127,16 +125,10 @@ class AppRouterImpl {
     else this.backDecisions.delete(routeKey);
   }
 
-  /** A route on which the back key does nothing (non-dismissible dialogs). */
-  setBackBlocked(routeKey: string, blocked: boolean): void {
-    if (blocked) this.nonDismissible.add(routeKey);
-    else this.nonDismissible.delete(routeKey);
-  }
-
   /** The Android back key (and the web device's back control). */
   async handleBackKey(): Promise<void> {
     const route = this.currentRoute();
-    if (!route || this.nonDismissible.has(route.key)) return;
+    if (!route) return;
     const decision = this.backDecisions.get(route.key);
     try {
       if (decision && !(await decision())) return;
@@ -156,7 +148,6 @@ class AppRouterImpl {
   resetForTests(): void {
     this.pending.clear();
     this.backDecisions.clear();
-    this.nonDismissible.clear();
   }
 }
 

@@ -48,7 +48,8 @@ export const DialogScreen = observer(function DialogScreen() {
   useEffect(() => {
     if (!entry) return;
     entry.routeKey = route.key;
-    AppRouter.setBackBlocked(route.key, !entry.dismissible);
+    // A non-dismissible dialog refuses the back key.
+    AppRouter.setBackDecision(route.key, entry.dismissible ? undefined : () => false);
   }, [entry, route.key]);
   if (!entry) return null;
   const close = (result?: unknown): void => AppRouter.closeRoute(route.key, result);
