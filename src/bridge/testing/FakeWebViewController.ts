@@ -37,11 +37,6 @@ export class FakeWebViewController implements WebViewController {
     };
   }
 
-  /** Every answer text, in the order the scripts ran. */
-  allAnswers(): string[] {
-    return [...this.answers.values()].flat();
-  }
-
   async loadUrl(url: string): Promise<void> {
     this.navigate(url);
   }
