@@ -30,7 +30,10 @@ function mount() {
   return controller;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 it('shows the web view at the entry address and reports the bar heights for "callInit"', () => {
   mount();
@@ -41,7 +44,8 @@ it('shows the web view at the entry address and reports the bar heights for "cal
   expect(SystemBarInsets.get()).toEqual({ top: 24, bottom: 16 });
 });
 
-it('replaces the web view by the error view, and "点击刷新" brings a fresh web view', async () => {
+it('replaces the web view by the error view, and "点击刷新" brings a fresh web view', () => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
   const controller = mount();
   const first = screen.getByTestId('home-webview').props.source.uri as string;
   act(() => controller.onWebResourceError({ errorType: 'connect', description: 'net::ERR_CONNECTION_REFUSED' }));
@@ -52,7 +56,7 @@ it('replaces the web view by the error view, and "点击刷新" brings a fresh w
   expect(screen.getByTestId('load-error-text').props.children).toBe(
     '加载失败，刷新试试吧\nconnect:net::ERR_CONNECTION_REFUSED',
   );
-  await new Promise((r) => setTimeout(r, 2));
+  jest.advanceTimersByTime(2);
   fireEvent.press(screen.getByText('点击刷新'));
   const again = screen.getByTestId('home-webview').props.source.uri as string;
   expect(again).not.toBe(first);
