@@ -48,20 +48,20 @@
     ['callObtainImagesAndUploadQiNiu', '相册选图并上传', { maxSize: 2 }, USER],
   ];
 
-  function defaultData(spec) {
-    const data = typeof spec[2] === 'function' ? spec[2]() : spec[2];
+  function defaultData(entry) {
+    const data = typeof entry[2] === 'function' ? entry[2]() : entry[2];
     return JSON.stringify(data);
   }
 
-  function card(spec) {
-    const m = spec[0];
+  function card(entry) {
+    const m = entry[0];
     const id = 'pg-' + m;
     return (
       '<div class="pg-card" data-testid="' + id + '">' +
-      '<div class="pg-head"><b>' + m + '</b><span class="note">' + esc(spec[1]) + '</span></div>' +
+      '<div class="pg-head"><b>' + m + '</b><span class="note">' + esc(entry[1]) + '</span></div>' +
       '<textarea rows="2" spellcheck="false" data-testid="' + id + '-data"></textarea>' +
       '<div class="pg-row">' +
-      '<label>等待 <input type="number" min="0" step="500" value="' + spec[3] + '" data-testid="' + id + '-wait"> ms</label>' +
+      '<label>等待 <input type="number" min="0" step="500" value="' + entry[3] + '" data-testid="' + id + '-wait"> ms</label>' +
       '<button data-send="' + m + '" data-testid="' + id + '-send">发送</button>' +
       '</div>' +
       '<div class="pg-label">请求</div><pre data-testid="' + id + '-request"></pre>' +
@@ -163,9 +163,9 @@
   }
 
   function fillDefaults() {
-    methods.forEach(function (spec) {
-      const area = testid('pg-' + spec[0] + '-data');
-      if (area && !area.value) area.value = defaultData(spec);
+    methods.forEach(function (entry) {
+      const area = testid('pg-' + entry[0] + '-data');
+      if (area && !area.value) area.value = defaultData(entry);
     });
   }
 
