@@ -75,9 +75,7 @@ class AppRouterImpl {
   /** Closes the current screen with `result`, only when a screen lies below it. */
   back(result?: unknown): boolean {
     if (!this.canGoBack()) return false;
-    const resultId = this.currentRoute()?.params?.resultId;
-    const pending = resultId ? this.pending.get(resultId) : undefined;
-    if (pending) pending.result = result;
+    this.setResult(this.currentRoute()?.params, result);
     this.nav.dispatch(StackActions.pop());
     return true;
   }
@@ -89,9 +87,7 @@ class AppRouterImpl {
     if (!state) return;
     const route = state.routes.find((r) => r.key === key);
     if (!route) return;
-    const resultId = (route.params as RouteParams | undefined)?.resultId;
-    const pending = resultId ? this.pending.get(resultId) : undefined;
-    if (pending) pending.result = result;
+    this.setResult(route.params as RouteParams | undefined, result);
     if (state.routes[state.routes.length - 1].key === key && state.routes.length > 1) {
       this.nav.dispatch(StackActions.pop());
       return;
@@ -99,6 +95,12 @@ class AppRouterImpl {
     const routes = state.routes.filter((r) => r.key !== key);
     if (!routes.length) return;
     this.nav.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  }
+
+  /** The result the route's push resolves with once the route has left the stack. */
+  private setResult(params: RouteParams | undefined, result: unknown): void {
+    const pending = params?.resultId ? this.pending.get(params.resultId) : undefined;
+    if (pending) pending.result = result;
   }
 
   /** Navigation state listener: settles the pushes whose screens have left the stack. */
