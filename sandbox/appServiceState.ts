@@ -1,4 +1,5 @@
 /** What the app-service API serves: the service configuration and the version answer. */
+import { isJsonObject } from './http/respond';
 
 export const SERVICE_CONFIG_KEYS = [
   'umengKey',
@@ -49,12 +50,8 @@ export function defaultServiceConfig(origin: string): ServiceConfigInfo {
 
 type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function parseConfigPatch(input: unknown): Checked<ServiceConfigInfo> {
-  if (!isObject(input)) return { ok: false, error: 'expected a JSON object of configuration members' };
+  if (!isJsonObject(input)) return { ok: false, error: 'expected a JSON object of configuration members' };
   const out: ServiceConfigInfo = {};
   for (const [key, value] of Object.entries(input)) {
     if (!(SERVICE_CONFIG_KEYS as readonly string[]).includes(key)) {
@@ -68,7 +65,7 @@ export function parseConfigPatch(input: unknown): Checked<ServiceConfigInfo> {
 
 function parseVersionRecord(name: string, input: unknown): Checked<VersionInfo | null> {
   if (input === null) return { ok: true, value: null };
-  if (!isObject(input)) return { ok: false, error: `"${name}" must be an object or null` };
+  if (!isJsonObject(input)) return { ok: false, error: `"${name}" must be an object or null` };
   const out: VersionInfo = {};
   for (const [key, value] of Object.entries(input)) {
     if ((TEXT_FIELDS as readonly string[]).includes(key)) {
@@ -89,7 +86,7 @@ export interface VersionPatch {
 }
 
 export function parseVersionPatch(input: unknown): Checked<VersionPatch> {
-  if (!isObject(input)) return { ok: false, error: 'expected {"version"?, "latestVersion"?}' };
+  if (!isJsonObject(input)) return { ok: false, error: 'expected {"version"?, "latestVersion"?}' };
   const out: VersionPatch = {};
   for (const [key, value] of Object.entries(input)) {
     if (key !== 'version' && key !== 'latestVersion') return { ok: false, error: `unknown member "${key}"` };

@@ -1,4 +1,5 @@
 import { aesKey } from './aes';
+import { isJsonObject } from './http/respond';
 
 /**
  * Faults for tests: per path, an answer to give instead of the real one (status
@@ -27,10 +28,8 @@ const MAX_DELAY_MS = 120_000;
 
 /** Checks a control-API body; answers the reason when it is not a fault. */
 export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: false; error: string } {
-  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-    return { ok: false, error: 'expected a JSON object' };
-  }
-  const v = input as Record<string, unknown>;
+  if (!isJsonObject(input)) return { ok: false, error: 'expected a JSON object' };
+  const v = input;
   const known = ['path', 'status', 'body', 'contentType', 'delayMs', 'times', 'configKey'];
   const unknown = Object.keys(v).filter((k) => !known.includes(k));
   if (unknown.length) return { ok: false, error: `unknown members: ${unknown.join(', ')}` };

@@ -43,6 +43,11 @@ export function failure(msg: string, code = '400'): Envelope<null> {
   return { code, success: false, msg, data: null };
 }
 
+/** A JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The body as a JSON object, or the reason it is not one. */
 export function parseJsonObject(body: Buffer): { ok: true; value: Record<string, unknown> } | { ok: false; error: string } {
   const text = body.toString('utf8');
@@ -53,10 +58,8 @@ export function parseJsonObject(body: Buffer): { ok: true; value: Record<string,
   } catch {
     return { ok: false, error: 'body is not JSON' };
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return { ok: false, error: 'body is not a JSON object' };
-  }
-  return { ok: true, value: value as Record<string, unknown> };
+  if (!isJsonObject(value)) return { ok: false, error: 'body is not a JSON object' };
+  return { ok: true, value };
 }
 
 export function escapeHtml(text: string): string {

@@ -1,7 +1,7 @@
 import { aesDecrypt, aesEncrypt } from '../aes';
 import { parseConfigPatch, parseVersionPatch, type VersionQuery } from '../appServiceState';
 import type { Router } from '../http/router';
-import { escapeHtml, failure, ok, parseJsonObject, sendEnvelope, sendHtml, sendJson } from '../http/respond';
+import { escapeHtml, failure, isJsonObject, ok, parseJsonObject, sendEnvelope, sendHtml, sendJson } from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
 import type { SandboxState } from '../state';
 
@@ -41,10 +41,8 @@ export function decodeConfigParam(body: Buffer, configKey: string): Decoded<Conf
   } catch {
     return undecodable('decrypted param is not JSON', { param: plain });
   }
-  if (query === null || typeof query !== 'object' || Array.isArray(query)) {
-    return undecodable('decrypted param is not a JSON object', { param: plain });
-  }
-  const q = query as Record<string, unknown>;
+  if (!isJsonObject(query)) return undecodable('decrypted param is not a JSON object', { param: plain });
+  const q = query;
   if (!sameMembers(q, CONFIG_MEMBERS)) {
     return undecodable(`decrypted param must have exactly the members ${CONFIG_MEMBERS.join(', ')}`, q);
   }
