@@ -2,6 +2,9 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { sendJson } from './respond';
+import type { Router } from './router';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -78,4 +81,16 @@ export async function sendFile(res: ServerResponse, file: string, cacheControl =
     stream.pipe(res);
   });
   return true;
+}
+
+/**
+ * Serves the files of `dir` under the URL prefix `base` (ending in "/"); `index` answers
+ * the prefix itself. Anything else is a JSON 404.
+ */
+export function serveFolder(router: Router, base: string, dir: string, index = ''): void {
+  router.get(`${base}*`, async (req, res) => {
+    const file = resolveInside(dir, req.path.slice(base.length) || index);
+    if (file && (await sendFile(res, file))) return;
+    sendJson(res, 404, { error: `no such file: ${req.path}` });
+  });
 }

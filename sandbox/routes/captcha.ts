@@ -10,16 +10,10 @@
 import * as path from 'node:path';
 
 import type { Router } from '../http/router';
-import { sendJson } from '../http/respond';
-import { resolveInside, sendFile } from '../http/staticFiles';
+import { serveFolder } from '../http/staticFiles';
 
-const CAPTCHA_BASE = '/captcha/';
 const CAPTCHA_DIR = path.join(__dirname, '..', 'captcha');
 
 export function registerRoutes(router: Router): void {
-  router.get(`${CAPTCHA_BASE}*`, async (req, res) => {
-    const file = resolveInside(CAPTCHA_DIR, req.path.slice(CAPTCHA_BASE.length));
-    if (file && file !== CAPTCHA_DIR && (await sendFile(res, file))) return;
-    sendJson(res, 404, { error: `no such file: ${req.path}` });
-  });
+  serveFolder(router, '/captcha/', CAPTCHA_DIR);
 }
