@@ -10,6 +10,7 @@
  */
 import type { Frame, Page } from '@playwright/test';
 
+import { launchApp } from '../e2e/support/launchApp';
 import { launchChromium } from './browser';
 import { startBenchSandbox } from './sandboxForBench';
 import { mean, ms, quantile } from './stats';
@@ -20,14 +21,8 @@ const SPACING_MS = 210;
 const BURST_METHODS = ['callInit', 'callGetVersion', 'callGetAppCacheSize', 'callClearCache'];
 const AUTH = { accessToken: 'bench-access', refreshToken: 'bench-refresh', bindTelephone: true, userId: 'u-bench' };
 
-async function openHome(page: Page, origin: string): Promise<Frame> {
-  await page.addInitScript((auth: string) => {
-    if (window.top !== window || sessionStorage.getItem('bench.seeded')) return;
-    sessionStorage.setItem('bench.seeded', '1');
-    localStorage.setItem('tervo.kv.auth', 'true');
-    localStorage.setItem('tervo.secure.authUser', auth);
-  }, JSON.stringify(AUTH));
-  await page.goto(`${origin}/?os=android`);
+async function openHome(page: Page): Promise<Frame> {
+  await launchApp(page, { consent: true, authUser: AUTH });
   const iframe = await page.waitForSelector('iframe[data-testid="home-webview"]', { timeout: 30_000 });
   const frame = await iframe.contentFrame();
   if (!frame) throw new Error('the home web view has no frame');
@@ -120,8 +115,8 @@ async function main(): Promise<void> {
   const sandbox = await startBenchSandbox(PORT);
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const frame = await openHome(page, sandbox.url);
+    const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
+    const frame = await openHome(page);
     await installBare(page);
     console.log(`[bench] ${CALLS} round trips of "callGetVersion", ${SPACING_MS} ms apart, each beside a bare one …`);
     const { bridge, bare } = await roundTrips(page, frame);
