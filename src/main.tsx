@@ -25,10 +25,8 @@ export const MvBinding = {
 
 /** The app shell: screen adaptation, fonts, the route table and the overlays. */
 export function MyApp() {
-  const [bound] = useState(() => {
-    MvBinding.dependencies();
-    return true;
-  });
+  // Before the first screen is built: screens find the providers in their controllers.
+  MvBinding.dependencies();
   useAppFonts();
   return (
     <DeviceFrame>
@@ -36,7 +34,7 @@ export function MyApp() {
         style={styles.root}
         onLayout={(e) => ScreenUtil.setScreenSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
       >
-        {bound && <AppNavigator />}
+        <AppNavigator />
         <OverlayHost />
       </View>
     </DeviceFrame>
