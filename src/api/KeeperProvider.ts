@@ -43,8 +43,6 @@ export class KeeperProvider extends _BaseGetProvider {
 
   /** The version query; platformType is always 2. */
   updateAppVersion<T>(appType: number, appVersion: string, decoder: Decoder<T>): Promise<ResponseResult<T>> {
-    return this.postEnqueue('/app/version/get', { platformType: 2, appType, appVersion }, (data) =>
-      decoder(data),
-    );
+    return this.postEnqueue('/app/version/get', { platformType: 2, appType, appVersion }, decoder);
   }
 }
