@@ -10,10 +10,6 @@ export class HeaderMap {
     return this.entries.get(name.toLowerCase())?.value;
   }
 
-  delete(name: string): void {
-    this.entries.delete(name.toLowerCase());
-  }
-
   toObject(): Record<string, string> {
     const out: Record<string, string> = {};
     for (const { name, value } of this.entries.values()) out[name] = value;
