@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../app/log';
+import { isJsonMap } from '../models/json';
 import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.types';
 
 /** Members of a same-origin frame's window that the host uses. */
@@ -96,8 +97,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
 
     const onWindowMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow) return;
-      const data = event.data as Record<string, unknown> | null;
-      const text = typeof data === 'object' && data !== null ? data[channelName] : undefined;
+      const data: unknown = event.data;
+      const text = isJsonMap(data) ? data[channelName] : undefined;
       if (typeof text === 'string') deliver(text, event.origin);
     };
 

@@ -1,3 +1,5 @@
+import { isJsonMap } from '../models/json';
+
 /**
  * The script that gives the top frame `window.<name>.postMessage(text)`, run before
  * the page's own scripts. It wraps each text with `key` for react-native-webview's
@@ -23,9 +25,8 @@ true;`;
 export function openEnvelope(data: string, key: string): string | undefined {
   try {
     const json: unknown = JSON.parse(data);
-    if (typeof json !== 'object' || json === null) return undefined;
-    const { k, t } = json as { k?: unknown; t?: unknown };
-    return k === key && typeof t === 'string' ? t : undefined;
+    if (!isJsonMap(json)) return undefined;
+    return json.k === key && typeof json.t === 'string' ? json.t : undefined;
   } catch {
     return undefined;
   }
