@@ -1,4 +1,4 @@
-import { asMap, DecodeError, isJsonMap, type JsonMap } from './json';
+import { asMap, type JsonMap } from './json';
 import { VersionInfo } from './VersionInfo';
 
 export { VersionInfo } from './VersionInfo';
@@ -26,7 +26,5 @@ export class AppVersionInfo {
 // A missing or null member reads as an empty record; anything but an object is an error.
 function readVersion(json: JsonMap, key: string): VersionInfo {
   const member = json[key];
-  if (member === undefined || member === null) return new VersionInfo();
-  if (!isJsonMap(member)) throw new DecodeError(`"${key}" is not a JSON object`);
-  return VersionInfo.fromJson(member);
+  return member === undefined || member === null ? new VersionInfo() : VersionInfo.fromJson(member);
 }
