@@ -46,7 +46,7 @@ import {
 } from '../deviceState';
 import { TempFolderError } from '../deviceTempFolder';
 import type { Router } from '../http/router';
-import { parseJsonObject, send, sendJson } from '../http/respond';
+import { isJsonObject, parseJsonObject, send, sendJson } from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
 import type { SandboxState } from '../state';
 
@@ -55,7 +55,6 @@ type Json = Record<string, unknown>;
 const isKind = (v: unknown): v is PermissionKind => (PERMISSION_KINDS as readonly unknown[]).includes(v);
 const isStatus = (v: unknown): v is PermissionStatus =>
   (PERMISSION_STATUSES as readonly unknown[]).includes(v);
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const;
 
@@ -123,7 +122,7 @@ function checkPermissionPatch(body: Json) {
   const unknown = Object.keys(body).filter((k) => k !== 'statuses' && k !== 'rationale');
   if (unknown.length) return `unknown members: ${unknown.join(', ')}`;
   if (body.statuses !== undefined) {
-    if (!isObject(body.statuses)) return '"statuses" must be an object of kind → status';
+    if (!isJsonObject(body.statuses)) return '"statuses" must be an object of kind → status';
     for (const [kind, status] of Object.entries(body.statuses)) {
       if (!isKind(kind)) return `unknown permission kind: ${kind} (known: ${PERMISSION_KINDS.join(', ')})`;
       if (!isStatus(status)) return `${kind}: status must be one of ${PERMISSION_STATUSES.join(', ')}`;
@@ -131,7 +130,7 @@ function checkPermissionPatch(body: Json) {
     }
   }
   if (body.rationale !== undefined) {
-    if (!isObject(body.rationale)) return '"rationale" must be an object of kind → boolean';
+    if (!isJsonObject(body.rationale)) return '"rationale" must be an object of kind → boolean';
     for (const [kind, show] of Object.entries(body.rationale)) {
       if (!isKind(kind)) return `unknown permission kind: ${kind}`;
       if (show !== true && show !== false && show !== 'true' && show !== 'false')
