@@ -24,13 +24,18 @@ async function mountFirstLaunch() {
       ]}
     />,
   );
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // The consent dialog opens after the splash screen's first frame.
+  await act(() => jest.advanceTimersByTimeAsync(50));
   return fake;
 }
 
 const stack = () => AppRouter.nav.getRootState()?.routes.map((r) => r.name);
 
-afterEach(() => Get.reset());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  Get.reset();
+});
 
 describe('consent dialogs', () => {
   it('a double tap on "拒绝" shows the second dialog once', async () => {
