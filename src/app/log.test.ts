@@ -9,6 +9,7 @@ describe('maskSecrets', () => {
     ['{authorization: Bearer abc, k: v}', '{authorization: ***, k: v}'],
     ['accessToken=tok&x=1', 'accessToken=***&x=1'],
     ["{accessToken: 'tokA'}", "{accessToken: '***'}"],
+    ['{"umengToken":"um-1","osType":0}', '{"umengToken":"***","osType":0}'],
     // JSON carried as a text inside JSON.
     [
       JSON.stringify({ data: JSON.stringify({ accessToken: 'tokA', refreshToken: 'tokR', userId: 'u' }) }),

@@ -1,6 +1,7 @@
 import { isDevelopmentBuild } from '../platform/buildSettings';
 
-const secretKeys = ['Authorization', 'accessToken', 'refreshToken'];
+// The one-click login token can be exchanged for credentials, so it is masked like them.
+const secretKeys = ['Authorization', 'accessToken', 'refreshToken', 'umengToken'];
 
 // "key": "value", key: value, key=value — in JSON, header dumps and plain text alike, and in
 // JSON held as a text inside JSON (\"key\":\"value\"), which is how an object member carrying
