@@ -42,10 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.tervo.merchant',
     supportsTablet: false,
+    // Camera and photo texts come from the expo-camera and expo-media-library plugins below.
     infoPlist: {
-      NSCameraUsageDescription: '扫描二维码和拍摄照片需要使用您的相机',
-      NSPhotoLibraryUsageDescription: '选择照片需要访问您的相册',
-      NSPhotoLibraryAddUsageDescription: '保存图片需要访问您的相册',
       NSLocationWhenInUseUsageDescription: '为您提供附近的服务需要使用您的位置信息',
       LSApplicationQueriesSchemes: ['tel', 'weixin', 'weixinULAPI'],
     },
