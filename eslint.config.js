@@ -19,7 +19,8 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // buildSettings reads expo.extra through expo-constants: it is the ground every layer stands on.
+    ignores: ['src/platform/**', 'src/core/buildSettings.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded before the test's own imports */
 // The debug log is on in test builds; keep test output quiet unless a test captures it.
 beforeEach(() => {
-  require('./src/app/log').setDebugLogSink(() => undefined, true);
+  require('./src/core/log').setDebugLogSink(() => undefined, true);
 });

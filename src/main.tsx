@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { KeeperProvider } from './api/KeeperProvider';
 import { CommonProvider } from './api/CommonProvider';
-import { initApp } from './app/initApp';
-import { debugLog } from './app/log';
-import { Get } from './app/registry';
-import { AppNavigator } from './app/router/AppNavigator';
-import { OverlayHost } from './app/ui/OverlayHost';
-import { ScreenUtil } from './app/ui/ScreenUtil';
+import { initApp } from './shell/initApp';
+import { debugLog } from './core/log';
+import { Get } from './core/registry';
+import { AppNavigator } from './shell/AppNavigator';
+import { OverlayHost } from './ui/OverlayHost';
+import { ScreenUtil } from './ui/ScreenUtil';
 import { DeviceFrame } from './platform/DeviceFrame';
 import { useAppFonts } from './platform/fonts';
 

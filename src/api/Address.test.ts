@@ -1,4 +1,4 @@
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../core/settings';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
 import { Address } from './Address';
 import { setServiceConfig } from './serviceConfig';

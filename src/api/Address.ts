@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { serviceConfig } from './serviceConfig';
 
 const H5_ENTRY_PATH = '/qzv/b/api/v1/dist/index.html';

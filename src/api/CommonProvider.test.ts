@@ -1,5 +1,5 @@
-import { Get } from '../app/registry';
-import { overrideSettings } from '../app/settings';
+import { Get } from '../core/registry';
+import { overrideSettings } from '../core/settings';
 import { AuthUser } from '../models/AuthUser';
 import { DecodeError } from '../models/json';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';

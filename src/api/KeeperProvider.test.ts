@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { Get } from '../app/registry';
-import { overrideSettings } from '../app/settings';
+import { Get } from '../core/registry';
+import { overrideSettings } from '../core/settings';
 import { AppVersionInfo, VersionInfo } from '../models/AppVersionInfo';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
 import { installFakePorts } from '../testing/fakePorts';

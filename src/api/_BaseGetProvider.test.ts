@@ -1,6 +1,6 @@
-import { setDebugLogSink } from '../app/log';
-import { Get } from '../app/registry';
-import { overrideSettings } from '../app/settings';
+import { setDebugLogSink } from '../core/log';
+import { Get } from '../core/registry';
+import { overrideSettings } from '../core/settings';
 import { AuthUser } from '../models/AuthUser';
 import { DecodeError } from '../models/json';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import type { JsonMap } from '../models/json';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { distinctIdOf } from './distinctId';

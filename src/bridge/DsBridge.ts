@@ -1,4 +1,4 @@
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
 import { answerScript } from './answerScript';
 import { Result } from './Result';

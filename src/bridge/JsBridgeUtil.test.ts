@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base';
 
-import { setDebugLogSink } from '../app/log';
-import { AppRouter } from '../app/router/AppRouter';
+import { setDebugLogSink } from '../core/log';
+import { AppRouter } from '../router/AppRouter';
 import { AuthUser } from '../models/AuthUser';
 import { type FakePorts, installFakePorts } from '../testing/fakePorts';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
@@ -11,7 +11,7 @@ import { type FunMap, JsBridgeUtil } from './JsBridgeUtil';
 import { SystemBarInsets } from './SystemBarInsets';
 import { FakeWebViewController } from './testing/FakeWebViewController';
 
-jest.mock('../app/ui/dialogs', () => ({
+jest.mock('../ui/dialogs', () => ({
   showDialog: () => ({ result: Promise.resolve(undefined), close: jest.fn() }),
 }));
 

@@ -1,11 +1,11 @@
-import { debugLog } from '../app/log';
-import { AppRouter } from '../app/router/AppRouter';
+import { debugLog } from '../core/log';
+import { AppRouter } from '../router/AppRouter';
 import { isJsonMap } from '../models/json';
-import { MvWXMiniProgram } from '../pages/wx_login/MvWXMiniProgram';
+import { MvWXMiniProgram } from './MvWXMiniProgram';
 import { ports } from '../platform/registry';
 import { CacheUtil } from '../utils/CacheUtil';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
-import { PermissionUtil } from '../utils/PermissionUtil';
+import { PermissionUtil } from '../permission/PermissionUtil';
 import { optionalText, parseArgs } from './bridgeArgs';
 import { js_heleper } from './js_heleper';
 import type { Result } from './Result';

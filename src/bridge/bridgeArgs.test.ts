@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '../app/log';
+import { setDebugLogSink } from '../core/log';
 import { parseArgs } from './bridgeArgs';
 
 describe('parseArgs', () => {

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import { isJsonMap, type JsonMap } from '../models/json';
 
 /** The request's data text as an argument map; an empty map when it is not a JSON object. */

@@ -1,12 +1,12 @@
 import { base64 } from '@scure/base';
 
-import { debugLog } from '../app/log';
-import { AppRouter } from '../app/router/AppRouter';
+import { debugLog } from '../core/log';
+import { AppRouter } from '../router/AppRouter';
 import { JPushUtil } from '../jpush/JPushUtil';
 import { AuthUser } from '../models/AuthUser';
 import { ports } from '../platform/registry';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
-import { PermissionUtil } from '../utils/PermissionUtil';
+import { PermissionUtil } from '../permission/PermissionUtil';
 import { SystemBarInsets } from './SystemBarInsets';
 
 /** Length of "data:image/png;base64,": the web app sends its pictures as PNG data URLs. */

@@ -1,5 +1,5 @@
 import { serviceConfig } from '../api/serviceConfig';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../core/settings';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
 import { isTrustedPage, originOf } from './pageOrigin';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import { CONTENT_PROCESS_TERMINATED, type BridgeWebViewProps, type WebViewController } from './BridgeWebView.types';
 import { channelScript, newChannelKey, openEnvelope } from './bridgeChannelScript';
 import { webResourceErrorType } from './webResourceErrors';

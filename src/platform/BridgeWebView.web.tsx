@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
 import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.types';
 

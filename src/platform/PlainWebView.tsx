@@ -1,7 +1,7 @@
 import React from 'react';
 import { WebView } from 'react-native-webview';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 
 export interface PlainWebViewProps {
   url: string;

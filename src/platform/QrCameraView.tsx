@@ -1,7 +1,7 @@
 import { type BarcodeType, CameraView } from 'expo-camera';
 import React, { useMemo, useRef } from 'react';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import type { QrCameraHandle, QrCameraViewProps } from './qrCamera';
 
 // No format filter: every kind of code the platform scanner reads.

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import type { QrCameraViewProps } from './qrCamera';
 import { deviceCall } from './web/sandboxDevice';
 

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { debugLog } from '../app/log';
-import { settings } from '../app/settings';
-import { isDevelopmentBuild } from './buildSettings';
+import { debugLog } from '../core/log';
+import { settings } from '../core/settings';
+import { isDevelopmentBuild } from '../core/buildSettings';
 import { buildCaptchaPage, type CaptchaPage, makeNonce } from './captcha/captchaPage';
 import { readCaptchaMessage } from './captcha/captchaProtocol';
 import { type CaptchaHost, useCaptchaHost } from './captcha/useCaptchaHost';

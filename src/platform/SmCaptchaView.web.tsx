@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { debugLog } from '../app/log';
-import { settings } from '../app/settings';
+import { debugLog } from '../core/log';
+import { settings } from '../core/settings';
 import { readCaptchaMessage } from './captcha/captchaProtocol';
 import { useCaptchaHost } from './captcha/useCaptchaHost';
 import type { SmCaptchaViewProps } from './SmCaptchaView';

@@ -1,7 +1,7 @@
 import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_700Bold, useFonts } from '@expo-google-fonts/noto-sans';
 import { useEffect } from 'react';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 
 /** Loads the Noto Sans faces that the text styles name; until they arrive text shows in the system font. */
 export function useAppFonts(): void {

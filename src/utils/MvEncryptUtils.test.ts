@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { setDebugLogSink } from '../app/log';
-import { overrideSettings } from '../app/settings';
+import { setDebugLogSink } from '../core/log';
+import { overrideSettings } from '../core/settings';
 import { MvEncryptUtils } from './MvEncryptUtils';
 
 const KEY = 'test-config-key-0123456789abcdef';

@@ -1,8 +1,8 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
-import { debugLog } from '../app/log';
-import { settings } from '../app/settings';
+import { debugLog } from '../core/log';
+import { settings } from '../core/settings';
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/log';
+import { debugLog } from '../core/log';
 import { AuthUser } from '../models/AuthUser';
 import { ports } from '../platform/registry';
 

@@ -1,6 +1,6 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
-import { Get } from '../../app/registry';
-import { AppRouter } from '../../app/router/AppRouter';
+import { Get } from '../../core/registry';
+import { AppRouter } from '../../router/AppRouter';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { AuthUser } from '../../models/AuthUser';
 import { installFakePorts } from '../../testing/fakePorts';

@@ -1,8 +1,8 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
-import { setDebugLogSink } from '../../app/log';
-import { Get } from '../../app/registry';
-import { AppRouter } from '../../app/router/AppRouter';
-import { AppOverlay } from '../../app/ui/overlay';
+import { setDebugLogSink } from '../../core/log';
+import { Get } from '../../core/registry';
+import { AppRouter } from '../../router/AppRouter';
+import { AppOverlay } from '../../ui/overlay';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { AuthUser } from '../../models/AuthUser';
 import type { PlatformKind } from '../../platform/ports';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
-import { Controller } from '../../app/controller';
-import { debugLog } from '../../app/log';
-import { Get } from '../../app/registry';
-import { AppToast } from '../../app/ui/overlay';
+import { Controller } from '../../core/controller';
+import { debugLog } from '../../core/log';
+import { Get } from '../../core/registry';
+import { AppToast } from '../../ui/overlay';
 import { Address } from '../../api/Address';
 import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
 import { js_heleper } from '../../bridge/js_heleper';
@@ -17,7 +17,7 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../../platform/BridgeWebView.types';
-import { isDevelopmentBuild } from '../../platform/buildSettings';
+import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
 import { ImageHttpServer } from './ImageHttpServer';
 

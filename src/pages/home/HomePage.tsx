@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { useController } from '../../app/controller';
-import { debugLog } from '../../app/log';
+import { useController } from '../../core/controller';
+import { debugLog } from '../../core/log';
 import type { VersionInfo } from '../../models/VersionInfo';
 import { HomeController } from './HomeController';
 import { WebHostView } from './WebHostView';

@@ -2,10 +2,10 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppResImages } from '../../app/ui/AppResImages';
-import { AppColors } from '../../app/ui/AppTheme';
-import { h, sp, w } from '../../app/ui/ScreenUtil';
-import { TitleBar } from '../../app/ui/widgets/TitleBar';
+import { AppResImages } from '../../ui/AppResImages';
+import { AppColors } from '../../ui/AppTheme';
+import { h, sp, w } from '../../ui/ScreenUtil';
+import { TitleBar } from '../../ui/widgets/TitleBar';
 
 const picture = AppResImages.findAssetsByName('jiazaishibai');
 AppResImages.register(picture, require('../../../assets/jiazaishibai.png'));

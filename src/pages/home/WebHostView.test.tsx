@@ -3,14 +3,14 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
-import { Get } from '../../app/registry';
-import { AppRouter } from '../../app/router/AppRouter';
+import { Get } from '../../core/registry';
+import { AppRouter } from '../../router/AppRouter';
 import { SystemBarInsets } from '../../bridge/SystemBarInsets';
 import { installFakePorts } from '../../testing/fakePorts';
 import { HomeController } from './HomeController';
 import { WebHostView } from './WebHostView';
 
-jest.mock('../../app/router/useRouteArgs', () => ({ useRouteKey: () => 'home-key' }));
+jest.mock('../../router/useRouteArgs', () => ({ useRouteKey: () => 'home-key' }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

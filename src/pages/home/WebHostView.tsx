@@ -3,8 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRouter } from '../../app/router/AppRouter';
-import { useRouteKey } from '../../app/router/useRouteArgs';
+import { AppRouter } from '../../router/AppRouter';
+import { useRouteKey } from '../../router/useRouteArgs';
 import { SystemBarInsets } from '../../bridge/SystemBarInsets';
 import { BridgeWebView } from '../../platform/BridgeWebView';
 import type { BackMode, HomeController } from './HomeController';

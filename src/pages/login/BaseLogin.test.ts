@@ -1,6 +1,6 @@
-import { AppRouter } from '../../app/router/AppRouter';
-import { AppOverlay } from '../../app/ui/overlay';
-import { ScreenUtil } from '../../app/ui/ScreenUtil';
+import { AppRouter } from '../../router/AppRouter';
+import { AppOverlay } from '../../ui/overlay';
+import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { PlatformKind } from '../../platform/ports';
 import { BaseLogin } from './BaseLogin';
 import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';

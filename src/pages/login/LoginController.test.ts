@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/router/AppRouter';
+import { AppRouter } from '../../router/AppRouter';
 import type { PlatformKind } from '../../platform/ports';
 import type { FakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';

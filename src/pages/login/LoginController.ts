@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import { AuthUser } from '../../models/AuthUser';
 import { ports } from '../../platform/registry';
 import { BaseLogin, maskPhone, MSG_SERVER_ERROR } from './BaseLogin';

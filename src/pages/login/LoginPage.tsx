@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { View } from 'react-native';
 
-import { useController } from '../../app/controller';
+import { useController } from '../../core/controller';
 import { buildBody } from './login_ui';
 import { LoginController } from './LoginController';
 import { LoginLayout } from './loginLayout';

@@ -1,8 +1,8 @@
 import React, { type ReactNode, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { AppResImages } from '../../app/ui/AppResImages';
-import { h, w } from '../../app/ui/ScreenUtil';
+import { AppResImages } from '../../ui/AppResImages';
+import { h, w } from '../../ui/ScreenUtil';
 import type { BaseLogin } from './BaseLogin';
 import { buildBackground, buildShuMei, buildTitle } from './login_ui';
 

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColors, fontFamily } from '../../app/ui/AppTheme';
-import { AppResImages } from '../../app/ui/AppResImages';
-import { AppToast } from '../../app/ui/overlay';
-import { h, ScreenUtil, sp, w } from '../../app/ui/ScreenUtil';
+import { AppColors, fontFamily } from '../../ui/AppTheme';
+import { AppResImages } from '../../ui/AppResImages';
+import { AppToast } from '../../ui/overlay';
+import { h, ScreenUtil, sp, w } from '../../ui/ScreenUtil';
 import type { BaseLogin } from './BaseLogin';
 import { CODE_LENGTH, PHONE_LENGTH } from './BaseLogin';
 import { buildLabelTextFiled, styleDivider } from './form/formRows';

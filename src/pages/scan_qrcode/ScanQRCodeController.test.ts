@@ -1,4 +1,4 @@
-import { ScreenUtil } from '../../app/ui/ScreenUtil';
+import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { PlatformKind } from '../../platform/ports';
 import type { QrCameraHandle } from '../../platform/qrCamera';
 import { installFakePorts } from '../../testing/fakePorts';

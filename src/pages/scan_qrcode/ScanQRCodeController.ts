@@ -1,7 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
-import { Controller } from '../../app/controller';
-import { ScreenUtil } from '../../app/ui/ScreenUtil';
+import { Controller } from '../../core/controller';
+import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useNativeAnimationDriver } from '../../platform/animationDriver';
 import type { QrCameraHandle } from '../../platform/qrCamera';
 import { platformKind } from '../../platform/registry';

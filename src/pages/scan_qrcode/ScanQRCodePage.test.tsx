@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRouter } from '../../app/router/AppRouter';
+import { AppRouter } from '../../router/AppRouter';
 import type { QrCameraViewProps } from '../../platform/qrCamera';
 import { installFakePorts } from '../../testing/fakePorts';
 import { ScanQRCodePage } from './ScanQRCodePage';
@@ -30,7 +30,7 @@ jest.mock('../../platform/QrCameraView', () => {
     },
   };
 });
-jest.mock('../../app/router/useRouteArgs', () => ({ useRouteKey: () => 'scan-key' }));
+jest.mock('../../router/useRouteArgs', () => ({ useRouteKey: () => 'scan-key' }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -3,10 +3,10 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../app/controller';
-import { AppRouter } from '../../app/router/AppRouter';
-import { useRouteKey } from '../../app/router/useRouteArgs';
-import { ScreenUtil } from '../../app/ui/ScreenUtil';
+import { useController } from '../../core/controller';
+import { AppRouter } from '../../router/AppRouter';
+import { useRouteKey } from '../../router/useRouteArgs';
+import { ScreenUtil } from '../../ui/ScreenUtil';
 import { QrCameraView } from '../../platform/QrCameraView';
 import { ScanQRCodeController } from './ScanQRCodeController';
 

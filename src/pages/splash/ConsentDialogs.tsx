@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextTheme } from '../../app/ui/AppTheme';
-import { h, w } from '../../app/ui/ScreenUtil';
+import { AppColors, AppTextTheme } from '../../ui/AppTheme';
+import { h, w } from '../../ui/ScreenUtil';
 
 export const POLICY_LINK = '《Tervo商户隐私政策》';
 export const CONSENT_BEFORE =

@@ -1,7 +1,7 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { serviceConfig } from '../../api/serviceConfig';
-import { Get } from '../../app/registry';
-import { AppRouter } from '../../app/router/AppRouter';
+import { Get } from '../../core/registry';
+import { AppRouter } from '../../router/AppRouter';
 import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import { installFakePorts } from '../../testing/fakePorts';
 import { DeviceInfoUtil } from '../../utils/DeviceInfoUtil';

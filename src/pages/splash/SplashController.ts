@@ -1,8 +1,8 @@
-import { Get } from '../../app/registry';
-import { Controller } from '../../app/controller';
-import { initAppAfterAgreeAuth } from '../../app/initAppAfterAgreeAuth';
-import { debugLog } from '../../app/log';
-import { AppRouter } from '../../app/router/AppRouter';
+import { Get } from '../../core/registry';
+import { Controller } from '../../core/controller';
+import { initAppAfterAgreeAuth } from './initAppAfterAgreeAuth';
+import { debugLog } from '../../core/log';
+import { AppRouter } from '../../router/AppRouter';
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { serviceConfig } from '../../api/serviceConfig';
 import type { ServiceConfigInfo } from '../../models/ServiceConfigInfo';

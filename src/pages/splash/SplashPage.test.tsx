@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
-import { Get } from '../../app/registry';
-import { AppNavigator } from '../../app/router/AppNavigator';
-import { AppRouter } from '../../app/router/AppRouter';
-import { DialogScreen } from '../../app/ui/dialogs';
+import { Get } from '../../core/registry';
+import { AppNavigator } from '../../shell/AppNavigator';
+import { AppRouter } from '../../router/AppRouter';
+import { DialogScreen } from '../../ui/dialogs';
 import { installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { SplashPage } from './SplashPage';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useController } from '../../app/controller';
-import { AppResImages } from '../../app/ui/AppResImages';
-import { showDialog } from '../../app/ui/dialogs';
+import { useController } from '../../core/controller';
+import { AppResImages } from '../../ui/AppResImages';
+import { showDialog } from '../../ui/dialogs';
 import { AgainDialog, ConsentDialog } from './ConsentDialogs';
 import { SplashController } from './SplashController';
 

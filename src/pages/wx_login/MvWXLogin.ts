@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { ports } from '../../platform/registry';
 
 /** The WeChat SDK helper: registration and the response subscription. */

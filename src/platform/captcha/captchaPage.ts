@@ -1,4 +1,4 @@
-import { isDevelopmentBuild } from '../buildSettings';
+import { isDevelopmentBuild } from '../../core/buildSettings';
 import { MESSAGE_SOURCE, type SmInitArgs } from './captchaProtocol';
 
 /** The page the device's captcha web view shows, and what its messages must carry. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import { type CaptchaEvent, parseInitArgs, shumeiChannelName, type SmInitArgs } from './captchaProtocol';
 import { type MethodChannel, PlatformViewChannels } from './methodChannel';
 

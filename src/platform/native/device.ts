@@ -6,7 +6,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import type { AppExitPort, BackKeyPort, DeviceInfoPort, PackageInfoPort, SystemUiPort } from '../ports';
 
 export const nativeDeviceInfo: DeviceInfoPort = {

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import { imageExtension } from '../imageType';
 import type { GalleryPort } from '../ports';
 

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 
 const reported = new Set<string>();
 

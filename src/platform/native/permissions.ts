@@ -7,7 +7,7 @@ import {
   type PermissionStatus as PlatformStatus,
 } from 'react-native-permissions';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import { hasRuntimePermission } from '../permissionKinds';
 import type { PermissionKind, PermissionStatus, PermissionsPort } from '../ports';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import type { KeyValueStore, SecureStore as SecurePort } from '../ports';
 
 export const asyncStorageKeyValue: KeyValueStore = {

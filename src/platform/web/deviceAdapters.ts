@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import { hasRuntimePermission } from '../permissionKinds';
 import type {
   FileEntry,

@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../core/log';
 import type { KeyValueStore, SecureStore } from '../ports';
 
 // The browser tests seed these keys directly: keep the prefixes stable.

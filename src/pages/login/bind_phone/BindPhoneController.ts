@@ -1,4 +1,4 @@
-import { debugLog } from '../../../app/log';
+import { debugLog } from '../../../core/log';
 import { AuthUser } from '../../../models/AuthUser';
 import { isJsonMap } from '../../../models/json';
 import { BaseLogin, maskPhone, MSG_SERVER_ERROR } from '../BaseLogin';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 
-import { useController } from '../../../app/controller';
-import { useRouteArgs } from '../../../app/router/useRouteArgs';
+import { useController } from '../../../core/controller';
+import { useRouteArgs } from '../../../router/useRouteArgs';
 import { buildBody } from '../login_ui';
 import { LoginLayout } from '../loginLayout';
 import { BindPhoneController } from './BindPhoneController';

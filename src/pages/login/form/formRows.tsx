@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { AppColors, AppTextTheme } from '../../../app/ui/AppTheme';
-import { h, w } from '../../../app/ui/ScreenUtil';
+import { AppColors, AppTextTheme } from '../../../ui/AppTheme';
+import { h, w } from '../../../ui/ScreenUtil';
 import type { FocusNode } from './FocusNode';
 import { applyFilters, type InputFilter } from './inputFilters';
 import type { TextEditingController } from './TextEditingController';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../app/log';
+import { debugLog } from '../../../core/log';
 import { shumeiChannelName } from '../../../platform/captcha/captchaProtocol';
 import { type MethodChannel, PlatformViewChannels } from '../../../platform/captcha/methodChannel';
 import type { ShuMeiConfig } from './ShuMeiConfig';

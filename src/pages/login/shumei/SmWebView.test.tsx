@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { overrideSettings } from '../../../app/settings';
+import { overrideSettings } from '../../../core/settings';
 import { PlatformViewChannels } from '../../../platform/captcha/methodChannel';
 import type { PlatformKind } from '../../../platform/ports';
 import { installFakePorts } from '../../../testing/fakePorts';

@@ -1,6 +1,6 @@
 import { Address } from '../../../api/Address';
-import { Controller } from '../../../app/controller';
-import { AppRouter } from '../../../app/router/AppRouter';
+import { Controller } from '../../../core/controller';
+import { AppRouter } from '../../../router/AppRouter';
 
 /** The agreement reader: false = privacy policy, true = service agreement. */
 export class AgressmentController extends Controller {

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useController } from '../../../app/controller';
-import { useRouteArgs } from '../../../app/router/useRouteArgs';
-import { TitleBar } from '../../../app/ui/widgets/TitleBar';
+import { useController } from '../../../core/controller';
+import { useRouteArgs } from '../../../router/useRouteArgs';
+import { TitleBar } from '../../../ui/widgets/TitleBar';
 import { PlainWebView } from '../../../platform/PlainWebView';
 import { AgressmentController } from './AgressmentController';
 

@@ -1,4 +1,4 @@
-import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import type { RouteName } from './routes';
 
 /** The guard of "/home": without stored credentials the login screen is shown instead. */

@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../platform/buildSettings';
+import { readBuildSettings } from './buildSettings';
 
 /** Typed build settings. Every deployment value of the app is one of these. */
 export interface AppSettings {

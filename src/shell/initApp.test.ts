@@ -2,7 +2,7 @@ import { installFakePorts } from '../testing/fakePorts';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { initApp } from './initApp';
-import { initAppAfterAgreeAuth } from './initAppAfterAgreeAuth';
+import { initAppAfterAgreeAuth } from '../pages/splash/initAppAfterAgreeAuth';
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ports } from '../../platform/registry';
+import { ports } from '../platform/registry';
 import { type AppPage, AppPages } from './AppPages';
-import { AppRouter } from './AppRouter';
-import type { RouteName, StackParamList } from './routes';
+import { AppRouter } from '../router/AppRouter';
+import type { RouteName, StackParamList } from '../router/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

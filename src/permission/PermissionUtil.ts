@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { debugLog } from '../app/log';
-import { showDialog } from '../app/ui/dialogs';
+import { debugLog } from '../core/log';
+import { showDialog } from '../ui/dialogs';
 import type { PermissionKind, PermissionStatus } from '../platform/ports';
 import { ports } from '../platform/registry';
-import { DeviceInfoUtil } from './DeviceInfoUtil';
+import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { PermissionSettingDialog } from './PermissionSettingDialog';
 
 const DISPLAY_NAMES: Partial<Record<PermissionKind, string>> = {

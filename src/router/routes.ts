@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../models/json';
 
 /** Every route of the app and the argument it takes. */
 export interface RouteArgs {

@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/log';
-import { ports } from '../../platform/registry';
+import { debugLog } from '../core/log';
+import { ports } from '../platform/registry';
 
 export type MiniProgramType = 0 | 1 | 2;
 

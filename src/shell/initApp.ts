@@ -5,8 +5,8 @@ import { createPorts } from '../platform/adapters';
 import { installPorts, ports } from '../platform/registry';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
-import { initAppAfterAgreeAuth } from './initAppAfterAgreeAuth';
-import { debugLog } from './log';
+import { initAppAfterAgreeAuth } from '../pages/splash/initAppAfterAgreeAuth';
+import { debugLog } from '../core/log';
 
 /** Portrait lock, then the system bar style (Android only). */
 export const Global = {

@@ -3,11 +3,11 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { PermissionKind, PermissionStatus, PlatformKind } from '../platform/ports';
 import { type FakePorts, installFakePorts } from '../testing/fakePorts';
-import { DeviceInfoUtil } from './DeviceInfoUtil';
+import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { PermissionUtil } from './PermissionUtil';
 
 const dialogs: { render: (close: () => void) => ReactNode; close: jest.Mock }[] = [];
-jest.mock('../app/ui/dialogs', () => ({
+jest.mock('../ui/dialogs', () => ({
   showDialog: (renderDialog: (close: () => void) => ReactNode) => {
     const close = jest.fn();
     dialogs.push({ render: renderDialog, close });

@@ -1,9 +1,9 @@
-import { JPushUtil } from '../jpush/JPushUtil';
-import { MvWXLogin } from '../pages/wx_login/MvWXLogin';
-import { UMSdk } from '../umeng/UMSdk';
-import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
-import { PermissionUtil } from '../utils/PermissionUtil';
-import { debugLog } from './log';
+import { JPushUtil } from '../../jpush/JPushUtil';
+import { MvWXLogin } from '../wx_login/MvWXLogin';
+import { UMSdk } from '../../umeng/UMSdk';
+import { DeviceInfoUtil } from '../../utils/DeviceInfoUtil';
+import { PermissionUtil } from '../../permission/PermissionUtil';
+import { debugLog } from '../../core/log';
 
 const background = (what: string, p: Promise<unknown>): void => {
   p.catch((e: unknown) => debugLog(`${what} failed`, e));

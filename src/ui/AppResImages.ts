@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 const bundled: Record<string, ImageSourcePropType> = {
-  'assets/launch/launch_image.png': require('../../../assets/launch/launch_image.png'),
+  'assets/launch/launch_image.png': require('../../assets/launch/launch_image.png'),
 };
 
 export const AppResImages = {

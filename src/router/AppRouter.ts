@@ -6,8 +6,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { debugLog } from '../log';
-import { ports } from '../../platform/registry';
+import { debugLog } from '../core/log';
+import { ports } from '../platform/registry';
 import { AuthMiddleware } from './AuthMiddleware';
 import type { RouteArgs, RouteName, RouteParams, StackParamList } from './routes';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextTheme } from '../app/ui/AppTheme';
-import { ScreenUtil } from '../app/ui/ScreenUtil';
+import { AppColors, AppTextTheme } from '../ui/AppTheme';
+import { ScreenUtil } from '../ui/ScreenUtil';
 
 const WIDTH = 400;
 /** A dialog keeps this much room to the screen's sides, so the 400-wide box fits narrow phones. */

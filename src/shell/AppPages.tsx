@@ -1,14 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { HomePage } from '../../pages/home/HomePage';
-import { BindPhonePage } from '../../pages/login/bind_phone/BindPhonePage';
-import { LoginPage } from '../../pages/login/LoginPage';
-import { ScanQRCodePage } from '../../pages/scan_qrcode/ScanQRCodePage';
-import { AgressmentPage } from '../../pages/splash/agressment/AgressmentPage';
-import { SplashPage } from '../../pages/splash/SplashPage';
+import { HomePage } from '../pages/home/HomePage';
+import { BindPhonePage } from '../pages/login/bind_phone/BindPhonePage';
+import { LoginPage } from '../pages/login/LoginPage';
+import { ScanQRCodePage } from '../pages/scan_qrcode/ScanQRCodePage';
+import { AgressmentPage } from '../pages/splash/agressment/AgressmentPage';
+import { SplashPage } from '../pages/splash/SplashPage';
 import { DialogScreen } from '../ui/dialogs';
-import type { RouteName } from './routes';
+import type { RouteName } from '../router/routes';
 
 export interface AppPage {
   name: RouteName;

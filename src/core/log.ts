@@ -1,4 +1,4 @@
-import { isDevelopmentBuild } from '../platform/buildSettings';
+import { isDevelopmentBuild } from './buildSettings';
 
 // The one-click login token can be exchanged for credentials, so it is masked like them.
 const secretKeys = ['Authorization', 'accessToken', 'refreshToken', 'umengToken'];

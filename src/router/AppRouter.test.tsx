@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { installFakePorts, type FakePorts } from '../../testing/fakePorts';
-import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { installFakePorts, type FakePorts } from '../testing/fakePorts';
+import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { DialogScreen, showDialog } from '../ui/dialogs';
-import { AppNavigator } from './AppNavigator';
-import type { AppPage } from './AppPages';
+import { AppNavigator } from '../shell/AppNavigator';
+import type { AppPage } from '../shell/AppPages';
 import { AppRouter } from './AppRouter';
 import type { RouteName, RouteParams } from './routes';
 
