@@ -64,8 +64,12 @@ describe('ShuMeiViewController over the view channel', () => {
 
     c.dispose();
     callback.mockClear();
-    await act(async () => void (await native.invokeMethod('no_pass', {})));
+    await expect(native.invokeMethod('no_pass', {})).rejects.toThrow('No handler');
+    c.reload();
+    await flush();
     expect(callback).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(3);
+    expect(c.config.callback).toBe(callback);
     PlatformViewChannels.release('shumei_method_channel_901');
   });
 
@@ -145,17 +149,23 @@ describe('SmWebView', () => {
     expect(c.config.width).toBe(350);
   });
 
-  it.each<[PlatformKind, boolean]>([
-    ['ios', true],
-    ['android', false],
-  ])('on %s, leaving the screen forgets the callback: %s', async (platform, forgotten) => {
-    installFakePorts({ platform });
-    const c = controller(jest.fn());
-    const { unmount } = render(<SmWebView width={300} controller={c} />);
-    await flush();
-    unmount();
-    expect(c.config.callback === undefined).toBe(forgotten);
-  });
+  it.each<PlatformKind>(['ios', 'android'])(
+    'on %s, a view made again after the first left the screen still reports to the callback',
+    async (platform) => {
+      installFakePorts({ platform });
+      const callback = jest.fn();
+      const c = controller(callback);
+      const first = render(<SmWebView width={300} controller={c} />);
+      await flush();
+      first.unmount();
+      render(<SmWebView width={300} controller={c} />);
+      await flush();
+      callback.mockClear();
+      post(0, 'pass', { rid: 'r-3' });
+      await flush();
+      expect(callback).toHaveBeenCalledWith('pass', { rid: 'r-3' });
+    },
+  );
 
   it('refuses platforms other than Android and iOS', () => {
     installFakePorts({ platform: 'other' });
