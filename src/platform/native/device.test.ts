@@ -1,6 +1,9 @@
 import * as Device from 'expo-device';
+import * as fs from 'fs';
+import * as path from 'path';
+import { BackHandler } from 'react-native';
 
-import { nativeDeviceInfo } from './device';
+import { nativeAppExit, nativeDeviceInfo } from './device';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -28,5 +31,34 @@ describe('the iOS model is the system model word, not the marketing name', () =>
     ['an iPad simulator', 'x86_64', Device.DeviceType.TABLET, 'Simulator iOS', 'iPad'],
   ])('%s', async (_case, modelId, deviceType, modelName, word) => {
     await expect(onIos(modelId, deviceType, modelName)).resolves.toMatchObject({ model: word });
+  });
+});
+
+describe('leaving the app', () => {
+  const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  afterEach(() => {
+    if (modules) delete modules.TervoAppExit;
+  });
+
+  it('on iOS ends the process through the local module, with code 0', () => {
+    const exit = jest.fn();
+    if (modules) modules.TervoAppExit = { exit };
+    nativeAppExit('ios').exit();
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+
+  it('on Android closes the app through React Native (no native module of ours)', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    nativeAppExit('android').exit();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the module and its function as the Swift source declares them', () => {
+    const swift = fs.readFileSync(
+      path.join(__dirname, '../../../modules/tervo-app-exit/ios/TervoAppExitModule.swift'),
+      'utf8',
+    );
+    expect(swift).toMatch(/Name\("TervoAppExit"\)/);
+    expect(swift).toMatch(/Function\("exit"\) \{ \(code: Int32\) in/);
   });
 });
