@@ -6,7 +6,7 @@ import { CONTENT_PROCESS_TERMINATED, type BridgeWebViewProps, type WebViewContro
 import { channelScript, newChannelKey, openEnvelope } from './bridgeChannelScript';
 import { platformKind } from './registry';
 import { webResourceErrorType } from './webResourceErrors';
-import { originOf } from './webOrigin';
+import { isWebAddress, originOf } from './webOrigin';
 
 /**
  * The web app's host on Android and iOS (react-native-webview). The channel is our own
@@ -50,7 +50,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   // The origin of the address being loaded goes with it, in the same update.
   const loadingOrigin = originOf(mount.source.uri);
   const documentStartOrigins = useMemo(
-    () => [...new Set([...channelOrigins, ...(loadingOrigin ? [loadingOrigin] : [])])],
+    // Only http(s) origins make valid rules: one invalid rule would cancel them all.
+    () => [...new Set([...channelOrigins, ...(loadingOrigin ? [loadingOrigin] : [])])].filter(isWebAddress),
     [channelOrigins, loadingOrigin],
   );
 
