@@ -11,3 +11,19 @@ export const ms = (v: number): string => `${v.toFixed(3)} ms`;
 export function mean(samples: readonly number[]): number {
   return samples.reduce((a, b) => a + b, 0) / samples.length;
 }
+
+/** Sample standard deviation. */
+export function stdev(samples: readonly number[]): number {
+  if (samples.length < 2) return Number.NaN;
+  const m = mean(samples);
+  return Math.sqrt(samples.reduce((a, b) => a + (b - m) ** 2, 0) / (samples.length - 1));
+}
+
+/** Half the width of the mean's 95 % confidence interval (normal approximation). */
+export function meanSpread(samples: readonly number[]): number {
+  return (1.96 * stdev(samples)) / Math.sqrt(samples.length);
+}
+
+export function median(samples: readonly number[]): number {
+  return quantile(samples, 0.5);
+}

@@ -1,0 +1,176 @@
+/**
+ * The bridge on the web device: page → shell → page round trips beside a bare one of the
+ * same run, then a burst of every method that answers without a user's action.
+ *
+ * Round trips alternate "callInit" and "callGetVersion" (the two methods that answer at once
+ * and change nothing), so each method comes back every second call: the shell drops a method
+ * repeated within 200 ms, and with two methods the calls need only half that apart. Beside
+ * each call a bare round trip of the same method and the same answer text: a hidden
+ * same-origin iframe that posts the request to its parent, which answers by evaluating the
+ * answer script in it — the least a frame-to-host bridge can do.
+ */
+import type { Frame, Page } from '@playwright/test';
+
+import { launchApp } from '../e2e/support/launchApp';
+import type { Bench } from './context';
+import { heading, printTable, ratioLine } from './report';
+import { mean, meanSpread, ms, quantile, stdev } from './stats';
+
+const CALLS = Number(process.env.BENCH_BRIDGE_CALLS ?? 1000);
+const METHODS = ['callInit', 'callGetVersion'] as const;
+/** A little over half the filter's window: each method recurs every second call. */
+const SPACING_MS = 105;
+const TARGET = 1.3;
+const BURST_METHODS = ['callInit', 'callGetVersion', 'callGetAppCacheSize', 'callClearCache'];
+const AUTH = { accessToken: 'bench-access', refreshToken: 'bench-refresh', bindTelephone: true, userId: 'u-bench' };
+
+async function openHome(page: Page): Promise<Frame> {
+  await launchApp(page, { consent: true, authUser: AUTH });
+  const iframe = await page.waitForSelector('iframe[data-testid="home-webview"]', { timeout: 30_000 });
+  const frame = await iframe.contentFrame();
+  if (!frame) throw new Error('the home web view has no frame');
+  await frame.waitForFunction(() => 'TervoBridge' in window && 'DsBridgeApp' in window, undefined, { timeout: 30_000 });
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+/** The bare iframe answers each method with the shell's own answer text of it, taken once from the bridge. */
+async function installBare(page: Page, answers: Record<string, string>): Promise<void> {
+  await page.evaluate(async (answerOf: Record<string, string>) => {
+    const frame = document.createElement('iframe');
+    frame.style.display = 'none';
+    document.body.appendChild(frame);
+    const child = frame.contentWindow as Window & { eval(s: string): unknown };
+    window.addEventListener('message', (e) => {
+      if (e.source !== child) return;
+      const request = JSON.parse(e.data as string) as { method: string; callBack: string };
+      const answer = JSON.stringify(answerOf[request.method]);
+      child.eval(`${request.callBack}(${JSON.stringify(answer)});delete ${request.callBack}`);
+    });
+    child.eval(`
+      var seq = 0;
+      window.bareRoundTrip = function (method) {
+        return new Promise(function (resolve) {
+          var name = 'bare_' + (++seq);
+          var t0 = performance.now();
+          window[name] = function () { resolve(performance.now() - t0); };
+          parent.postMessage(JSON.stringify({ method: method, data: '{}', callBack: name }), '*');
+        });
+      };`);
+    (window as unknown as { bareFrame: Window }).bareFrame = child;
+  }, answers);
+}
+
+type Client = { callNative(method: string, data?: unknown, options?: { timeoutMs: number }): Promise<unknown> };
+
+function bridgeCall(frame: Frame, method: string): Promise<number> {
+  return frame.evaluate(async (m: string) => {
+    const client = (window as unknown as { TervoBridge: Client }).TervoBridge;
+    const t0 = performance.now();
+    await client.callNative(m, undefined, { timeoutMs: 2000 });
+    return performance.now() - t0;
+  }, method);
+}
+
+async function answerTexts(frame: Frame): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const method of METHODS) {
+    out[method] = await frame.evaluate(async (m: string) => {
+      const client = (window as unknown as { TervoBridge: Client }).TervoBridge;
+      return JSON.stringify(await client.callNative(m, undefined, { timeoutMs: 2000 }));
+    }, method);
+    await new Promise((r) => setTimeout(r, 210));
+  }
+  return out;
+}
+
+async function roundTrips(page: Page, frame: Frame): Promise<{ bridge: number[]; bare: number[] }> {
+  const bridge: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < CALLS; i++) {
+    const method = METHODS[i % METHODS.length];
+    const slot = Date.now();
+    bridge.push(await bridgeCall(frame, method));
+    bare.push(
+      await page.evaluate(
+        (m: string) => (window as unknown as { bareFrame: { bareRoundTrip(m: string): Promise<number> } }).bareFrame.bareRoundTrip(m),
+        method,
+      ),
+    );
+    const rest = SPACING_MS - (Date.now() - slot);
+    if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+  }
+  return { bridge, bare };
+}
+
+interface BurstResult {
+  method: string;
+  answers: number;
+  ms: number | null;
+}
+
+/** All at once; callbacks that cannot be deleted, so a second answer would be counted too. */
+async function burst(frame: Frame): Promise<BurstResult[]> {
+  // tsx keeps function names with a helper that the page does not have.
+  await frame.evaluate('globalThis.__name ??= (f) => f');
+  return frame.evaluate(async (methods: string[]) => {
+    const w = window as unknown as Record<string, unknown> & { DsBridgeApp: { postMessage(t: string): void } };
+    const results = methods.map((method) => ({ method, answers: 0, ms: null as number | null }));
+    const t0 = performance.now();
+    results.forEach((r, i) => {
+      const name = `burst_${Date.now()}_${i}`;
+      Object.defineProperty(w, name, {
+        configurable: false,
+        value: () => {
+          r.answers += 1;
+          if (r.ms === null) r.ms = performance.now() - t0;
+        },
+      });
+      w.DsBridgeApp.postMessage(JSON.stringify({ method: r.method, data: '{}', callBack: name }));
+    });
+    await new Promise((r) => setTimeout(r, 3000));
+    return results;
+  }, BURST_METHODS);
+}
+
+export const bridgeRoundTripBench: Bench = {
+  name: 'bridge',
+  async run(context) {
+    const sandbox = await context.sandbox();
+    const browser = await context.browser();
+    const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
+    try {
+      const frame = await openHome(page);
+      await installBare(page, await answerTexts(frame));
+      heading(`Bridge round trip: ${CALLS} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
+      const { bridge, bare } = await roundTrips(page, frame);
+
+      const p50 = (s: number[]) => quantile(s, 0.5);
+      const p99 = (s: number[]) => quantile(s, 0.99);
+      printTable([
+        ['', 'mean', '± 95 %', 'sd', 'p50', 'p99'],
+        ...[
+          ['bridge (page → shell → page)', bridge],
+          ['bare iframe (postMessage + eval)', bare],
+        ].map(([label, s]) => {
+          const v = s as number[];
+          return [label as string, ms(mean(v)), ms(meanSpread(v)), ms(stdev(v)), ms(p50(v)), ms(p99(v))];
+        }),
+      ]);
+      const low = (mean(bridge) - meanSpread(bridge)) / (mean(bare) + meanSpread(bare));
+      const high = (mean(bridge) + meanSpread(bridge)) / (mean(bare) - meanSpread(bare));
+      console.log(`${ratioLine('mean bridge / bare', mean(bridge), mean(bare), TARGET)}  [${low.toFixed(2)}×–${high.toFixed(2)}×]`);
+      console.log(`p50 ratio ${(p50(bridge) / p50(bare)).toFixed(2)}×, p99 ratio ${(p99(bridge) / p99(bare)).toFixed(2)}× (the page clock ticks in 0.1 ms steps)`);
+
+      await new Promise((r) => setTimeout(r, 300)); // leave the filter window of the last calls
+      const results = await burst(frame);
+      heading(`Burst of ${results.length} methods at once`);
+      for (const r of results) {
+        console.log(`${r.method.padEnd(24)} answers ${r.answers}${r.answers === 1 ? '' : '  ← not exactly once'}  ${r.ms === null ? '—' : ms(r.ms)}`);
+      }
+      console.log(results.every((r) => r.answers === 1) ? 'every method answered exactly once (target: each once)' : 'SOME METHOD WAS NOT ANSWERED EXACTLY ONCE');
+    } finally {
+      await page.close();
+    }
+  },
+};
