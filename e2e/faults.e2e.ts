@@ -1,0 +1,211 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, type Fault, launchApp, type SandboxClient, test } from './support/fixtures';
+
+/**
+ * Every fault the sandbox can put on an answer, against every API call the app makes: the
+ * table is CALLS × MODES. Each case opens the screen that makes the call, makes it under the
+ * fault, checks what the user is shown, that nothing is left over the screen and no button is
+ * dead; then clears the fault and makes the same call on the same screen, which must work.
+ *
+ * A new API call is one more entry of CALLS (its screen, its action, what each kind of fault
+ * shows, how success looks). A mode a call cannot meet (another configuration key for a call
+ * that carries no configuration) is left out by that call's `modes`.
+ */
+
+const PHONE = '13800138000';
+const ACCOUNT = '/qzv/b/api/v1/open/account';
+const NETWORK = '网络开小差了';
+const SERVER = '服务器开小差了，请稍后再试';
+
+type ModeName = '500' | 'empty 502' | 'non-JSON' | 'wrong member types' | 'empty 200' | 'another key' | '20-second delay';
+
+/** What the app's HTTP layer makes of a fault. */
+type Outcome =
+  /** A failed result: status not 200, or no answer within the 15-second limit. */
+  | 'failed'
+  /** A 200 without a body: a result with nothing in it. */
+  | 'nothing'
+  /** A 200 whose body is not the envelope, or a configuration it cannot read: the call ends in an error. */
+  | 'error';
+
+const MODES: Record<ModeName, { fault: Omit<Fault, 'path'>; outcome: Outcome }> = {
+  '500': { fault: { status: 500, body: '{"code":"500","success":false,"msg":"internal"}' }, outcome: 'failed' },
+  'empty 502': { fault: { status: 502, body: '' }, outcome: 'failed' },
+  'non-JSON': { fault: { status: 200, body: 'garbage <html>', contentType: 'text/plain' }, outcome: 'error' },
+  'wrong member types': { fault: { status: 200, body: '{"code":200,"success":"yes","msg":["no"],"data":{}}' }, outcome: 'error' },
+  'empty 200': { fault: { status: 200, body: '' }, outcome: 'nothing' },
+  'another key': { fault: { configKey: 'another-config-key-0123456789abc' }, outcome: 'error' },
+  // Past the 15-second limit to the response head: each case waits it out, so only a few calls
+  // carry it (see `modes` below); the other modes cover what the app does with a failed result.
+  '20-second delay': { fault: { delayMs: 20_000 }, outcome: 'failed' },
+};
+const ALL: ModeName[] = ['500', 'empty 502', 'non-JSON', 'wrong member types', 'empty 200'];
+
+interface Call {
+  /** The call's path on the sandbox. */
+  path: string;
+  modes: ModeName[];
+  /** Launches the app and opens the screen that makes the call (the fault is set already). */
+  open(page: Page, sandbox: SandboxClient): Promise<void>;
+  /** Makes the call from that screen (for a call the launch makes itself: nothing). */
+  act(page: Page, request: APIRequestContext): Promise<void>;
+  /** What the user sees after the call failed that way. */
+  expectFault(page: Page, outcome: Outcome): Promise<void>;
+  /** The same call, made again on the same screen after the fault is cleared, and how its success looks. */
+  expectWorks(page: Page, request: APIRequestContext): Promise<void>;
+}
+
+const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
+const toast = (page: Page) => page.getByTestId('toast');
+const captchaFrame = (page: Page) => page.frameLocator('[data-testid="sm-captcha-frame"]');
+const captchaShown = async (page: Page) => ((await page.getByTestId('captcha-layer').boundingBox())?.width ?? 0) > 1;
+
+async function dragSlider(page: Page): Promise<void> {
+  const handle = captchaFrame(page).getByTestId('captcha-slider-handle');
+  await expect(handle).toBeVisible();
+  const from = (await handle.boundingBox())!;
+  const track = (await captchaFrame(page).getByTestId('captcha-slider-track').boundingBox())!;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(from.x + from.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2 + (track.width - from.width), y, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function openLoginForm(page: Page): Promise<void> {
+  await launchApp(page, { consent: true });
+  await expect(screen(page, '/login').getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('login-phone-input').fill(PHONE);
+}
+
+/** Get-code, through the captcha: the code request goes out. */
+async function requestCode(page: Page): Promise<void> {
+  await page.getByTestId('login-get-code').click();
+  await expect.poll(() => captchaShown(page)).toBe(true);
+  await dragSlider(page);
+}
+
+async function sentCode(request: APIRequestContext): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/__sandbox/account/code?telephone=${PHONE}`);
+      code = res.ok() ? ((await res.json()) as { code: string }).code : undefined;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+async function submitCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('login-code-input').fill(code);
+  await page.getByTestId('login-submit').click();
+}
+
+const CALLS: Call[] = [
+  {
+    // The splash asks for the service configuration; with consent it moves on whatever comes back.
+    path: '/app/config/get',
+    modes: [...ALL, 'another key', '20-second delay'],
+    open: async (page) => {
+      await launchApp(page, { consent: true });
+    },
+    act: async () => {},
+    expectFault: async (page, outcome) => {
+      // A call that completes (with a failure or nothing) moves on at once; one that ends in an
+      // error or is still waiting moves on at the 5-second timer.
+      await expect(screen(page, '/login')).toBeVisible({ timeout: outcome === 'error' || outcome === 'failed' ? 8000 : 3000 });
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    },
+    // The configuration is asked for once per launch: the screen it leads to must work.
+    expectWorks: async (page) => {
+      await page.getByTestId('login-phone-input').fill('1380013800');
+      await page.getByTestId('login-get-code').click();
+      await expect(toast(page)).toHaveText('请输入正确手机号');
+    },
+  },
+  {
+    path: `${ACCOUNT}/getVerificationCode`,
+    modes: ALL,
+    open: openLoginForm,
+    act: requestCode,
+    // Only a success counts: every failure shows the network message and gives the button back.
+    expectFault: async (page) => {
+      await expect(toast(page)).toHaveText(NETWORK);
+      await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
+    },
+    expectWorks: async (page, request) => {
+      await requestCode(page);
+      await expect(page.getByText('获取验证码(59)')).toBeVisible();
+      await sentCode(request);
+    },
+  },
+  {
+    path: `${ACCOUNT}/loginWithVerificationCode`,
+    modes: [...ALL, '20-second delay'],
+    open: async (page) => {
+      await openLoginForm(page);
+      await page.getByTestId('login-agreement-box').click();
+    },
+    act: async (page) => submitCode(page, '123456'),
+    // A failed result shows its message; an answer that is not the envelope, the server message;
+    // a result with nothing in it (no message) shows nothing. The form stays.
+    expectFault: async (page, outcome) => {
+      if (outcome === 'nothing') {
+        await page.waitForTimeout(1000);
+        await expect(toast(page)).toHaveCount(0);
+      } else {
+        await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER, { timeout: 20_000 });
+      }
+      await expect(screen(page, '/login')).toBeVisible();
+    },
+    expectWorks: async (page, request) => {
+      await requestCode(page);
+      await submitCode(page, await sentCode(request));
+      await expect(screen(page, '/home')).toBeVisible();
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    },
+  },
+  // The WeChat and one-click sign-ins, phone binding, the version check and the user-info call
+  // come with their screens: one entry each here.
+];
+
+/** Nothing the call put over the screen is left: no loading layer, no dialog, no captcha. */
+async function expectNothingOver(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  if (await page.getByTestId('captcha-layer').count()) expect(await captchaShown(page)).toBe(false);
+}
+
+for (const call of CALLS) {
+  test.describe(call.path, () => {
+    for (const name of call.modes) {
+      const mode = MODES[name];
+      test(`${name}: the app copes, and works once the fault is cleared`, async ({ page, sandbox, request }) => {
+        const slow = mode.fault.delayMs !== undefined;
+        test.setTimeout(slow ? 75_000 : 45_000);
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+
+        await sandbox.setFault({ path: call.path, ...mode.fault });
+        await call.open(page, sandbox);
+        await call.act(page, request);
+        await sandbox.waitForRequests(call.path);
+        const sent = Date.now();
+        await call.expectFault(page, mode.outcome);
+        // Past the limit, the late answer arrives: nothing more may happen.
+        if (slow) await page.waitForTimeout(Math.max(0, 21_000 - (Date.now() - sent)));
+        await expectNothingOver(page);
+        // The toast of the failure goes before the next one is looked for.
+        await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+
+        await sandbox.clearFaults();
+        await call.expectWorks(page, request);
+        await expectNothingOver(page);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
