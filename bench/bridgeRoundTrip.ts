@@ -18,8 +18,8 @@ import { mean, meanSpread, ms, quantile, stdev } from './stats';
 
 const CALLS = Number(process.env.BENCH_BRIDGE_CALLS ?? 1000);
 const METHODS = ['callInit', 'callGetVersion'] as const;
-/** A little over half the filter's window: each method recurs every second call. */
-const SPACING_MS = 105;
+/** Over half the filter's window with a margin for the jitter of arrival: each method recurs every second call. */
+const SPACING_MS = 120;
 const TARGET = 1.3;
 const BURST_METHODS = ['callInit', 'callGetVersion', 'callGetAppCacheSize', 'callClearCache'];
 const AUTH = { accessToken: 'bench-access', refreshToken: 'bench-refresh', bindTelephone: true, userId: 'u-bench' };
@@ -90,7 +90,11 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ bridge: number[];
   for (let i = 0; i < CALLS; i++) {
     const method = METHODS[i % METHODS.length];
     const slot = Date.now();
-    bridge.push(await bridgeCall(frame, method));
+    try {
+      bridge.push(await bridgeCall(frame, method));
+    } catch (e) {
+      throw new Error(`call ${i} (${method}) had no answer: ${String(e)}`);
+    }
     bare.push(
       await page.evaluate(
         (m: string) => (window as unknown as { bareFrame: { bareRoundTrip(m: string): Promise<number> } }).bareFrame.bareRoundTrip(m),

@@ -5,10 +5,14 @@
  * A new bench goes in its own file and gets one line here.
  */
 import { bridgeRoundTripBench } from './bridgeRoundTrip';
+import { bundleSizeBench } from './bundleSize';
+import { coldStartBench } from './coldStart';
 import { type Bench, BenchContext } from './context';
 
 const BENCHES: Bench[] = [
   bridgeRoundTripBench,
+  coldStartBench,
+  bundleSizeBench,
 ];
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, type Fault, launchApp, type SandboxClient, test } from './support/fixtures';
+import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
+import type { Fault } from './support/sandboxClient';
 
 /**
  * Every fault the sandbox can put on an answer, against every API call the app makes: the
