@@ -17,8 +17,10 @@ import { heading, kb, printTable, ratioLine } from './report';
 
 const TARGET = 1.5;
 
-function exportAndroid(projectDir: string, outDir: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps', '--clear', '--max-workers', '3'];
+/** The Hermes export (with its asset map), or plain minified JS with a source map, for the module sizes. */
+function exportAndroid(projectDir: string, outDir: string, bytecode: boolean): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear', '--max-workers', '3'];
+  args.push(...(bytecode ? ['--dump-assetmap'] : ['--no-bytecode', '--source-maps']));
   return new Promise((resolve, reject) => {
     let output = '';
     const child = spawn('npx', args, {
@@ -54,6 +56,7 @@ function makeBlankApp(dir: string): void {
 }
 
 interface Export {
+  assetNames: Map<string, string>;
   bundleFile: string;
   bundleBytes: number;
   assets: { file: string; bytes: number }[];
@@ -67,13 +70,36 @@ function filesUnder(dir: string): string[] {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
+/** The one bundle file of an export: Hermes bytecode (.hbc) or JavaScript (.js). */
+function bundleOf(outDir: string, ext: string): string {
+  const bundles = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android')).filter((f) => f.endsWith(ext));
+  if (bundles.length !== 1) throw new Error(`expected one ${ext} bundle in ${outDir}, found ${bundles.length}`);
+  return bundles[0];
+}
+
+/** Hash → the asset's own name, from the export's asset map. */
+function assetNamesOf(outDir: string): Map<string, string> {
+  const names = new Map<string, string>();
+  const file = path.join(outDir, 'assetmap.json');
+  if (!fs.existsSync(file)) return names;
+  const map = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<
+    string,
+    { name: string; type: string; httpServerLocation: string; fileHashes?: string[] }
+  >;
+  for (const [hash, a] of Object.entries(map)) {
+    const name = `${a.httpServerLocation.replace(/^\/assets\/?/, '')}/${a.name}.${a.type}`;
+    for (const h of [hash, ...(a.fileHashes ?? [])]) names.set(h, name);
+  }
+  return names;
+}
+
 function readExport(outDir: string): Export {
-  const bundles = filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android')).filter((f) => f.endsWith('.hbc'));
-  if (bundles.length !== 1) throw new Error(`expected one Hermes bundle in ${outDir}, found ${bundles.length}`);
+  const bundles = [bundleOf(outDir, '.hbc')];
   const assets = filesUnder(path.join(outDir, 'assets'))
     .map((file) => ({ file, bytes: fs.statSync(file).size }))
     .sort((a, b) => b.bytes - a.bytes);
   return {
+    assetNames: assetNamesOf(outDir),
     bundleFile: bundles[0],
     bundleBytes: fs.statSync(bundles[0]).size,
     assets,
@@ -81,17 +107,17 @@ function readExport(outDir: string): Export {
   };
 }
 
-/** Bytecode bytes per source file, from the bundle's source map (the span up to the next mapping). */
-function moduleSizes(bundleFile: string, bundleBytes: number): Map<string, number> {
-  const mapFile = `${bundleFile}.map`;
+/** Minified JavaScript characters per source file, from the JS export's source map (each span up to the next mapping). */
+function moduleSizes(outDir: string): Map<string, number> {
+  const bundleFile = bundleOf(outDir, '.js');
+  const lines = fs.readFileSync(bundleFile, 'utf8').split('\n');
   const sizes = new Map<string, number>();
-  if (!fs.existsSync(mapFile)) return sizes;
-  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8')));
   const spans: { line: number; column: number; source: string | null }[] = [];
   consumer.eachMapping((m) => spans.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source }), undefined, SourceMapConsumer.GENERATED_ORDER);
   for (let i = 0; i < spans.length; i++) {
     const next = spans[i + 1];
-    const end = next && next.line === spans[i].line ? next.column : spans.length === i + 1 ? bundleBytes : spans[i].column;
+    const end = next && next.line === spans[i].line ? next.column : lines[spans[i].line - 1].length;
     const source = spans[i].source ?? '(unmapped)';
     sizes.set(source, (sizes.get(source) ?? 0) + Math.max(0, end - spans[i].column));
   }
@@ -124,7 +150,12 @@ export const bundleSizeBench: Bench = {
       makeBlankApp(blankDir);
       heading('Size: Android Hermes bundle and exported assets, beside a blank Expo app with the same dependencies');
       console.log(`[bench] exporting both for Android into ${tmp} …`);
-      await Promise.all([exportAndroid(REPO_ROOT, path.join(tmp, 'app')), exportAndroid(blankDir, path.join(tmp, 'blank-out'))]);
+      await Promise.all([
+        exportAndroid(REPO_ROOT, path.join(tmp, 'app'), true),
+        exportAndroid(blankDir, path.join(tmp, 'blank-out'), true),
+        exportAndroid(REPO_ROOT, path.join(tmp, 'app-js'), false),
+        exportAndroid(blankDir, path.join(tmp, 'blank-js'), false),
+      ]);
       const app = readExport(path.join(tmp, 'app'));
       const blank = readExport(path.join(tmp, 'blank-out'));
       printTable([
@@ -136,10 +167,10 @@ export const bundleSizeBench: Bench = {
       console.log(ratioLine('Hermes bundle, app / blank', app.bundleBytes, blank.bundleBytes, TARGET));
       console.log(ratioLine('bundle + assets, app / blank', app.bundleBytes + app.assetBytes, blank.bundleBytes + blank.assetBytes, TARGET));
 
-      const sizes = moduleSizes(app.bundleFile, app.bundleBytes);
-      const blankSizes = moduleSizes(blank.bundleFile, blank.bundleBytes);
+      const sizes = moduleSizes(path.join(tmp, 'app-js'));
+      const blankSizes = moduleSizes(path.join(tmp, 'blank-js'));
       if (sizes.size) {
-        console.log('\nFive largest modules of the app bundle (bytecode bytes, from the source map):');
+        console.log('\nFive largest modules of the app bundle (minified JavaScript before bytecode, from the source map):');
         printTable(top([...sizes], 5, ([s, b]) => [shortSource(s), kb(b)]), 70);
         const byOwner = new Map<string, number>();
         for (const [s, b] of sizes) byOwner.set(ownerOf(s), (byOwner.get(ownerOf(s)) ?? 0) + b);
@@ -149,7 +180,7 @@ export const bundleSizeBench: Bench = {
         printTable(top([...byOwner].map(([o, b]) => [o, b - (blankByOwner.get(o) ?? 0)] as [string, number]), 5, ([o, b]) => [o, kb(b)]), 70);
       }
       console.log('\nFive largest exported assets of the app:');
-      printTable(app.assets.slice(0, 5).map((a) => [path.relative(path.join(tmp, 'app'), a.file), kb(a.bytes)]), 70);
+      printTable(app.assets.slice(0, 5).map((a) => [app.assetNames.get(path.basename(a.file)) ?? path.relative(path.join(tmp, 'app'), a.file), kb(a.bytes)]), 70);
     } finally {
       fs.rmSync(tmp, { recursive: true, force: true });
     }

@@ -82,11 +82,13 @@ export function buildWeb(
   env: Record<string, string>,
   print: (line: string) => void,
   root = REPO_ROOT,
+  /** A development build (debug log on, not minified): for the browser test of the debug log only. */
+  dev = false,
 ): Promise<boolean> {
   const startedAt = Date.now();
   const outDir = path.relative(root, dir) || '.';
   // --clear: Metro's cache keeps the build settings of the previous build otherwise.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(dev ? ['--dev'] : [])];
   print(`[build] npx ${args.join(' ')}`);
   return new Promise((resolve) => {
     const child = spawn('npx', args, {
