@@ -164,7 +164,7 @@ async function callInitAnswer(browser: Browser, url: string): Promise<string> {
   }
 }
 
-const fmt = (v: number | undefined) => (v === undefined ? '—' : `${v.toFixed(0)} ms`);
+const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '— (none)' : `${v.toFixed(0)} ms`);
 
 export const coldStartBench: Bench = {
   name: 'coldstart',

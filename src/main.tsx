@@ -11,6 +11,8 @@ import { OverlayHost } from './ui/OverlayHost';
 import { ScreenUtil } from './ui/ScreenUtil';
 import { DeviceFrame } from './platform/DeviceFrame';
 import { useAppFonts } from './platform/fonts';
+import { startServiceConfigRequest } from './pages/splash/serviceConfigRequest';
+import { DeviceInfoUtil } from './utils/DeviceInfoUtil';
 
 /** Registers the long-lived API providers, once, when the app shell is first built. */
 export const MvBinding = {
@@ -46,7 +48,14 @@ export function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     initApp().then(
-      () => setReady(true),
+      async () => {
+        // The providers send the device's identity, read first when consent was given. Then the
+        // configuration request goes out while the first screens are built.
+        await DeviceInfoUtil.instance.settled();
+        MvBinding.dependencies();
+        startServiceConfigRequest();
+        setReady(true);
+      },
       (e: unknown) => {
         debugLog('start-up failed', e);
         setReady(true);

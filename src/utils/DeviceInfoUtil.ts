@@ -18,11 +18,24 @@ export class DeviceInfoUtil {
     this._instance = undefined;
   }
 
+  private reading: Promise<void> | undefined;
+
   /** Reads the running platform's device information again; fails when the platform call fails. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    const reading = this.read();
+    this.reading = reading;
+    return reading;
+  }
+
+  private async read(): Promise<void> {
     const { platform, deviceInfo } = ports();
     if (platform === 'android') this.androidInfo = await deviceInfo.readAndroid();
     else if (platform === 'ios') this.iosInfo = await deviceInfo.readIos();
+  }
+
+  /** Settles when the last read started has ended, whatever its outcome; at once when none was started. */
+  async settled(): Promise<void> {
+    await this.reading?.catch(() => undefined);
   }
 
   getDeviceId(): string | undefined {

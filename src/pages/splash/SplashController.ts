@@ -1,14 +1,12 @@
 import { makeObservable, observable } from 'mobx';
 
-import { Get } from '../../core/registry';
 import { Controller } from '../../core/controller';
 import { initAppAfterAgreeAuth } from './initAppAfterAgreeAuth';
+import { takeServiceConfigRequest } from './serviceConfigRequest';
 import { debugLog } from '../../core/log';
 import { AppRouter } from '../../router/AppRouter';
-import { KeeperProvider } from '../../api/KeeperProvider';
 import { serviceConfig } from '../../api/serviceConfig';
 import type { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
-import { ports } from '../../platform/registry';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 
 export const HOME_DELAY_MS = 5000;
@@ -57,8 +55,9 @@ export class SplashController extends Controller {
     this.homeTimer = undefined;
   }
 
+  /** The request started before the first screen, when there is one. */
   initServiceApi(): Promise<ServiceConfigInfo | undefined> {
-    return Get.find(KeeperProvider).updateAppConfiguration(ports().platform === 'android' ? 'android' : 'ios');
+    return takeServiceConfigRequest();
   }
 
   toHomePage(): void {

@@ -1,0 +1,28 @@
+import { KeeperProvider } from '../../api/KeeperProvider';
+import { Get } from '../../core/registry';
+import type { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
+import { ports } from '../../platform/registry';
+
+let early: Promise<ServiceConfigInfo | undefined> | undefined;
+
+function request(): Promise<ServiceConfigInfo | undefined> {
+  return Get.find(KeeperProvider).updateAppConfiguration(ports().platform === 'android' ? 'android' : 'ios');
+}
+
+/**
+ * Starts the service configuration request ahead of the first screen, so that it travels while
+ * the screens are built; the splash takes it. Needs the providers registered.
+ */
+export function startServiceConfigRequest(): void {
+  if (early) return;
+  early = request();
+  // Its failure is the splash's to handle once taken; not an unhandled rejection meanwhile.
+  early.catch(() => undefined);
+}
+
+/** The request started ahead, once; a request of its own for every later caller. */
+export function takeServiceConfigRequest(): Promise<ServiceConfigInfo | undefined> {
+  const started = early;
+  early = undefined;
+  return started ?? request();
+}
