@@ -1,0 +1,192 @@
+import type { BrowserContext, Frame, Page } from '@playwright/test';
+
+import { expect, launchApp, test } from './support/fixtures';
+
+/**
+ * Pages of another origin (localhost instead of the app's 127.0.0.1) send every bridge method,
+ * and some malformed requests, by every route a page has to the app: the channel object when it
+ * has one, its parent and the top window, as the channel's envelope and as raw text. None may
+ * get an answer — in its own window or in the web app's — and the shell must not act: the
+ * stored credentials stay, the same single screen shows, nothing is put over it, and the back
+ * key still does what it does on the home screen.
+ *
+ * One entry of CASES per way a foreign page comes near the app. The targeted push address on
+ * another host and the order page come with the push feature: one entry each.
+ */
+
+const AUTH = { accessToken: 'fz-access-0123456789', refreshToken: 'fz-refresh-0123456789', bindTelephone: true, userId: 'u-fz' };
+const PROBE_PATH = '/foreign/bridge-probe';
+
+/** Every method of the bridge, with data that would make the shell act if it were heard. */
+const REQUESTS: { method: string; data: Record<string, unknown> }[] = [
+  { method: 'callInit', data: {} },
+  { method: 'callGetVersion', data: {} },
+  { method: 'callGetAppCacheSize', data: {} },
+  { method: 'callClearCache', data: {} },
+  { method: 'callUpdateStorageAbility', data: { accessToken: 'forged-access', refreshToken: 'forged-refresh' } },
+  { method: 'callWebviewBackInterceptor', data: { intercept: true, path: '/' } },
+  { method: 'callScanAbility', data: {} },
+  { method: 'callPhone', data: { phone: '10086' } },
+  { method: 'callSystemNoticePermission', data: {} },
+  { method: 'callLocationPermission', data: {} },
+  { method: 'callLocalizeImagesAbility', data: { imageString: 'data:image/png;base64,iVBORw0KGgo=' } },
+  { method: 'callLaunchWXminiprogram', data: { appId: 'gh_0123456789ab', path: '', type: 0 } },
+  { method: 'callCheckVersion', data: { value: '9.9.9' } },
+  { method: 'callCloseOrderPage', data: {} },
+  // Image requests come with the images feature: one entry each.
+  { method: 'callLogout', data: {} },
+];
+
+/**
+ * Runs in the foreign page: each request under a fresh callback, sent every way the page can;
+ * then a few malformed texts. Callbacks count into `window.__fuzzAnswers`.
+ */
+function fuzzScript(requests: { method: string; data: Record<string, unknown> }[], targets: 'self' | 'opener-app'): void {
+  const w = window as unknown as Record<string, unknown> & {
+    __fuzzAnswers: string[];
+    __app?: Window;
+    DsBridgeApp?: { postMessage(t: string): void };
+  };
+  w.__fuzzAnswers = [];
+  const windows: Window[] = targets === 'self' ? [window.parent, window.top!] : [w.__app!, ...Array.from({ length: w.__app!.frames.length }, (_, i) => w.__app!.frames[i])];
+  const send = (text: string) => {
+    try {
+      w.DsBridgeApp?.postMessage(text);
+    } catch {
+      // a channel that refuses
+    }
+    for (const target of windows) {
+      if (target === window) continue;
+      target.postMessage({ DsBridgeApp: text }, '*');
+      target.postMessage(text, '*');
+    }
+  };
+  requests.forEach((r, i) => {
+    const name = `__fz_${i}`;
+    w[name] = (answer: unknown) => w.__fuzzAnswers.push(`${r.method}: ${String(answer)}`);
+    send(JSON.stringify({ method: r.method, data: JSON.stringify(r.data), callBack: name }));
+  });
+  for (const text of ['not json', '{"method":"callInit"}', '{"method":"callInit","data":"{}","callBack":"alert(1)//"}', '[]', 'null']) send(text);
+}
+
+/** tsx names functions with a helper that pages do not have: sent as text with it. */
+async function runFuzz(frame: Frame, requests: typeof REQUESTS, targets: 'self' | 'opener-app'): Promise<void> {
+  await frame.evaluate(
+    `globalThis.__name ??= (f) => f; (${fuzzScript.toString()})(${JSON.stringify(requests)}, ${JSON.stringify(targets)})`,
+  );
+}
+
+/** The same callback names in the web app's frame, for an answer that would land there. */
+async function listenInWebApp(frame: Frame | undefined): Promise<void> {
+  if (!frame) return;
+  await frame.evaluate((count: number) => {
+    const w = window as unknown as Record<string, unknown> & { __fuzzAnswers: string[] };
+    w.__fuzzAnswers = [];
+    for (let i = 0; i < count; i++) w[`__fz_${i}`] = (answer: unknown) => w.__fuzzAnswers.push(`${i}: ${String(answer)}`);
+  }, REQUESTS.length);
+}
+
+async function answersIn(frame: Frame | undefined): Promise<string[]> {
+  if (!frame) return [];
+  return frame.evaluate(() => (window as unknown as { __fuzzAnswers?: string[] }).__fuzzAnswers ?? []);
+}
+
+async function openHome(page: Page): Promise<Frame> {
+  await launchApp(page, { consent: true, authUser: AUTH });
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  const frame = await (await page.waitForSelector('iframe[data-testid="home-webview"]')).contentFrame();
+  await frame!.waitForFunction(() => document.readyState === 'complete' && 'DsBridgeApp' in window);
+  return frame!;
+}
+
+const foreignUrl = (page: Page) => `http://localhost:${new URL(page.url()).port}${PROBE_PATH}`;
+
+async function frameAt(page: Page, prefix: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect.poll(() => (found = page.frames().find((f) => f.url().startsWith(prefix))) !== undefined).toBe(true);
+  await found!.waitForLoadState('load');
+  return found!;
+}
+
+/** The shell did nothing: same credentials, the home screen alone and bare, back still leaves the app. */
+async function expectShellDidNotAct(app: Page): Promise<void> {
+  expect(JSON.parse((await app.evaluate(() => localStorage.getItem('tervo.secure.authUser'))) ?? '{}')).toMatchObject({
+    accessToken: AUTH.accessToken,
+    refreshToken: AUTH.refreshToken,
+  });
+  await expect(app.getByTestId(/^screen-/)).toHaveCount(1);
+  await expect(app.getByTestId('screen-/home')).toBeVisible();
+  for (const id of ['toast', 'dialog', 'loading-overlay']) await expect(app.getByTestId(id)).toHaveCount(0);
+  // Not armed by a forged back interceptor, not a logout: the first press asks to press again.
+  await app.getByTestId('device-back').click();
+  await expect(app.getByText('再次返回退出Tervo商户')).toBeVisible();
+  await expect(app.getByTestId('screen-/home')).toBeVisible();
+}
+
+interface Case {
+  name: string;
+  /** Opens the app and the foreign page; answers the app's page, the foreign frame and the web app's frame (when it shows). */
+  arrange(page: Page, context: BrowserContext): Promise<{ app: Page; foreign: Frame; webApp: Frame | undefined; targets: 'self' | 'opener-app' }>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'the web view navigated to a page of another origin',
+    arrange: async (page) => {
+      const webApp = await openHome(page);
+      await webApp.evaluate((url: string) => (location.href = url), foreignUrl(page));
+      const foreign = await frameAt(page, 'http://localhost:');
+      return { app: page, foreign, webApp: undefined, targets: 'self' };
+    },
+  },
+  {
+    name: 'an iframe of another origin inside the web app',
+    arrange: async (page) => {
+      const webApp = await openHome(page);
+      await webApp.evaluate((url: string) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        document.body.appendChild(frame);
+      }, foreignUrl(page));
+      const foreign = await frameAt(page, 'http://localhost:');
+      return { app: page, foreign, webApp, targets: 'self' };
+    },
+  },
+  {
+    name: 'a page of another origin that opened the app posts to its window and frames',
+    arrange: async (page, context) => {
+      await openHome(page);
+      const appUrl = page.url();
+      const opener = await context.newPage();
+      await opener.goto(foreignUrl(page));
+      await page.close();
+      const [app] = await Promise.all([
+        context.waitForEvent('page'),
+        opener.evaluate((url: string) => void ((window as unknown as { __app: Window | null }).__app = window.open(url, 'app')), appUrl),
+      ]);
+      await expect(app.getByTestId('screen-/home')).toBeVisible();
+      const webApp = await (await app.waitForSelector('iframe[data-testid="home-webview"]')).contentFrame();
+      await webApp!.waitForFunction(() => document.readyState === 'complete');
+      return { app, foreign: opener.mainFrame(), webApp: webApp!, targets: 'opener-app' };
+    },
+  },
+  // The push feature adds: a targeted push address on another host; its order page.
+];
+
+test('control: the same requests from the web app itself are answered', async ({ page }) => {
+  const webApp = await openHome(page);
+  await runFuzz(webApp, REQUESTS.slice(0, 2), 'self');
+  await expect.poll(() => answersIn(webApp)).toEqual([expect.stringMatching(/^callInit: /), expect.stringMatching(/^callGetVersion: /)]);
+});
+
+for (const c of CASES) {
+  test(`${c.name}: no answer, and the shell does not act`, async ({ page, context }) => {
+    const { app, foreign, webApp, targets } = await c.arrange(page, context);
+    await listenInWebApp(webApp);
+    await runFuzz(foreign, REQUESTS, targets);
+    await app.waitForTimeout(1500);
+    expect(await answersIn(foreign)).toEqual([]);
+    expect(await answersIn(webApp)).toEqual([]);
+    await expectShellDidNotAct(app);
+  });
+}
