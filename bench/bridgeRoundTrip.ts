@@ -17,6 +17,8 @@ import { heading, printTable, ratioLine } from './report';
 import { mean, meanSpread, ms, quantile, stdev } from './stats';
 
 const CALLS = Number(process.env.BENCH_BRIDGE_CALLS ?? 1000);
+/** Through the page's client library too, fewer: a second figure beside the first. */
+const CLIENT_CALLS = Math.ceil(CALLS / 5);
 const METHODS = ['callInit', 'callGetVersion'] as const;
 /** Over half the filter's window with a margin for the jitter of arrival: each method recurs every second call. */
 const SPACING_MS = 120;
@@ -63,13 +65,33 @@ async function installBare(page: Page, answers: Record<string, string>): Promise
 
 type Client = { callNative(method: string, data?: unknown, options?: { timeoutMs: number }): Promise<unknown> };
 
-function bridgeCall(frame: Frame, method: string): Promise<number> {
+/** Through the web app's bridge client (`callNative`): what an H5 developer's call costs. */
+function clientCall(frame: Frame, method: string): Promise<number> {
   return frame.evaluate(async (m: string) => {
     const client = (window as unknown as { TervoBridge: Client }).TervoBridge;
     const t0 = performance.now();
     await client.callNative(m, undefined, { timeoutMs: 2000 });
     return performance.now() - t0;
   }, method);
+}
+
+/** Straight on the channel with a bare callback, as the bare iframe does: the shell's own share. */
+function rawCall(frame: Frame, method: string): Promise<number> {
+  return frame.evaluate(
+    (m: string) =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as Record<string, unknown> & { DsBridgeApp: { postMessage(t: string): void } };
+        const name = `__benchRaw_${Date.now()}_${Math.random().toString(36).slice(2)}`;
+        const timer = setTimeout(() => reject(new Error(`${m}: no answer within 2000 ms`)), 2000);
+        const t0 = performance.now();
+        w[name] = () => {
+          clearTimeout(timer);
+          resolve(performance.now() - t0);
+        };
+        w.DsBridgeApp.postMessage(JSON.stringify({ method: m, data: '{}', callBack: name }));
+      }),
+    method,
+  );
 }
 
 async function answerTexts(frame: Frame): Promise<Record<string, string>> {
@@ -84,10 +106,15 @@ async function answerTexts(frame: Frame): Promise<Record<string, string>> {
   return out;
 }
 
-async function roundTrips(page: Page, frame: Frame): Promise<{ bridge: number[]; bare: number[] }> {
+async function roundTrips(
+  page: Page,
+  frame: Frame,
+  calls: number,
+  bridgeCall: (frame: Frame, method: string) => Promise<number>,
+): Promise<{ bridge: number[]; bare: number[] }> {
   const bridge: number[] = [];
   const bare: number[] = [];
-  for (let i = 0; i < CALLS; i++) {
+  for (let i = 0; i < calls; i++) {
     const method = METHODS[i % METHODS.length];
     const slot = Date.now();
     try {
@@ -146,27 +173,32 @@ export const bridgeRoundTripBench: Bench = {
     try {
       const frame = await openHome(page);
       await installBare(page, await answerTexts(frame));
-      heading(`Bridge round trip: ${CALLS} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
-      const { bridge, bare } = await roundTrips(page, frame);
+      const runs: [string, number, (f: Frame, m: string) => Promise<number>][] = [
+        ['on the channel with a bare callback', CALLS, rawCall],
+        ["through the page's client (callNative)", CLIENT_CALLS, clientCall],
+      ];
+      for (const [how, calls, call] of runs) {
+        heading(`Bridge round trip ${how}: ${calls} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
+        const { bridge, bare } = await roundTrips(page, frame, calls, call);
+        const p50 = (s: number[]) => quantile(s, 0.5);
+        const p99 = (s: number[]) => quantile(s, 0.99);
+        printTable([
+          ['', 'mean', '± 95 %', 'sd', 'p50', 'p99'],
+          ...[
+            ['bridge (page → shell → page)', bridge],
+            ['bare iframe (postMessage + eval)', bare],
+          ].map(([label, s]) => {
+            const v = s as number[];
+            return [label as string, ms(mean(v)), ms(meanSpread(v)), ms(stdev(v)), ms(p50(v)), ms(p99(v))];
+          }),
+        ]);
+        const low = (mean(bridge) - meanSpread(bridge)) / (mean(bare) + meanSpread(bare));
+        const high = (mean(bridge) + meanSpread(bridge)) / (mean(bare) - meanSpread(bare));
+        console.log(`${ratioLine('mean bridge / bare', mean(bridge), mean(bare), TARGET)}  [${low.toFixed(2)}×–${high.toFixed(2)}×]`);
+        console.log(`p50 ratio ${(p50(bridge) / p50(bare)).toFixed(2)}×, p99 ratio ${(p99(bridge) / p99(bare)).toFixed(2)}× (the page clock ticks in 0.1 ms steps)`);
+        await new Promise((r) => setTimeout(r, 300)); // leave the filter window of the last calls
+      }
 
-      const p50 = (s: number[]) => quantile(s, 0.5);
-      const p99 = (s: number[]) => quantile(s, 0.99);
-      printTable([
-        ['', 'mean', '± 95 %', 'sd', 'p50', 'p99'],
-        ...[
-          ['bridge (page → shell → page)', bridge],
-          ['bare iframe (postMessage + eval)', bare],
-        ].map(([label, s]) => {
-          const v = s as number[];
-          return [label as string, ms(mean(v)), ms(meanSpread(v)), ms(stdev(v)), ms(p50(v)), ms(p99(v))];
-        }),
-      ]);
-      const low = (mean(bridge) - meanSpread(bridge)) / (mean(bare) + meanSpread(bare));
-      const high = (mean(bridge) + meanSpread(bridge)) / (mean(bare) - meanSpread(bare));
-      console.log(`${ratioLine('mean bridge / bare', mean(bridge), mean(bare), TARGET)}  [${low.toFixed(2)}×–${high.toFixed(2)}×]`);
-      console.log(`p50 ratio ${(p50(bridge) / p50(bare)).toFixed(2)}×, p99 ratio ${(p99(bridge) / p99(bare)).toFixed(2)}× (the page clock ticks in 0.1 ms steps)`);
-
-      await new Promise((r) => setTimeout(r, 300)); // leave the filter window of the last calls
       const results = await burst(frame);
       heading(`Burst of ${results.length} methods at once`);
       for (const r of results) {
