@@ -6,12 +6,14 @@ import * as captcha from './routes/captcha';
 import * as control from './routes/control';
 import * as device from './routes/device';
 import * as h5 from './routes/h5';
+import * as h5Upstream from './routes/h5Upstream';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
 import { appServiceSections } from './status/appServiceSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
+import { h5Sections } from './status/h5Sections';
 import type { StatusSection } from './status/section';
 
 /** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
@@ -30,6 +32,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
   { name: 'bridge-playground', registerRoutes: bridgePlayground.registerRoutes },
   { name: 'h5', registerRoutes: h5.registerRoutes },
+  { name: 'h5-upstream', registerRoutes: h5Upstream.registerRoutes, statusSections: h5Sections },
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
