@@ -13,7 +13,7 @@ import { decoded, type Method, type SandboxRequest } from './http/types';
 import { createH5Proxy, type H5Proxy } from './h5Proxy';
 import { H5_UPSTREAM_PART, H5Upstream } from './h5Upstream';
 import { sandboxModules } from './modules';
-import { H5_BASE, prepareWebAppHtml } from './routes/h5';
+import { H5_BASE, withChannelBootstrap } from './routes/h5';
 import { SandboxState } from './state';
 import { registerStatusPage } from './status/page';
 
@@ -79,7 +79,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const proxyFor = (target: string): H5Proxy => {
     if (proxy?.upstream !== target) {
       proxy?.close();
-      proxy = createH5Proxy(target, prepareWebAppHtml);
+      proxy = createH5Proxy(target, withChannelBootstrap);
     }
     return proxy;
   };

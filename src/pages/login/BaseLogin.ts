@@ -286,9 +286,10 @@ export abstract class BaseLogin extends Controller {
     onMessage: (message: string) => void,
   ): Promise<void> {
     if (response.success) {
-      // Without credentials the home guard would only bring the user back to an empty form.
-      if (!response.data) throw new Error('the sign-in answer carries no credentials');
-      await MvSharedPreferences.saveUserAuth(response.data);
+      // Without stored credentials the home guard would only bring the user back to an empty form:
+      // the callers show the server message instead.
+      if (!response.data?.hasAccessToken()) throw new Error('the sign-in answer carries no credentials');
+      if (!(await MvSharedPreferences.saveUserAuth(response.data))) throw new Error('the credentials could not be stored');
       AppRouter.replaceAll('/home');
     } else if (response.msg) {
       onMessage(response.msg);
