@@ -29,7 +29,9 @@ async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHt
     }
     res.writeHead(404).end();
   });
-  server.on('upgrade', (req, socket) => {
+  const sockets = new Set<import('node:stream').Duplex>();
+  server.on('upgrade', (_req, socket) => {
+    sockets.add(socket);
     socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
     socket.on('data', (data: Buffer) => socket.write(`pong:${data.toString()}`));
   });
@@ -41,6 +43,7 @@ async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHt
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };
@@ -92,6 +95,8 @@ describe('the forwarded entry path', () => {
     const page = await rawCall(sandbox.url, 'GET', `${BASE}index.html`, { 'Accept-Encoding': 'gzip, br' });
     expect(page.status).toBe(200);
     expect(page.text).toContain('我的页面');
+    // The page gets the channel before its own scripts, as the demo web app does.
+    expect(page.text).toMatch(/^<!doctype html><html><head><script>\(function \(\) \{/);
     expect(dev.seen[dev.seen.length - 1]['accept-encoding']).toBeUndefined();
     const script = await rawCall(sandbox.url, 'GET', `${BASE}main.js`);
     expect(script.text).toBe('console.log(1)');
@@ -117,6 +122,10 @@ describe('the forwarded entry path', () => {
     expect(down.headers['content-type']).toMatch(/^text\/html/);
     expect(down.text).toContain('http://127.0.0.1:9');
     expect(down.text).toContain('连接被拒绝');
+    // A page load gets the same page as a 200, so the web view shows it instead of the shell's error view.
+    const navigation = await rawCall(sandbox.url, 'GET', `${BASE}index.html`, { 'Sec-Fetch-Mode': 'navigate' });
+    expect([navigation.status, navigation.headers['x-tervo-proxy-error']]).toEqual([200, 'ECONNREFUSED']);
+    expect(navigation.text).toContain('http://127.0.0.1:9');
     await rawCall(sandbox.url, 'DELETE', '/__sandbox/h5', { 'X-Tervo-Sandbox': '1' });
     expect((await rawCall(sandbox.url, 'GET', `${BASE}index.html`)).status).not.toBe(502);
   });

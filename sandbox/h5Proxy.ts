@@ -85,7 +85,15 @@ export function createH5Proxy(upstream: string, transformHtml: (html: string) =>
       proxy.web(req, res, {}, (error: NodeJS.ErrnoException) => {
         if (res.headersSent) return void res.destroy();
         const page = upstreamErrorPage(upstream, req.url ?? '/', error);
-        res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': String(Buffer.byteLength(page)) });
+        // A page load gets the page as a 200: the shell shows its own error view (which names
+        // nothing) for a failed entry load, and the developer needs to see which address failed.
+        // Scripts, styles and other requests get the 502.
+        const navigation = req.headers['sec-fetch-mode'] === 'navigate';
+        res.writeHead(navigation ? 200 : 502, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(page)),
+          'X-Tervo-Proxy-Error': error.code ?? 'error',
+        });
         res.end(page);
       });
     },

@@ -179,6 +179,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   // WebSocket upgrades (a dev server's hot reload) only to the forwarded entry path, from the
   // sandbox's own pages: a page of another origin may open a WebSocket to any address.
+  const upgraded = new Set<Duplex>();
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     const origin = req.headers.origin;
@@ -187,6 +188,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    // closeAllConnections does not see sockets that left HTTP: close them with the server.
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
     proxyFor(upstream.current).upgrade(req, socket, head);
   });
 
@@ -198,6 +202,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       closed ??= new Promise<void>((resolve) => {
         closing.abort();
         proxy?.close();
+        for (const socket of upgraded) socket.destroy();
         server.close(() => resolve());
         server.closeAllConnections();
       });

@@ -69,4 +69,10 @@ export class SandboxClient {
   async setVersion(patch: VersionPatch): Promise<void> {
     await this.send('POST', '/__sandbox/version', patch);
   }
+
+  /** Forwards the web app's entry path to a dev server (an origin), or back to the demo web app. */
+  async setH5Upstream(origin: string | undefined): Promise<void> {
+    if (origin === undefined) await this.send('DELETE', '/__sandbox/h5');
+    else await this.send('POST', '/__sandbox/h5', { upstream: origin });
+  }
 }
