@@ -45,7 +45,7 @@ test.describe('an H5 developer\'s own page in the web device', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  test('runs with the real bridge through the proxied entry, and a changed file shows after a reload', async ({ page: app, sandbox }) => {
+  test('runs with the real bridge through the proxied entry, and a changed file shows after a reload', async ({ page: app, sandbox, request }) => {
     build = 1;
     await sandbox.setH5Upstream(origin);
     await launchApp(app, { consent: true, authUser: AUTH });
@@ -53,6 +53,21 @@ test.describe('an H5 developer\'s own page in the web device', () => {
     await expect(web.getByTestId('dev-build')).toHaveText('build 1');
     await expect(web.getByTestId('dev-version')).toHaveText('{"value":"1.7.1"}');
     await expect(web.getByTestId('dev-init')).toContainText('"accessToken":"e2e-access"');
+
+    // The status page's live log shows what the page sent and got, tokens masked.
+    await expect
+      .poll(async () => ((await (await request.get('/__sandbox/bridge-log')).json()) as { method: string; answer?: string }[]).map((e) => [e.method, e.answer]))
+      .toEqual(
+        expect.arrayContaining([
+          ['callGetVersion', '{"value":"1.7.1"}'],
+          ['callInit', expect.stringContaining('"accessToken":"***"')],
+        ]),
+      );
+    const status = await app.context().newPage();
+    await status.goto('/__sandbox/');
+    await expect(status.getByTestId('bridge-log')).toContainText('callGetVersion');
+    await expect(status.getByTestId('bridge-log')).not.toContainText('e2e-access');
+    await status.close();
 
     build = 2;
     await app.reload();

@@ -1,6 +1,7 @@
 import type { Router } from './http/router';
 import * as account from './routes/account';
 import * as appService from './routes/appService';
+import * as bridgeLog from './routes/bridgeLog';
 import * as bridgePlayground from './routes/bridgePlayground';
 import * as captcha from './routes/captcha';
 import * as control from './routes/control';
@@ -11,6 +12,7 @@ import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
 import { appServiceSections } from './status/appServiceSections';
+import { bridgeLogSections } from './status/bridgeLogSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
 import { h5Sections } from './status/h5Sections';
@@ -31,6 +33,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'control', registerRoutes: control.registerRoutes, statusSections: coreSections },
   { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
   { name: 'bridge-playground', registerRoutes: bridgePlayground.registerRoutes },
+  { name: 'bridge-log', registerRoutes: bridgeLog.registerRoutes, statusSections: bridgeLogSections },
   { name: 'h5', registerRoutes: h5.registerRoutes },
   { name: 'h5-upstream', registerRoutes: h5Upstream.registerRoutes, statusSections: h5Sections },
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
