@@ -25,17 +25,19 @@ const H5_DIR = path.join(__dirname, '..', 'h5');
  * wrapper hands the page's own function the same text. Natives are taken before the page runs.
  */
 const BRIDGE_REPORTER = `function bridgeReporter() {
-    var send = window.fetch && window.fetch.bind(window);
+    var send = typeof window.fetch === 'function' && window.fetch.bind(window);
+    var later = typeof window.setTimeout === 'function' && window.setTimeout.bind(window);
+    // Without them (a page in a bare script context) the channel works and nothing is reported.
+    if (!send || !later) return function () {};
     var parse = JSON.parse;
     var stringify = JSON.stringify;
     var now = Date.now;
-    var later = window.setTimeout.bind(window);
     var queue = [];
     var timer = 0;
     function flush() {
       timer = 0;
       var batch = queue.splice(0, 200);
-      if (!send || batch.length === 0) return;
+      if (batch.length === 0) return;
       send('/__device/bridge-log', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' },
@@ -49,6 +51,9 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
       if (!timer) timer = later(flush, 250);
     }
     return function (text) {
+      try { observe(text); } catch (e) { /* the report is optional; the request goes on */ }
+    };
+    function observe(text) {
       var request;
       try { request = parse(text); } catch (e) { return; }
       if (!request || typeof request.callBack !== 'string') return;
@@ -66,7 +71,7 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
         note({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, 4096), length: textAnswer.length });
         return own.apply(this, arguments);
       };
-    };
+    }
   }`;
 
 export const CHANNEL_BOOTSTRAP = `(function () {
@@ -77,7 +82,8 @@ export const CHANNEL_BOOTSTRAP = `(function () {
   var toText = String;
   var had = Object.getOwnPropertyDescriptor(window, name);
   if (had && !had.configurable && !had.writable) return;
-  var report = bridgeReporter();
+  var report = function () {};
+  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }
   var channel = Object.freeze({
     postMessage: function (text) {
       var message = {};
