@@ -80,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary', 'PhotoLibraryAddOnly', 'LocationWhenInUse', 'Notifications'] }],
     './plugins/withDialQuery',
+    './plugins/withWechat',
   ],
   extra: { buildSettings },
 });

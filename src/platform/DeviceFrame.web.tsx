@@ -3,6 +3,8 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CarrierPageView } from './web/CarrierPageView';
+import { WechatAuthScreen } from './web/WechatAuthScreen';
 import { webDevice } from './web/webDevice';
 
 const WIDTH = 390;
@@ -29,6 +31,9 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
             <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
           </SafeAreaFrameContext.Provider>
         )}
+        {/* Native screens over the app: the carrier's one-click page and the WeChat app. */}
+        {!webDevice.closed && <CarrierPageView />}
+        {!webDevice.closed && <WechatAuthScreen />}
         <View pointerEvents="none" style={[styles.statusBar, { height: insets.top }]}>
           <Text style={styles.statusText}>9:41</Text>
           <Text style={styles.statusText}>{ios ? 'iOS' : 'Android'} ▮▮▮</Text>
