@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CarrierPageView } from './web/CarrierPageView';
+import { CarrierCallbackTool, CarrierPageView } from './web/CarrierPageView';
 import { WechatAuthScreen } from './web/WechatAuthScreen';
 import { webDevice } from './web/webDevice';
 
@@ -49,6 +49,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
         >
           <Text style={styles.deviceButtonText}>◁ 返回键</Text>
         </Pressable>
+        <CarrierCallbackTool />
       </View>
     </View>
   );

@@ -59,3 +59,37 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderColor: '#DDDDDD', width: 72, height: 24, fontSize: 11, paddingHorizontal: 4, marginRight: 4 },
   toolsButton: { fontSize: 11, color: '#4E6CFC' },
 });
+
+/**
+ * A control of the web device's bar: sends any one-click callback code at any time (for
+ * instance a late "600001" after the form showed), through the token-result or the click callback.
+ */
+export function CarrierCallbackTool() {
+  const [open, setOpen] = useState(false);
+  const [code, setCode] = useState('600001');
+  return (
+    <View style={tool.row}>
+      <Pressable testID="device-carrier-tool" accessibilityRole="button" style={tool.button} onPress={() => setOpen(!open)}>
+        <Text style={tool.buttonText}>一键登录回调</Text>
+      </Pressable>
+      {open && (
+        <>
+          <TextInput testID="device-carrier-code" style={tool.input} value={code} onChangeText={setCode} />
+          <Pressable testID="device-carrier-result" accessibilityRole="button" style={tool.button} onPress={() => webCarrierPage.sendCode(code, 'result')}>
+            <Text style={tool.buttonText}>结果</Text>
+          </Pressable>
+          <Pressable testID="device-carrier-click" accessibilityRole="button" style={tool.button} onPress={() => webCarrierPage.sendCode(code, 'click')}>
+            <Text style={tool.buttonText}>点击</Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const tool = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, backgroundColor: '#444A58', marginLeft: 4 },
+  buttonText: { color: '#FFFFFF', fontSize: 12 },
+  input: { width: 64, height: 26, backgroundColor: '#FFFFFF', fontSize: 12, paddingHorizontal: 4, marginLeft: 4 },
+});
