@@ -32,6 +32,12 @@ function withEntryActivitySource(config) {
 
 function withEntryActivityManifest(config) {
   return withAndroidManifest(config, (cfg) => {
+    // Also in the module's manifest; here so that the app's own manifest says it too.
+    const manifest = cfg.modResults.manifest;
+    manifest.queries = manifest.queries || [];
+    if (!JSON.stringify(manifest.queries).includes('com.tencent.mm')) {
+      manifest.queries.push({ package: [{ $: { 'android:name': 'com.tencent.mm' } }] });
+    }
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     app.activity = (app.activity || []).filter((a) => a.$['android:name'] !== '.wxapi.WXEntryActivity');
     app.activity.push({
