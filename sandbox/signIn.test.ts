@@ -141,6 +141,19 @@ describe('one-click sign-in', () => {
     expect(res.json.msg).toMatch(msg);
   });
 
+  it('the request log masks the one-click token and the WeChat code', async () => {
+    await call('POST', '/__sandbox/oneclick', { available: true });
+    const token = (await call('POST', '/__device/oneclick/token', { os: 'android' })).json.token as string;
+    await call('POST', `${ACCOUNT}/loginWithUmengOneClick`, oneClickLogin(token, 0));
+    const code = await authorise('bound');
+    await call('POST', `${ACCOUNT}/loginWithWechatMiniOauthor`, wechatLogin(code));
+    const log = JSON.stringify((await call('GET', '/__sandbox/requests')).json);
+    expect(log).toContain('"umengToken":"***"');
+    expect(log).toContain('"wechatCode":"***"');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(code);
+  });
+
   it.each<[unknown, RegExp]>([
     [{ available: 'maybe' }, /available/],
     [{ failCode: '6000' }, /failCode/],

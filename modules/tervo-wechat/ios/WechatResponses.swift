@@ -47,7 +47,7 @@ final class WechatResponses: NSObject, WXApiDelegate {
 
   func onResp(_ resp: BaseResp) {
     var body: [String: Any] = ["type": resp.type, "errCode": resp.errCode]
-    if !resp.errStr.isEmpty { body["errStr"] = resp.errStr }
+    if let errStr = resp.errStr, !errStr.isEmpty { body["errStr"] = errStr }
     if let auth = resp as? SendAuthResp {
       body["kind"] = "auth"
       if let code = auth.code { body["code"] = code }

@@ -1,3 +1,4 @@
+import { setDebugLogSink } from '../../core/log';
 import { AppRouter } from '../../router/AppRouter';
 import type { PlatformKind } from '../../platform/ports';
 import type { FakePorts } from '../../testing/fakePorts';
@@ -232,5 +233,23 @@ describe('the callbacks and the server sign-in', () => {
     await settle();
     fake.umengVerify.callBack('getLoginToken', { resultCode: '700001' });
     expect(fresh.umVerifyShowing).toBe(false);
+  });
+});
+
+describe('the debug log', () => {
+  it('never shows the one-click token', async () => {
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
+    try {
+      await readyScreen('ios', IOS_OK);
+      transport.ok(SIGNED_IN);
+      fake.umengVerify.callBack('getLoginToken', { resultCode: '600000', token: 'secret-one-click-token' });
+      fake.umengVerify.callBack('onTokenResult', { code: '600000', token: 'secret-one-click-token' });
+      await settle();
+    } finally {
+      setDebugLogSink(undefined, false);
+    }
+    expect(lines.some((l) => l.startsWith('resultDic:'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('secret-one-click-token');
   });
 });

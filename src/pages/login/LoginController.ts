@@ -17,6 +17,11 @@ export const MSG_AGREE_FIRST = '请阅读并同意《用户服务协议》《用
 export const MSG_UM_AGREE_FIRST = '请阅读并同意隐私政策和服务协议';
 const UM_SUCCESS = '600000';
 
+/** A callback map for the log: the one-click token can be exchanged for credentials. */
+function withTokenMasked(map: Record<string, unknown>): Record<string, unknown> {
+  return typeof map.token === 'string' && map.token !== '' ? { ...map, token: '***' } : map;
+}
+
 /** The login screen: sign-in with phone number and SMS code, with WeChat, or with the carrier's one-click login. */
 export class LoginController extends BaseLogin {
   /** The WeChat option is shown while this is true. */
@@ -60,16 +65,16 @@ export class LoginController extends BaseLogin {
     }
     UmengVerifySdk.setVerifySDKInfo();
     UmengVerifySdk.getLoginTokenCallback((map) => {
-      debugLog('resultDic:', map);
-      debugLog('token:', map.token);
+      debugLog('resultDic:', withTokenMasked(map));
+      debugLog('token:', withTokenMasked(map).token);
       this._onUMCallback(map.resultCode, map.token, map);
     });
     UmengVerifySdk.setTokenResultCallback_android((map) => {
-      debugLog('setTokenResultCallback_android: ', map);
+      debugLog('setTokenResultCallback_android: ', withTokenMasked(map));
       this._onUMCallback(map.code, map.token);
     });
     UmengVerifySdk.setUIClickCallback_android((map) => {
-      debugLog('setUIClickCallback_android: ', map);
+      debugLog('setUIClickCallback_android: ', withTokenMasked(map));
       this._onUMCallback(map.code, map.token);
     });
     if (ports().platform === 'ios') void this.startIos();

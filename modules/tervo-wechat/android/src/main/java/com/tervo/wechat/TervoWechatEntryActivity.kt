@@ -9,8 +9,8 @@ import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler
 
 /**
  * What WeChat starts to answer (the app's `<package>.wxapi.WXEntryActivity` extends this).
- * The SDK checks that the intent came from WeChat before it calls `onResp`. Without a running
- * app (killed while WeChat was open) it starts the app, whose JavaScript then receives the answer.
+ * The SDK decodes the intent and calls `onResp`; the answer waits in `WechatResponses` until
+ * JavaScript listens. Without a running app (killed while WeChat was open) it starts the app.
  */
 open class TervoWechatEntryActivity : Activity(), IWXAPIEventHandler {
   override fun onCreate(savedInstanceState: Bundle?) {
