@@ -166,7 +166,7 @@ export class AccountState implements Resettable {
 
   /** After a binding the WeChat account signs straight in. */
   bindWechat(wechatUnionId: string, telephone: string): void {
-    this.wechatPhones.set(wechatUnionId, telephone);
+    setNewest(this.wechatPhones, wechatUnionId, telephone, KEEP_WECHAT_IDENTITIES);
   }
 
   /** Signs the person of this phone in (making the person on first sight) with fresh tokens. */

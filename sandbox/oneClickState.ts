@@ -8,6 +8,8 @@ export const DEFAULT_LOCAL_NUMBER = '13900139000';
 export const DEFAULT_FAIL_CODE = '600008';
 
 export type OneClickOs = 'android' | 'ios';
+/** Tokens kept; the oldest go first. */
+export const KEEP_ONE_CLICK_TOKENS = 200;
 
 /**
  * The carrier side of one-click login: whether it works on the web device (off unless
@@ -20,7 +22,11 @@ export class OneClickState implements Resettable {
   issued = 0;
   private tokens = new Map<string, { number: string; os: OneClickOs; time: number; used: boolean }>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Told every token handed out (so that the sandbox masks it wherever it shows up). */
+    private readonly onToken: (token: string) => void = () => undefined,
+  ) {}
 
   /** As carriers show it: 139****9000. */
   get maskedNumber(): string {
@@ -29,7 +35,9 @@ export class OneClickState implements Resettable {
 
   issueToken(os: OneClickOs): string {
     const token = `um-${randomBytes(18).toString('base64url')}`;
+    this.onToken(token);
     this.tokens.set(token, { number: this.number, os, time: this.now(), used: false });
+    while (this.tokens.size > KEEP_ONE_CLICK_TOKENS) this.tokens.delete(this.tokens.keys().next().value as string);
     this.issued += 1;
     return token;
   }

@@ -30,7 +30,7 @@ type Json = Record<string, unknown>;
 /** node:http, since the react-native jest setup replaces the global fetch. */
 function call(method: string, pathname: string, body?: unknown): Promise<{ status: number; json: Json }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${sandbox.url}${pathname}`, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
+    const req = http.request(`${sandbox.url}${pathname}`, { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));

@@ -5,6 +5,8 @@ import type { Resettable } from './state';
 /** How long an authorisation code can be exchanged. */
 export const WX_CODE_LIFETIME_MS = 5 * 60_000;
 const KEEP = 50;
+/** Codes kept; the oldest go first. */
+export const KEEP_WECHAT_CODES = 200;
 
 export interface WechatAccount {
   id: string;
@@ -36,7 +38,11 @@ export class WechatState implements Resettable {
   authorisations: Authorisation[] = [];
   private codes = new Map<string, { account: WechatAccount; time: number; used: boolean }>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Told every code handed out (so that the sandbox masks it wherever it shows up). */
+    private readonly onCode: (code: string) => void = () => undefined,
+  ) {}
 
   account(id: string): WechatAccount | undefined {
     return WECHAT_ACCOUNTS.find((a) => a.id === id);
@@ -45,7 +51,9 @@ export class WechatState implements Resettable {
   /** A person agreed in the WeChat app: a one-time code for the service. */
   authorise(account: WechatAccount, scope: string, state: string): string {
     const code = `wxcode-${randomBytes(12).toString('hex')}`;
+    this.onCode(code);
     this.codes.set(code, { account, time: this.now(), used: false });
+    while (this.codes.size > KEEP_WECHAT_CODES) this.codes.delete(this.codes.keys().next().value as string);
     this.authorisations.push({ time: new Date(this.now()).toISOString(), account: account.id, scope, state });
     if (this.authorisations.length > KEEP) this.authorisations.splice(0, this.authorisations.length - KEEP);
     return code;

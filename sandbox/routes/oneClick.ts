@@ -19,7 +19,7 @@ import { OneClickState } from '../oneClickState';
 import type { SandboxState } from '../state';
 
 export function oneClickState(state: SandboxState): OneClickState {
-  return state.part('one-click', () => new OneClickState());
+  return state.part('one-click', () => new OneClickState(undefined, (t) => state.tokens.add(t)));
 }
 
 export function oneClickSummary(state: SandboxState) {

@@ -22,7 +22,7 @@ import { WECHAT_ACCOUNTS, WechatState } from '../wechatState';
 import { accountState } from './account';
 
 export function wechatState(state: SandboxState): WechatState {
-  return state.part('wechat', () => new WechatState());
+  return state.part('wechat', () => new WechatState(undefined, (c) => state.tokens.add(c)));
 }
 
 type Json = Record<string, unknown>;
