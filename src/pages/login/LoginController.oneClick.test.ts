@@ -207,13 +207,16 @@ describe('the callbacks and the server sign-in', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('the server refuses the token: its message at the bottom, the page stays white', async () => {
+  it.each<[string, () => void, ReturnType<typeof toast>]>([
+    ['refuses the token', () => transport.fail('一键登录凭证无效'), { text: '一键登录凭证无效', position: 'bottom' }],
+    ['succeeds without credentials', () => transport.ok(null), { text: '服务器开小差了，请稍后再试', position: 'bottom' }],
+  ])('the server %s: the bottom toast, and the form instead of a white dead end', async (_case, reply, shown) => {
     const c = await readyScreen('android');
-    transport.fail('一键登录凭证无效');
+    reply();
     fake.umengVerify.callBack('onTokenResult', { code: '600000', token: 't' });
     await settle();
-    expect(toast()).toEqual({ text: '一键登录凭证无效', position: 'bottom' });
-    expect(c.umVerifyShowing).toBe(true);
+    expect(toast()).toEqual(shown);
+    expect(c.umVerifyShowing).toBe(false);
     expect(replaceAll).not.toHaveBeenCalled();
   });
 

@@ -163,10 +163,20 @@ export class LoginController extends BaseLogin {
       const response = await this.provider.loginUmQuickFast(osType, token, AuthUser.fromJson);
       debugLog(`auth : ${response}`);
       await this.completeSignIn(response, (message) => AppToast.show(message));
+      if (!response.success) this.showFormAfterFailedSignIn();
     } catch (e) {
       debugLog('loginWithUm error : ', e);
       AppToast.show(MSG_SERVER_ERROR);
+      this.showFormAfterFailedSignIn();
     }
+  }
+
+  /**
+   * The carrier's page is gone once a token came: after a refused sign-in a white page
+   * would leave the merchant without any way on, so the form shows.
+   */
+  private showFormAfterFailedSignIn(): void {
+    if (!this.isClosed) this.umVerifyShowing = false;
   }
 
   /** Hides the one-click SDK's loading indicator. */
