@@ -88,8 +88,10 @@ for (const os of ['android', 'ios'] as const) {
   });
 }
 
-test('android: the carrier page\'s back control leaves the app', async ({ page }) => {
-  await openCarrierPage(page, 'android');
-  await page.getByTestId('carrier-back').click();
-  await expect(page.getByTestId('app-closed')).toBeVisible();
-});
+for (const control of ['carrier-back', 'device-back']) {
+  test(`android: ${control} on the carrier page leaves the app`, async ({ page }) => {
+    await openCarrierPage(page, 'android');
+    await page.getByTestId(control).click();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+  });
+}

@@ -4,10 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CarrierCallbackTool, CarrierPageView } from './web/CarrierPageView';
+import { webCarrierPage } from './web/carrierPage';
+import { webWechatApp } from './web/wechatApp';
 import { WechatAuthScreen } from './web/WechatAuthScreen';
 import { webDevice } from './web/webDevice';
 
 const WIDTH = 390;
+
+/** The back key goes to the screen on top: WeChat's (a cancel), the carrier's page, else the app. */
+function pressBack(): void {
+  if (webWechatApp.request) webWechatApp.refuse(-2, undefined);
+  else if (webCarrierPage.page) webCarrierPage.back();
+  else webDevice.pressBack();
+}
 const HEIGHT = 844;
 
 /**
@@ -44,7 +53,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
           testID="device-back"
           accessibilityRole="button"
           accessibilityLabel="返回键"
-          onPress={() => webDevice.pressBack()}
+          onPress={pressBack}
           style={styles.deviceButton}
         >
           <Text style={styles.deviceButtonText}>◁ 返回键</Text>
