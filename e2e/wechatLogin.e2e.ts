@@ -109,8 +109,12 @@ test('refusing in WeChat shows its error text; the agreement comes first; nothin
   expect(await sandbox.requests(`${ACCOUNT}/loginWithWechatMiniOauthor`)).toHaveLength(0);
 });
 
-test('without WeChat: iOS hides the option, Android tells the user to install it', async ({ page, sandbox }) => {
-  await sandbox.setWechat({ installed: false });
+test('without WeChat (uninstalled on the status page): iOS hides the option, Android tells the user to install it', async ({
+  page,
+}) => {
+  await page.goto('/__sandbox/');
+  await page.getByRole('button', { name: '卸载 Uninstall' }).click();
+  await expect(page.getByTestId('wechat-installed')).toHaveText('no');
   await openLoginForm(page, 'ios');
   await expect(page.getByTestId('login-agreement-box')).toBeVisible();
   await expect(page.getByTestId('login-wechat')).toHaveCount(0);

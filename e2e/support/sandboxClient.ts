@@ -70,11 +70,6 @@ export class SandboxClient {
     await this.send('POST', '/__sandbox/version', patch);
   }
 
-  /** The web device's WeChat app: installed or not. */
-  async setWechat(patch: { installed: boolean }): Promise<void> {
-    await this.send('POST', '/__sandbox/wechat', patch);
-  }
-
   /** The carrier one-click login of the web device: on or off, the code while off, the local number. */
   async setOneClick(patch: { available?: boolean; failCode?: string; number?: string }): Promise<void> {
     await this.send('POST', '/__sandbox/oneclick', patch);
