@@ -167,6 +167,15 @@ describe('WeChat login', () => {
 });
 
 describe('MvWXLogin', () => {
+  it('an answer delivered before any WeChat tap (the app was restarted by WeChat) is logged and dropped', async () => {
+    ({ fake, transport } = await setUpLogin());
+    MvWXLogin.resetForTests();
+    MvWXLogin.instance.listenResponseEvent();
+    expect(() => fake.wechat.respond(AUTH_OK)).not.toThrow();
+    await settle();
+    expect(transport.requests).toEqual([]);
+  });
+
   it('is one instance however it is made', () => {
     MvWXLogin.resetForTests();
     expect(new MvWXLogin()).toBe(MvWXLogin.instance);
