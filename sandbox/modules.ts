@@ -8,6 +8,8 @@ import * as control from './routes/control';
 import * as device from './routes/device';
 import * as h5 from './routes/h5';
 import * as h5Upstream from './routes/h5Upstream';
+import * as oneClick from './routes/oneClick';
+import * as wechat from './routes/wechat';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
@@ -16,6 +18,7 @@ import { bridgeLogSections } from './status/bridgeLogSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
 import { h5Sections } from './status/h5Sections';
+import { signInSections } from './status/signInSections';
 import type { StatusSection } from './status/section';
 
 /** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
@@ -39,5 +42,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
+  { name: 'wechat', registerRoutes: wechat.registerRoutes, statusSections: signInSections },
+  { name: 'one-click', registerRoutes: oneClick.registerRoutes },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

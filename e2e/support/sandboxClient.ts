@@ -75,4 +75,9 @@ export class SandboxClient {
     if (origin === undefined) await this.send('DELETE', '/__sandbox/h5');
     else await this.send('POST', '/__sandbox/h5', { upstream: origin });
   }
+
+  /** The carrier one-click login of the web device: on or off, the code while off, the local number. */
+  async setOneClick(patch: { available?: boolean; failCode?: string; number?: string }): Promise<void> {
+    await this.send('POST', '/__sandbox/oneclick', patch);
+  }
 }
