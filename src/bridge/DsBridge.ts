@@ -1,6 +1,6 @@
 import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
-import { answerScript } from './answerScript';
+import { answerScripts, CHUNKED_ANSWER_THRESHOLD } from './chunkedAnswer';
 import { Result } from './Result';
 
 /** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
@@ -48,8 +48,17 @@ export class DsBridge {
 
   /** Runs the answer script once in the web view of the screen that received the request. */
   callBack(answer: string): void {
-    const script = answerScript(this.callBackName, answer);
-    debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
-    this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
+    const scripts = answerScripts(this.callBackName, answer);
+    if (answer.length <= CHUNKED_ANSWER_THRESHOLD) {
+      const script = scripts.next().value as string;
+      debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
+      this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
+      return;
+    }
+    debugLog(`callBackCode=${this.callBackName}`, `answer of ${answer.length} characters, in chunks`);
+    const runAll = async () => {
+      for (const script of scripts) await this.webViewController.runJavaScript(script);
+    };
+    runAll().catch((e: unknown) => debugLog('answer script failed', e));
   }
 }

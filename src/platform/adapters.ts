@@ -5,6 +5,7 @@ import { nativeFileSystem } from './native/files';
 import { nativeGallery } from './native/gallery';
 import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
+import { nativeCamera, nativeImageFiles, nativePhotoLibrary, nativeUpload } from './native/photos';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
 import { nativeUmeng, unlinkedPush, unlinkedWechat } from './native/vendors';
 import type { PlatformKind, Ports } from './ports';
@@ -28,5 +29,9 @@ export function createPorts(): Ports {
     linking: nativeLinking,
     gallery: nativeGallery,
     fileSystem: nativeFileSystem,
+    photoLibrary: nativePhotoLibrary(),
+    camera: nativeCamera,
+    imageFiles: nativeImageFiles(platform),
+    upload: nativeUpload,
   };
 }

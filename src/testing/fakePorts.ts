@@ -1,8 +1,10 @@
 import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
+import { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload } from './photoFakes';
 
 export { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem };
+export { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload };
 
 /** In-memory key-value store with a visible map, for tests. */
 export class MemoryKeyValue {
@@ -41,6 +43,10 @@ export type FakePorts = Ports & {
   linking: FakeLinking;
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
+  photoLibrary: FakePhotoLibrary;
+  camera: FakeCamera;
+  imageFiles: FakeImageFiles;
+  upload: FakeUpload;
   calls: string[];
 };
 
@@ -92,6 +98,10 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     linking: new FakeLinking(),
     gallery: new FakeGallery(),
     fileSystem: new MemoryFileSystem(),
+    photoLibrary: new FakePhotoLibrary(),
+    camera: new FakeCamera(),
+    imageFiles: new FakeImageFiles(),
+    upload: new FakeUpload(),
   };
   return Object.assign(base, overrides) as FakePorts;
 }
