@@ -6,6 +6,7 @@ import * as captcha from './routes/captcha';
 import * as control from './routes/control';
 import * as device from './routes/device';
 import * as h5 from './routes/h5';
+import * as photos from './routes/photos';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
@@ -33,5 +34,6 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
+  { name: 'photos', registerRoutes: photos.registerRoutes },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

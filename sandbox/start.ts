@@ -8,6 +8,7 @@ import * as path from 'node:path';
 
 import { buildWeb, staleReason, webBuildDir } from './build/webBuild';
 import { buildEnvironment, DEFAULT_CONFIG_KEY, DEFAULT_PORT } from './env';
+import { galleryFolder, sampleGallery } from './photos/sampleGallery';
 import { startSandbox } from './server';
 
 async function main(): Promise<void> {
@@ -45,6 +46,9 @@ async function main(): Promise<void> {
       console.warn(`[sandbox] warning: ${key}=${env[key]}: the app talks to that origin, not to this sandbox (${origin})`);
     }
   }
+
+  const photos = sampleGallery();
+  console.log(`[photos] ${photos.length} sample photos in ${galleryFolder()}`);
 
   const sandbox = await startSandbox({ port, distDir, configKey, quiet: process.env.SANDBOX_QUIET === '1' });
   console.log(

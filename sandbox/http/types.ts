@@ -35,6 +35,11 @@ export interface Route<T = unknown> {
   method: Method | readonly Method[];
   /** Exact path, a pattern with ":name" segments, or a prefix ending in "/*". */
   path: string;
+  /**
+   * The route takes upload bodies (a form upload or a part of up to 4 MB and the multipart
+   * framing): the body-size limit of ordinary requests does not apply to it.
+   */
+  uploadBody?: true;
   /** Decodes the body for the request log (and for the handler). Routes without it are not logged. */
   decode?: (req: SandboxRequest) => Decoded<T>;
   handle: (req: SandboxRequest, res: ServerResponse, body: Decoded<T>) => void | Promise<void>;
