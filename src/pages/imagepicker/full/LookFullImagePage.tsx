@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { AppColors } from '../../../ui/AppTheme';
 import { ScreenUtil } from '../../../ui/ScreenUtil';
 import { TitleBar } from '../../../ui/widgets/TitleBar';
 import { PICKER_IMAGES } from '../pickerImages';
-import { LookFullImageController } from './LookFullImageController';
+import { LookFullImageController, positionOf } from './LookFullImageController';
 
 const APP_BAR = 44;
 const BOTTOM_BAR = 70;
@@ -33,6 +33,11 @@ export const LookFullImagePage = observer(function LookFullImagePage() {
   const width = ScreenUtil.width;
   const height = Math.max(0, ScreenUtil.height - insets.top - insets.bottom - APP_BAR - BOTTOM_BAR);
   const indexes = picker.items.map((_, i) => i);
+  // Laid out at the opening page from the start: a jump before the first layout is clamped on some platforms.
+  const [initialIndex] = useState(() => {
+    const position = positionOf(args);
+    return position !== undefined && position > 0 && position < picker.items.length ? position : 0;
+  });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -50,6 +55,7 @@ export const LookFullImagePage = observer(function LookFullImagePage() {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        initialScrollIndex={initialIndex}
         windowSize={3}
         initialNumToRender={1}
         keyExtractor={(i) => String(i)}
