@@ -100,7 +100,7 @@ test.describe('photos for the web app', () => {
     expect(await call.text()).toBe(
       JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${large.toString('base64')}`, size: large.length }] }),
     );
-    expect(await web.locator('body').evaluate(() => Object.keys((window as { __dsBridgeAnswerChunks?: object }).__dsBridgeAnswerChunks ?? {}))).toEqual([]);
+    expect(await web.locator('body').evaluate(() => Object.keys((globalThis as { __dsBridgeAnswerChunks?: object }).__dsBridgeAnswerChunks ?? {}))).toEqual([]);
 
     call = await send(web, 'callObtainImages', { maxSize: 3, limit: 1048576 });
     await page.getByTestId('photo-check-0').click();

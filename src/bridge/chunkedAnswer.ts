@@ -11,7 +11,7 @@ export const CHUNKED_ANSWER_THRESHOLD = 1024 * 1024;
 export const ANSWER_CHUNK_LENGTH = 256 * 1024;
 
 /** The page's buffers of answers on their way, by answer id. */
-const BUFFERS = 'window.__dsBridgeAnswerChunks';
+const BUFFERS = 'globalThis.__dsBridgeAnswerChunks';
 
 let sequence = 0;
 
