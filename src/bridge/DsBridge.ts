@@ -47,15 +47,17 @@ export class DsBridge {
   }
 
   /** Runs the answer script once in the web view of the screen that received the request. */
-  callBack(answer: string): void {
+  /** `answer` may be pieces of the text (see `answerScripts`); they are sent without a join. */
+  callBack(answer: string | string[]): void {
+    const length = typeof answer === 'string' ? answer.length : answer.reduce((sum, piece) => sum + piece.length, 0);
     const scripts = answerScripts(this.callBackName, answer);
-    if (answer.length <= CHUNKED_ANSWER_THRESHOLD) {
+    if (length <= CHUNKED_ANSWER_THRESHOLD) {
       const script = scripts.next().value as string;
       debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
       this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
       return;
     }
-    debugLog(`callBackCode=${this.callBackName}`, `answer of ${answer.length} characters, in chunks`);
+    debugLog(`callBackCode=${this.callBackName}`, `answer of ${length} characters, in chunks`);
     const runAll = async () => {
       for (const script of scripts) await this.webViewController.runJavaScript(script);
     };

@@ -52,4 +52,16 @@ describe('answer scripts', () => {
     expect(got.a).toBe('a'.repeat(CHUNKED_ANSWER_THRESHOLD + 1));
     expect(got.b).toBe('b'.repeat(CHUNKED_ANSWER_THRESHOLD + 1));
   });
+
+  it('sends an answer given in pieces as their concatenation, letting each piece go', () => {
+    const photo = (c: string) => c.repeat(700_000);
+    const pieces = ['{"errMsg":"chooseImage:ok","tempFiles":[', '{"path":"data:image/png;base64,', photo('A'), '","size":1}', ',{"path":"data:image/png;base64,', photo('B'), '","size":2}', ']}'];
+    const whole = pieces.join('');
+    const page = vm.createContext({});
+    const received: string[] = [];
+    page.cb = (t: string) => received.push(t);
+    for (const script of answerScripts('cb', pieces)) vm.runInContext(script, page);
+    expect(received).toEqual([whole]);
+    expect(pieces.every((p) => p === '')).toBe(true);
+  });
 });

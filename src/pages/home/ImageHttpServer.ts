@@ -66,7 +66,7 @@ export class ImageHttpServer {
     if (!result || ![CAMERA, IMAGES, IMAGES_UPLOADED].includes(result.method)) return false;
     const data = parseData(result.data);
     const limit = integerOrUndefined(data.limit);
-    let answer: string;
+    let answer: string | string[];
     try {
       answer = await this.answerOf(result.method, data, limit);
     } catch (e) {
@@ -77,12 +77,12 @@ export class ImageHttpServer {
     return true;
   }
 
-  private async answerOf(method: string, data: JsonMap, limit: number | undefined): Promise<string> {
+  private async answerOf(method: string, data: JsonMap, limit: number | undefined): Promise<string | string[]> {
     if (method === CAMERA) {
       if (!(await PermissionUtil.requestCameraPermission())) return ImageHttpServer.permissionDeniedChooseImage();
       const photo = await ports().camera.takePhoto();
       if (!photo) return ImageHttpServer.cancelChooseImage();
-      return this.handleChoosePic([PicItem.fromCamera(photo.path)], {
+      return this._choosePic([PicItem.fromCamera(photo.path)], {
         isBase64: data.type === '1',
         uploadQN: data.type === '2',
         maxLength: limit,
@@ -91,18 +91,25 @@ export class ImageHttpServer {
     if (!(await PermissionUtil.requestPhotosPermission())) return ImageHttpServer.permissionDeniedChooseImage();
     const picked = await AppRouter.push('/photos', { maxSize: integerOrUndefined(data.maxSize) ?? 0 });
     return method === IMAGES
-      ? this.handleChoosePic(picked, { isBase64: true, maxLength: limit })
-      : this.handleChoosePic(picked, { uploadQN: true });
+      ? this._choosePic(picked, { isBase64: true, maxLength: limit })
+      : this._choosePic(picked, { uploadQN: true });
   }
 
+  /** The answer text for the picked photos. */
   async handleChoosePic(picked: unknown, options: ChoosePicOptions = {}): Promise<string> {
+    const answer = await this._choosePic(picked, options);
+    return typeof answer === 'string' ? answer : answer.join('');
+  }
+
+  /** As `handleChoosePic`; a Base64 answer stays in pieces for the bridge (see `_Base64Image.toJsonPieces`). */
+  private async _choosePic(picked: unknown, options: ChoosePicOptions): Promise<string | string[]> {
     const { isBase64 = false, maxLength, uploadQN = false } = options;
     if (!Array.isArray(picked) || picked.length === 0 || !picked.every((p) => p instanceof PicItem)) {
       return ImageHttpServer.cancelChooseImage();
     }
     if (isBase64) {
       try {
-        return (await this._createBase64Image(picked, maxLength)).toJsonText();
+        return (await this._createBase64Image(picked, maxLength)).toJsonPieces();
       } catch (e) {
         debugLog('encoding the photos failed', e);
         return ImageHttpServer.cancelChooseImage();

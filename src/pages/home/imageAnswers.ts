@@ -36,16 +36,21 @@ export class _Base64Image {
   }
 
   /**
-   * The JSON text, joined once from its pieces: photos are megabytes of Base64, which
-   * needs no escaping, so no intermediate data URL or object tree is made of them.
+   * The JSON text in pieces, the Base64 photos among them as they are: photos are
+   * megabytes of Base64, which needs no escaping, so no data URL or object tree is
+   * made of them, and the bridge sends the pieces without joining them.
    */
-  toJsonText(): string {
+  toJsonPieces(): string[] {
     const pieces = [`{"errMsg":${JSON.stringify(this.errMsg)},"tempFiles":[`];
     this.tempFiles.forEach((file, i) => {
       pieces.push(i === 0 ? '{"path":"' : ',{"path":"', DATA_URL_PREFIX, file.base64, `","size":${file.size}}`);
     });
     pieces.push(']}');
-    return pieces.join('');
+    return pieces;
+  }
+
+  toJsonText(): string {
+    return this.toJsonPieces().join('');
   }
 }
 
