@@ -46,7 +46,13 @@ export class PhotoState implements Resettable {
   private folder: string | undefined;
   private photos: SamplePhoto[] | undefined;
 
-  constructor(private readonly galleryDir = galleryFolder()) {}
+  constructor(private galleryDir = galleryFolder()) {}
+
+  /** Shows these photos of `folder` as the gallery instead of the samples (the benchmark's large photos). */
+  useGallery(folder: string, photos: SamplePhoto[]): void {
+    this.galleryDir = folder;
+    this.photos = photos;
+  }
 
   get gallery(): SamplePhoto[] {
     this.photos ??= sampleGallery(this.galleryDir);
