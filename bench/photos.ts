@@ -120,7 +120,7 @@ async function sequentialUpload(page: Page, urls: string[], uploadHost: string):
 }
 
 function row(cells: string[]): void {
-  console.log(`${cells[0].padEnd(44)}${cells.slice(1).map((c) => c.padStart(14)).join('')}`);
+  console.log(`${cells[0].padEnd(44)}${cells.slice(1).map((c) => ` ${c}`.padStart(14)).join('')}`);
 }
 
 export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox): Promise<void> {
