@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import * as qiniu from 'qiniu';
 
 import { PhotoState } from './photos/photoState';
-import { SANDBOX_ACCESS_KEY, SANDBOX_BUCKET, SANDBOX_SECRET_KEY } from './photos/uploadToken';
+import { SANDBOX_ACCESS_KEY, SANDBOX_BUCKET } from './photos/uploadToken';
 import { photoState, UPLOAD_PREFIX } from './routes/photos';
 import { startSandbox, type Sandbox } from './server';
 
@@ -48,7 +48,7 @@ function sdkConfig(): qiniu.conf.Config {
   return config;
 }
 
-function sdkToken(key: string, secretKey = SANDBOX_SECRET_KEY): string {
+function sdkToken(key: string, secretKey = photoState(sandbox.state).secretKey): string {
   const mac = new qiniu.auth.digest.Mac(SANDBOX_ACCESS_KEY, secretKey);
   return new qiniu.rs.PutPolicy({ scope: `${SANDBOX_BUCKET}:${key}` }).uploadToken(mac);
 }

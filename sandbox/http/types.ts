@@ -36,10 +36,12 @@ export interface Route<T = unknown> {
   /** Exact path, a pattern with ":name" segments, or a prefix ending in "/*". */
   path: string;
   /**
-   * The route takes upload bodies (a form upload or a part of up to 4 MB and the multipart
-   * framing): the body-size limit of ordinary requests does not apply to it.
+   * Largest body it takes (DEFAULT_MAX_BODY_BYTES unless set); a larger one is answered 413.
+   * A route for large uploads raises it (bodies are read into memory whole before dispatch).
    */
-  uploadBody?: true;
+  maxBodyBytes?: number;
+  /** The body is not JSON (image bytes): a control or device call may send any content type. */
+  rawBody?: boolean;
   /** Decodes the body for the request log (and for the handler). Routes without it are not logged. */
   decode?: (req: SandboxRequest) => Decoded<T>;
   handle: (req: SandboxRequest, res: ServerResponse, body: Decoded<T>) => void | Promise<void>;

@@ -8,7 +8,8 @@ export interface FormPart {
 /** The parts of a multipart/form-data body, or the reason it is not one. */
 export function parseMultipart(contentType: string | undefined, body: Buffer): FormPart[] | string {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-  if (!contentType?.toLowerCase().startsWith('multipart/form-data') || !match) return 'not multipart/form-data';
+  if (!contentType?.toLowerCase().startsWith('multipart/form-data') || !match)
+    return 'not multipart/form-data';
   const boundary = Buffer.from(`--${match[1] ?? match[2]}`);
   const parts: FormPart[] = [];
   let at = body.indexOf(boundary);
@@ -19,7 +20,10 @@ export function parseMultipart(contentType: string | undefined, body: Buffer): F
     if (body.subarray(at, at + 2).toString() !== '\r\n') return 'malformed boundary line';
     const headerEnd = body.indexOf('\r\n\r\n', at);
     if (headerEnd < 0) return 'part without headers';
-    const headers = body.subarray(at + 2, headerEnd).toString('utf8').split('\r\n');
+    const headers = body
+      .subarray(at + 2, headerEnd)
+      .toString('utf8')
+      .split('\r\n');
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), boundary]), headerEnd + 4);
     if (next < 0) return 'part without an end';
     const disposition = headers.find((h) => /^content-disposition:/i.test(h)) ?? '';

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import type { Resettable } from '../state';
 import { sampleGallery, galleryFolder, type SamplePhoto } from './sampleGallery';
+import { newSecretKey } from './uploadToken';
 
 const BLOCK = 4 * 1024 * 1024;
 
@@ -35,6 +36,8 @@ interface ResumableUpload {
 
 /** The camera, the preparation call's fault and the object store's files. */
 export class PhotoState implements Resettable {
+  /** Signs the upload tokens of this sandbox (kept across resets: tokens in flight stay valid). */
+  readonly secretKey = newSecretKey();
   /** What the camera does next: a photo (of this sample, or the first JPEG) or the user backing out. */
   camera: { next: 'photo' | 'cancel'; photo?: string } = { next: 'photo' };
   /** The preparation call fails for its nth call from now (1 = the next), then works again. */
@@ -97,7 +100,13 @@ export class PhotoState implements Resettable {
 
   newKey(fileName: string): string {
     const dot = fileName.lastIndexOf('.');
-    const ext = dot > 0 ? fileName.slice(dot).toLowerCase().replace(/[^.a-z0-9]/g, '') : '';
+    const ext =
+      dot > 0
+        ? fileName
+            .slice(dot)
+            .toLowerCase()
+            .replace(/[^.a-z0-9]/g, '')
+        : '';
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
     return `merchant/${day}/${randomUUID()}${ext}`;
   }
@@ -110,7 +119,14 @@ export class PhotoState implements Resettable {
     const file = this.objectFile(key);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, data);
-    const object = { key, size: data.length, hash: qetag(data), mimeType, time: new Date().toISOString(), via };
+    const object = {
+      key,
+      size: data.length,
+      hash: qetag(data),
+      mimeType,
+      time: new Date().toISOString(),
+      via,
+    };
     this.objects.set(key, object);
     return object;
   }
@@ -137,7 +153,11 @@ export class PhotoState implements Resettable {
   }
 
   /** Joins the listed parts into the object; the reason when the list does not match the parts sent. */
-  completeUpload(id: string, parts: { etag: string; partNumber: number }[], mimeType: string): StoredObject | string {
+  completeUpload(
+    id: string,
+    parts: { etag: string; partNumber: number }[],
+    mimeType: string,
+  ): StoredObject | string {
     const upload = this.uploads.get(id);
     if (!upload) return 'no such upload';
     if (parts.length === 0) return 'no parts';

@@ -55,7 +55,7 @@ function scene(n: number, width: number, height: number): Paint {
     r: (0.08 + rnd() * 0.2) * Math.min(width, height),
     c: [rnd() * 255, rnd() * 255, rnd() * 255],
   }));
-  const bars = n % 10 + 1;
+  const bars = (n % 10) + 1;
   return (x, y) => {
     const t = (x / width + y / height) / 2;
     let c = base.map((v, i) => v + (other[i] - v) * t);
@@ -126,7 +126,11 @@ export function sampleGallery(folder = galleryFolder()): SamplePhoto[] {
 }
 
 /** Photos of about `bytes` bytes each (noise PNGs), for the benchmark; made on demand, kept like the gallery. */
-export function largePhotos(count: number, bytes: number, folder = path.join(os.tmpdir(), `tervo-sandbox-large-v${GALLERY_VERSION}`)): SamplePhoto[] {
+export function largePhotos(
+  count: number,
+  bytes: number,
+  folder = path.join(os.tmpdir(), `tervo-sandbox-large-v${GALLERY_VERSION}`),
+): SamplePhoto[] {
   fs.mkdirSync(folder, { recursive: true });
   const side = Math.ceil(Math.sqrt(bytes / 3));
   return Array.from({ length: count }, (_, i) => {

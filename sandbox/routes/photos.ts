@@ -43,6 +43,8 @@ export const FILES_PREFIX = '/qiniu-cdn';
 const MIN_PART = 1024 * 1024;
 const MAX_PARTS = 10_000;
 const TOKEN_LIFETIME_S = 3600;
+/** A form upload or a part: 4 MB of photo and the multipart framing, with room to spare. */
+const UPLOAD_BODY_BYTES = 8 * 1024 * 1024;
 
 export function photoState(state: SandboxState): PhotoState {
   return state.part('photos', () => new PhotoState());
@@ -94,9 +96,15 @@ function upToken(req: SandboxRequest): string | undefined {
 }
 
 /** The token's check for a request on `bucket` and `key`, or the error answer already sent. */
-function authorised(res: ServerResponse, token: string | undefined, bucket: string, key: string): boolean {
+function authorised(
+  res: ServerResponse,
+  secretKey: string,
+  token: string | undefined,
+  bucket: string,
+  key: string,
+): boolean {
   if (!token) return (void storeError(res, 401, 'no token'), false);
-  const checked = checkUploadToken(token);
+  const checked = checkUploadToken(token, secretKey);
   if (!checked.ok) return (void storeError(res, 401, checked.error), false);
   if (checked.scope.bucket !== bucket)
     return (void storeError(res, 403, 'bucket does not match the token'), false);
@@ -172,14 +180,13 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       const key = photos().newKey(fileName);
       const deadline = Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S;
       photos().prepared.push({ fileName, key, time: new Date().toISOString() });
+      const upToken = makeUploadToken({ scope: `${SANDBOX_BUCKET}:${key}`, deadline }, photos().secretKey);
+      const noKeyUpToken = makeUploadToken({ scope: SANDBOX_BUCKET, deadline }, photos().secretKey);
+      state.tokens.add(upToken);
+      state.tokens.add(noKeyUpToken);
       sendEnvelope(
         res,
-        ok({
-          domainName: `${state.settings.origin}${FILES_PREFIX}`,
-          upToken: makeUploadToken({ scope: `${SANDBOX_BUCKET}:${key}`, deadline }),
-          key,
-          noKeyUpToken: makeUploadToken({ scope: SANDBOX_BUCKET, deadline }),
-        }),
+        ok({ domainName: `${state.settings.origin}${FILES_PREFIX}`, upToken, key, noKeyUpToken }),
       );
     },
   });
@@ -194,17 +201,23 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     const token = field('token');
     if (!file) return storeError(res, 400, 'file is missing');
     if (!token) return storeError(res, 401, 'token is missing');
-    const checked = checkUploadToken(token);
+    const checked = checkUploadToken(token, photos().secretKey);
     if (!checked.ok) return storeError(res, 401, checked.error);
     const key = field('key') ?? checked.scope.key ?? file.filename ?? '';
     if (key === '') return storeError(res, 400, 'key is missing');
-    if (!authorised(res, token, checked.scope.bucket, key)) return;
+    if (!authorised(res, photos().secretKey, token, checked.scope.bucket, key)) return;
     const stored = photos().storeObject(key, file.data, file.contentType ?? contentTypeOf(key), 'form');
     sendJson(res, 200, { hash: stored.hash, key: stored.key });
   };
   // The host's root, with or without the closing "/" (the SDKs send none).
   for (const root of [UPLOAD_PREFIX, `${UPLOAD_PREFIX}/`]) {
-    router.add({ method: 'POST', path: root, uploadBody: true, handle: formUpload });
+    router.add({
+      method: 'POST',
+      path: root,
+      maxBodyBytes: UPLOAD_BODY_BYTES,
+      rawBody: true,
+      handle: formUpload,
+    });
   }
 
   const resumable = `${UPLOAD_PREFIX}/buckets/:bucket/objects/:key/uploads`;
@@ -213,7 +226,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     path: resumable,
     handle: (req, res) => {
       const key = objectKey(req.params.key) ?? '';
-      if (!authorised(res, upToken(req), req.params.bucket, key)) return;
+      if (!authorised(res, photos().secretKey, upToken(req), req.params.bucket, key)) return;
       const uploadId = photos().startUpload(req.params.bucket, key);
       sendJson(res, 200, { uploadId, expireAt: Math.floor(Date.now() / 1000) + 7 * 24 * 3600 });
     },
@@ -221,14 +234,15 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   router.add({
     method: 'PUT',
     path: `${resumable}/:uploadId/:partNumber`,
-    uploadBody: true,
+    maxBodyBytes: UPLOAD_BODY_BYTES,
+    rawBody: true,
     handle: (req, res) => {
       const upload = photos().upload(req.params.uploadId);
       if (!upload) return storeError(res, 612, 'no such uploadId');
       const key = objectKey(req.params.key) ?? '';
       if (upload.key !== key || upload.bucket !== req.params.bucket)
         return storeError(res, 400, 'the upload is of another object');
-      if (!authorised(res, upToken(req), upload.bucket, upload.key)) return;
+      if (!authorised(res, photos().secretKey, upToken(req), upload.bucket, upload.key)) return;
       const partNumber = Number(req.params.partNumber);
       if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > MAX_PARTS) {
         return storeError(res, 400, `partNumber must be 1 to ${MAX_PARTS}`);
@@ -243,7 +257,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     handle: (req, res) => {
       const upload = photos().upload(req.params.uploadId);
       if (!upload) return storeError(res, 612, 'no such uploadId');
-      if (!authorised(res, upToken(req), upload.bucket, upload.key)) return;
+      if (!authorised(res, photos().secretKey, upToken(req), upload.bucket, upload.key)) return;
       const body = parseJsonObject(req.body);
       if (!body.ok) return storeError(res, 400, body.error);
       const list = body.value.parts;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/widgets/AppText';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/controller';

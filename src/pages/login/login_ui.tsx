@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColors, fontFamily } from '../../ui/AppTheme';
+import { Text } from '../../ui/widgets/AppText';
+import { AppColors, AppFonts } from '../../ui/AppTheme';
 import { AppResImages } from '../../ui/AppResImages';
 import { AppToast } from '../../ui/overlay';
 import { h, ScreenUtil, sp, w } from '../../ui/ScreenUtil';
@@ -44,8 +45,8 @@ export function buildBackground() {
 export function buildTitle(title: string) {
   return (
     <View style={{ alignItems: 'flex-start' }}>
-      <Text style={{ color: '#FFFFFF', fontSize: sp(30), fontFamily: fontFamily.bold, fontWeight: '700' }}>{title}</Text>
-      <Text style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fontFamily.regular, marginTop: 12 }}>
+      <Text style={{ color: '#FFFFFF', fontSize: sp(30), ...AppFonts.bold }}>{title}</Text>
+      <Text style={{ color: '#FFFFFF', fontSize: sp(18), ...AppFonts.regular, marginTop: 12 }}>
         Tervo生活商户中心
       </Text>
     </View>
@@ -146,7 +147,7 @@ const LoginButton = observer(function LoginButton({ c, text }: { c: BaseLogin; t
         disabled ? { backgroundColor: DISABLED_BUTTON } : gradient('90deg', '#6F88FF', AppColors.accent),
       ]}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: sp(16), fontFamily: fontFamily.medium }}>{text}</Text>
+      <Text style={{ color: '#FFFFFF', fontSize: sp(16), ...AppFonts.medium }}>{text}</Text>
     </Pressable>
   );
 });
@@ -204,19 +205,28 @@ export function buildBody(c: BaseLogin, buttonText: string, showWechat: boolean)
 const ShuMeiLayer = observer(function ShuMeiLayer({ c }: { c: BaseLogin }) {
   const [width, height] = c.smWH;
   return (
-    <Pressable
+    <View
       testID="captcha-layer"
-      accessible={false}
-      onPress={() => c.changeShuMeiSize(1, 1)}
       // Hidden, the layer stays in place (so the captcha keeps loading) but shows nothing.
       style={{ width, height, overflow: 'hidden', opacity: c.isShumeiVisible() ? 1 : 0 }}
     >
+      {/*
+        The tap-to-close area lies behind the captcha, never around it: the touch responder also
+        sees touches inside the native web view, so a pressable around it would take the end of
+        every slider drag for a tap and close the captcha under the user's finger.
+      */}
+      <Pressable
+        testID="captcha-dismiss"
+        accessible={false}
+        onPress={() => c.changeShuMeiSize(1, 1)}
+        style={StyleSheet.absoluteFill}
+      />
       <SmWebView width={ScreenUtil.width - 40} controller={c.shuMeiViewController} />
-    </Pressable>
+    </View>
   );
 });
 
-/** The captcha layer: 1 × 1 while hidden, the full screen while shown; a tap on it hides it. */
+/** The captcha layer: 1 × 1 while hidden, the full screen while shown; a tap beside the captcha hides it. */
 export function buildShuMei(c: BaseLogin) {
   return <ShuMeiLayer c={c} />;
 }

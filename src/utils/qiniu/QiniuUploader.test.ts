@@ -72,7 +72,8 @@ function file(name: string, size: number): { path: string; data: Buffer } {
   return { path: p, data };
 }
 
-const token = (key: string) => makeUploadToken({ scope: `${SANDBOX_BUCKET}:${key}`, deadline: Math.floor(Date.now() / 1000) + 600 });
+const token = (key: string) =>
+  makeUploadToken({ scope: `${SANDBOX_BUCKET}:${key}`, deadline: Math.floor(Date.now() / 1000) + 600 }, photoState(sandbox.state).secretKey);
 const stored = (key: string) => fs.readFileSync(photoState(sandbox.state).objectFile(key));
 
 beforeAll(async () => {

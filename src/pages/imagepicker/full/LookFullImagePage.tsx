@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
-import { FlatList, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../ui/widgets/AppText';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../core/controller';
