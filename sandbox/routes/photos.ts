@@ -182,8 +182,8 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       photos().prepared.push({ fileName, key, time: new Date().toISOString() });
       const upToken = makeUploadToken({ scope: `${SANDBOX_BUCKET}:${key}`, deadline }, photos().secretKey);
       const noKeyUpToken = makeUploadToken({ scope: SANDBOX_BUCKET, deadline }, photos().secretKey);
-      state.tokens.add(upToken);
-      state.tokens.add(noKeyUpToken);
+      // Logs and the control API show these tokens with their signature masked.
+      for (const token of [upToken, noKeyUpToken]) state.tokens.add(token.split(':')[1].replace(/=+$/, ''));
       sendEnvelope(
         res,
         ok({ domainName: `${state.settings.origin}${FILES_PREFIX}`, upToken, key, noKeyUpToken }),
