@@ -13,6 +13,7 @@ import { accountSections } from './status/accountSections';
 import { appServiceSections } from './status/appServiceSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
+import { photoSections } from './status/photoSections';
 import type { StatusSection } from './status/section';
 
 /** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
@@ -34,6 +35,6 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
-  { name: 'photos', registerRoutes: photos.registerRoutes },
+  { name: 'photos', registerRoutes: photos.registerRoutes, statusSections: photoSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];
