@@ -123,6 +123,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary', 'PhotoLibraryAddOnly', 'LocationWhenInUse', 'Notifications'] }],
     './plugins/withDialQuery',
     './plugins/withPortraitOnly',
+    './plugins/withWechat',
   ],
   extra: { buildSettings },
 });

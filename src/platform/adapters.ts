@@ -7,7 +7,9 @@ import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
 import { nativeCamera, nativeImageFiles, nativePhotoLibrary, nativeUpload } from './native/photos';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
-import { nativeUmeng, unlinkedPush, unlinkedWechat } from './native/vendors';
+import { nativeUmengVerify } from './native/umengVerify';
+import { nativeUmeng, unlinkedPush } from './native/vendors';
+import { nativeWechat } from './native/wechat';
 import type { PlatformKind, Ports } from './ports';
 
 /** The adapters of Android and iOS. */
@@ -24,7 +26,8 @@ export function createPorts(): Ports {
     backKey: nativeBackKey,
     umeng: nativeUmeng,
     push: unlinkedPush,
-    wechat: unlinkedWechat,
+    wechat: nativeWechat,
+    umengVerify: nativeUmengVerify(),
     permissions: nativePermissions(platform),
     linking: nativeLinking,
     gallery: nativeGallery,

@@ -2,8 +2,9 @@ import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
 import { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload } from './photoFakes';
+import { FakeUmengVerify, FakeWechat } from './vendorFakes';
 
-export { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem };
+export { FakeGallery, FakeLinking, FakePermissions, FakeUmengVerify, FakeWechat, MemoryFileSystem };
 export { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload };
 
 /**
@@ -67,6 +68,8 @@ export type FakePorts = Ports & {
   camera: FakeCamera;
   imageFiles: FakeImageFiles;
   upload: FakeUpload;
+  wechat: FakeWechat;
+  umengVerify: FakeUmengVerify;
   calls: string[];
 };
 
@@ -103,17 +106,8 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     backKey: { subscribe: () => () => undefined },
     umeng: { preInit: record('umeng.preInit'), registerVerify: record('umeng.register'), initAnalytics: record('umeng.analytics') },
     push: { setAuth: record('push.setAuth'), init: record('push.init') },
-    wechat: {
-      register: async (args) => {
-        calls.push(`wechat.register ${JSON.stringify(args)}`);
-        return true;
-      },
-      listenResponses: record('wechat.listen'),
-      launchMiniProgram: async (args) => {
-        calls.push(`wechat.launchMiniProgram ${JSON.stringify(args)}`);
-        return true;
-      },
-    },
+    wechat: new FakeWechat(calls),
+    umengVerify: new FakeUmengVerify(),
     permissions: new FakePermissions(),
     linking: new FakeLinking(),
     gallery: new FakeGallery(),
