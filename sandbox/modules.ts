@@ -10,6 +10,7 @@ import * as h5 from './routes/h5';
 import * as h5Upstream from './routes/h5Upstream';
 import * as oneClick from './routes/oneClick';
 import * as wechat from './routes/wechat';
+import * as photos from './routes/photos';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
@@ -19,6 +20,7 @@ import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
 import { h5Sections } from './status/h5Sections';
 import { signInSections } from './status/signInSections';
+import { photoSections } from './status/photoSections';
 import type { StatusSection } from './status/section';
 
 /** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
@@ -44,5 +46,6 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
   { name: 'wechat', registerRoutes: wechat.registerRoutes, statusSections: signInSections },
   { name: 'one-click', registerRoutes: oneClick.registerRoutes },
+  { name: 'photos', registerRoutes: photos.registerRoutes, statusSections: photoSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

@@ -5,6 +5,7 @@ import { nativeFileSystem } from './native/files';
 import { nativeGallery } from './native/gallery';
 import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
+import { nativeCamera, nativeImageFiles, nativePhotoLibrary, nativeUpload } from './native/photos';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
 import { nativeUmengVerify } from './native/umengVerify';
 import { nativeUmeng, unlinkedPush } from './native/vendors';
@@ -31,5 +32,9 @@ export function createPorts(): Ports {
     linking: nativeLinking,
     gallery: nativeGallery,
     fileSystem: nativeFileSystem,
+    photoLibrary: nativePhotoLibrary(),
+    camera: nativeCamera,
+    imageFiles: nativeImageFiles(platform),
+    upload: nativeUpload,
   };
 }

@@ -1,9 +1,11 @@
 import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
+import { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload } from './photoFakes';
 import { FakeUmengVerify, FakeWechat } from './vendorFakes';
 
 export { FakeGallery, FakeLinking, FakePermissions, FakeUmengVerify, FakeWechat, MemoryFileSystem };
+export { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload };
 
 /**
  * The key-value store's mark of an install that has run before. The fakes start with
@@ -62,6 +64,10 @@ export type FakePorts = Ports & {
   linking: FakeLinking;
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
+  photoLibrary: FakePhotoLibrary;
+  camera: FakeCamera;
+  imageFiles: FakeImageFiles;
+  upload: FakeUpload;
   wechat: FakeWechat;
   umengVerify: FakeUmengVerify;
   calls: string[];
@@ -106,6 +112,10 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     linking: new FakeLinking(),
     gallery: new FakeGallery(),
     fileSystem: new MemoryFileSystem(),
+    photoLibrary: new FakePhotoLibrary(),
+    camera: new FakeCamera(),
+    imageFiles: new FakeImageFiles(),
+    upload: new FakeUpload(),
   };
   return Object.assign(base, overrides) as FakePorts;
 }
