@@ -20,10 +20,10 @@ describe('the host SDK modules as optional native modules', () => {
       await expect(nativeUmeng.registerVerify()).resolves.toBeUndefined();
       await expect(nativeUmeng.initAnalytics({ androidKey: 'a', iosKey: 'i', channel: 'c' })).resolves.toBeUndefined();
     }
-    expect(lines.filter((l) => l.includes('is not linked in this build')).sort()).toEqual([
-      'native module UmengAnalytics is not linked in this build',
+    expect(lines.filter((l) => l.includes('is not linked in this build'))).toEqual([
       'native module Um_channel is not linked in this build',
       'native module umeng_verify_sdk is not linked in this build',
+      'native module UmengAnalytics is not linked in this build',
     ]);
   });
 
