@@ -11,8 +11,8 @@
  */
 import type { Frame, Page } from '@playwright/test';
 
-import { launchApp } from '../e2e/support/launchApp';
 import type { Bench } from './context';
+import { openHome } from './openHome';
 import { heading, printTable, ratioLine } from './report';
 import { mean, meanSpread, ms, quantile, stdev } from './stats';
 
@@ -24,17 +24,6 @@ const METHODS = ['callInit', 'callGetVersion'] as const;
 const SPACING_MS = 120;
 const TARGET = 1.3;
 const BURST_METHODS = ['callInit', 'callGetVersion', 'callGetAppCacheSize', 'callClearCache'];
-const AUTH = { accessToken: 'bench-access', refreshToken: 'bench-refresh', bindTelephone: true, userId: 'u-bench' };
-
-async function openHome(page: Page): Promise<Frame> {
-  await launchApp(page, { consent: true, authUser: AUTH });
-  const iframe = await page.waitForSelector('iframe[data-testid="home-webview"]', { timeout: 30_000 });
-  const frame = await iframe.contentFrame();
-  if (!frame) throw new Error('the home web view has no frame');
-  await frame.waitForFunction(() => 'TervoBridge' in window && 'DsBridgeApp' in window, undefined, { timeout: 30_000 });
-  await frame.waitForLoadState('load');
-  return frame;
-}
 
 /** The bare iframe answers each method with the shell's own answer text of it, taken once from the bridge. */
 async function installBare(page: Page, answers: Record<string, string>): Promise<void> {

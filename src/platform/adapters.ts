@@ -5,8 +5,11 @@ import { nativeFileSystem } from './native/files';
 import { nativeGallery } from './native/gallery';
 import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
+import { nativeCamera, nativeImageFiles, nativePhotoLibrary, nativeUpload } from './native/photos';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
-import { nativeUmeng, unlinkedPush, unlinkedWechat } from './native/vendors';
+import { nativeUmengVerify } from './native/umengVerify';
+import { nativeUmeng, unlinkedPush } from './native/vendors';
+import { nativeWechat } from './native/wechat';
 import type { PlatformKind, Ports } from './ports';
 
 /** The adapters of Android and iOS. */
@@ -23,10 +26,15 @@ export function createPorts(): Ports {
     backKey: nativeBackKey,
     umeng: nativeUmeng,
     push: unlinkedPush,
-    wechat: unlinkedWechat,
+    wechat: nativeWechat,
+    umengVerify: nativeUmengVerify(),
     permissions: nativePermissions(platform),
     linking: nativeLinking,
     gallery: nativeGallery,
     fileSystem: nativeFileSystem,
+    photoLibrary: nativePhotoLibrary(),
+    camera: nativeCamera,
+    imageFiles: nativeImageFiles(platform),
+    upload: nativeUpload,
   };
 }

@@ -1,8 +1,9 @@
 import type { Ports } from './ports';
 import { webFileSystem, webGallery, webLinking, webPermissions } from './web/deviceAdapters';
 import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
+import { webCamera, webImageFiles, webPhotoLibrary, webUpload } from './web/photos';
 import { localStorageKeyValue, localStorageSecure } from './web/storage';
-import { webPush, webUmeng, webWechat } from './web/vendors';
+import { webPush, webUmeng, webUmengVerify, webWechat } from './web/vendors';
 import { webDevice } from './web/webDevice';
 
 /** The adapters of the web device. */
@@ -19,9 +20,14 @@ export function createPorts(): Ports {
     umeng: webUmeng,
     push: webPush,
     wechat: webWechat,
+    umengVerify: webUmengVerify,
     permissions: webPermissions,
     linking: webLinking,
     gallery: webGallery,
     fileSystem: webFileSystem,
+    photoLibrary: webPhotoLibrary,
+    camera: webCamera,
+    imageFiles: webImageFiles,
+    upload: webUpload,
   };
 }

@@ -1,8 +1,11 @@
 import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
+import { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload } from './photoFakes';
+import { FakeUmengVerify, FakeWechat } from './vendorFakes';
 
-export { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem };
+export { FakeGallery, FakeLinking, FakePermissions, FakeUmengVerify, FakeWechat, MemoryFileSystem };
+export { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload };
 
 /**
  * The key-value store's mark of an install that has run before. The fakes start with
@@ -61,6 +64,12 @@ export type FakePorts = Ports & {
   linking: FakeLinking;
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
+  photoLibrary: FakePhotoLibrary;
+  camera: FakeCamera;
+  imageFiles: FakeImageFiles;
+  upload: FakeUpload;
+  wechat: FakeWechat;
+  umengVerify: FakeUmengVerify;
   calls: string[];
 };
 
@@ -97,21 +106,16 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     backKey: { subscribe: () => () => undefined },
     umeng: { preInit: record('umeng.preInit'), registerVerify: record('umeng.register'), initAnalytics: record('umeng.analytics') },
     push: { setAuth: record('push.setAuth'), init: record('push.init') },
-    wechat: {
-      register: async (args) => {
-        calls.push(`wechat.register ${JSON.stringify(args)}`);
-        return true;
-      },
-      listenResponses: record('wechat.listen'),
-      launchMiniProgram: async (args) => {
-        calls.push(`wechat.launchMiniProgram ${JSON.stringify(args)}`);
-        return true;
-      },
-    },
+    wechat: new FakeWechat(calls),
+    umengVerify: new FakeUmengVerify(),
     permissions: new FakePermissions(),
     linking: new FakeLinking(),
     gallery: new FakeGallery(),
     fileSystem: new MemoryFileSystem(),
+    photoLibrary: new FakePhotoLibrary(),
+    camera: new FakeCamera(),
+    imageFiles: new FakeImageFiles(),
+    upload: new FakeUpload(),
   };
   return Object.assign(base, overrides) as FakePorts;
 }

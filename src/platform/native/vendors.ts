@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import type { PushPort, UmengPort, WechatPort } from '../ports';
+import type { PushPort, UmengPort } from '../ports';
 import { optionalNativeModule } from './optionalNativeModule';
 
 interface UmChannel {
@@ -20,27 +20,13 @@ export const nativeUmeng: UmengPort = {
     optionalNativeModule<UmengAnalytics>('UmengAnalytics')?.init(androidKey, iosKey, channel),
 };
 
-// The push and WeChat SDKs are linked with the features that use them; until then
-// these stand-ins say so in the debug log.
+// The push SDK is linked with the feature that uses it; until then this stand-in
+// says so in the debug log. WeChat is in wechat.ts (the local module modules/tervo-wechat).
 export const unlinkedPush: PushPort = {
   async setAuth(enabled) {
     debugLog(`push SDK not linked: setAuth(${enabled}) skipped`);
   },
   async init() {
     debugLog('push SDK not linked: init skipped');
-  },
-};
-
-export const unlinkedWechat: WechatPort = {
-  async register() {
-    debugLog('WeChat SDK not linked: register skipped');
-    return false;
-  },
-  async listenResponses() {
-    debugLog('WeChat SDK not linked: no responses');
-  },
-  async launchMiniProgram({ userName, miniProgramType }) {
-    debugLog(`WeChat SDK not linked: mini program ${userName} (type ${miniProgramType}) not launched`);
-    return false;
   },
 };

@@ -1,0 +1,20 @@
+import type { Bench } from './context';
+import { openHome } from './openHome';
+import { benchPhotos } from './photos';
+import { heading } from './report';
+
+/** The photo figures of bench/photos.ts, on a home screen of their own. */
+export const photosBench: Bench = {
+  name: 'photos',
+  async run(context) {
+    const sandbox = await context.sandbox();
+    const browser = await context.browser();
+    const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
+    try {
+      heading('Photos: Base64 answers and uploads');
+      await benchPhotos(page, await openHome(page), sandbox);
+    } finally {
+      await page.close();
+    }
+  },
+};
