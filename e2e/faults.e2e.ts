@@ -104,6 +104,36 @@ async function submitCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('login-submit').click();
 }
 
+async function wechatSignIn(page: Page): Promise<void> {
+  await page.getByTestId('login-wechat').click();
+  await page.getByTestId('wechat-approve-bound').click();
+}
+
+/** What a sign-in that failed shows: a failed result its message, a broken answer the server message, nothing nothing. */
+async function signInFailureShown(page: Page, outcome: Outcome, stays: string): Promise<void> {
+  if (outcome === 'nothing') {
+    await page.waitForTimeout(1000);
+    await expect(toast(page)).toHaveCount(0);
+  } else {
+    await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER, { timeout: 20_000 });
+  }
+  await expect(screen(page, stays)).toBeVisible();
+}
+
+const webApp = (page: Page) => page.frameLocator('[data-testid="home-webview"]');
+const uploadAnswer = (page: Page) => webApp(page).getByTestId('pg-callObtainImagesAndUploadQiNiu-answer');
+
+/** "callObtainImagesAndUploadQiNiu" from the playground with the first gallery photo. */
+async function uploadOnePhoto(page: Page): Promise<void> {
+  const id = 'pg-callObtainImagesAndUploadQiNiu';
+  await webApp(page).getByTestId(`${id}-data`).fill('{"maxSize":1}');
+  await webApp(page).getByTestId(`${id}-wait`).fill('60000');
+  await webApp(page).getByTestId(`${id}-send`).click();
+  await expect(screen(page, '/photos')).toBeVisible();
+  await page.getByTestId('photo-check-0').click();
+  await page.getByTestId('photos-confirm').click();
+}
+
 const CALLS: Call[] = [
   {
     // The splash asks for the service configuration; with consent it moves on whatever comes back.
@@ -168,8 +198,72 @@ const CALLS: Call[] = [
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
     },
   },
-  // The WeChat and one-click sign-ins, phone binding, the version check and the user-info call
-  // come with their screens: one entry each here.
+  {
+    path: `${ACCOUNT}/loginWithWechatMiniOauthor`,
+    modes: ALL,
+    open: openLoginForm,
+    act: async (page) => {
+      await page.getByTestId('login-agreement-box').click();
+      await wechatSignIn(page);
+    },
+    // A failed result shows its message; an answer that is not the envelope, the server message;
+    // a result with nothing in it shows nothing. The form stays.
+    expectFault: async (page, outcome) => signInFailureShown(page, outcome, '/login'),
+    expectWorks: async (page) => {
+      await wechatSignIn(page);
+      await expect(screen(page, '/home')).toBeVisible();
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    },
+  },
+  {
+    path: `${ACCOUNT}/loginWithUmengOneClick`,
+    modes: ALL,
+    open: async (page, sandbox) => {
+      await sandbox.setOneClick({ available: true });
+      await launchApp(page);
+      await page.getByTestId('consent-dialog').getByText('同意', { exact: true }).click();
+      await expect(page.getByTestId('carrier-page')).toBeVisible();
+    },
+    act: async (page) => {
+      await page.getByTestId('carrier-agree').click();
+      await page.getByTestId('carrier-login').click();
+    },
+    // The carrier's page is gone once its token came: a refused sign-in leaves the form, never a white page.
+    expectFault: async (page, outcome) => {
+      await signInFailureShown(page, outcome, '/login');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+    },
+    // One-click again means a new carrier page (a relaunch); the form it left must work.
+    expectWorks: async (page, request) => {
+      await page.getByTestId('login-phone-input').fill(PHONE);
+      await page.getByTestId('login-agreement-box').click();
+      await requestCode(page);
+      await submitCode(page, await sentCode(request));
+      await expect(screen(page, '/home')).toBeVisible();
+    },
+  },
+  {
+    // The upload preparation of a photo the web app asked for: any failure answers "upload:fail".
+    path: '/qzv/b/api/v1/resource/public/picture/prepare',
+    modes: ALL,
+    open: async (page) => {
+      await launchApp(page, { consent: true, authUser: { accessToken: 'fault-access', refreshToken: 'fault-refresh', bindTelephone: true } });
+      await webApp(page).getByTestId('playground-link').click();
+      await expect(webApp(page).getByTestId('pg-callInit')).toBeVisible();
+    },
+    act: async (page) => uploadOnePhoto(page),
+    expectFault: async (page) => {
+      await expect(uploadAnswer(page)).toHaveAttribute('data-state', 'answered', { timeout: 20_000 });
+      await expect(uploadAnswer(page)).toHaveText(/^\{"errMsg":"upload:fail","filePaths":\[\]\}/);
+      await expect(screen(page, '/home')).toBeVisible();
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    },
+    expectWorks: async (page) => {
+      await uploadOnePhoto(page);
+      await expect(uploadAnswer(page)).toHaveText(/^\{"errMsg":"chooseImage:ok","filePaths":\["http/, { timeout: 20_000 });
+    },
+  },
+  // Phone binding, the version check and the user-info call come with their screens: one entry each here.
 ];
 
 /** Nothing the call put over the screen is left: no loading layer, no dialog, no captcha. */
