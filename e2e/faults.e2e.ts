@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
 import type { Fault } from './support/sandboxClient';
@@ -15,6 +15,7 @@ import type { Fault } from './support/sandboxClient';
  */
 
 const PHONE = '13800138000';
+const BIND_PHONE = '13700137000';
 const ACCOUNT = '/qzv/b/api/v1/open/account';
 const NETWORK = '网络开小差了';
 const SERVER = '服务器开小差了，请稍后再试';
@@ -48,7 +49,7 @@ interface Call {
   path: string;
   modes: ModeName[];
   /** Launches the app and opens the screen that makes the call (the fault is set already). */
-  open(page: Page, sandbox: SandboxClient): Promise<void>;
+  open(page: Page, sandbox: SandboxClient, request: APIRequestContext): Promise<void>;
   /** Makes the call from that screen (for a call the launch makes itself: nothing). */
   act(page: Page, request: APIRequestContext): Promise<void>;
   /** What the user sees after the call failed that way. */
@@ -59,14 +60,15 @@ interface Call {
 
 const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 const toast = (page: Page) => page.getByTestId('toast');
-const captchaFrame = (page: Page) => page.frameLocator('[data-testid="sm-captcha-frame"]');
+const captchaFrame = (scope: Page | Locator) => scope.frameLocator('[data-testid="sm-captcha-frame"]');
 const captchaShown = async (page: Page) => ((await page.getByTestId('captcha-layer').boundingBox())?.width ?? 0) > 1;
 
-async function dragSlider(page: Page): Promise<void> {
-  const handle = captchaFrame(page).getByTestId('captcha-slider-handle');
+/** Passes the slider captcha of the screen `scope` (the page when only one screen has one). */
+async function dragSlider(page: Page, scope: Page | Locator = page): Promise<void> {
+  const handle = captchaFrame(scope).getByTestId('captcha-slider-handle');
   await expect(handle).toBeVisible();
   const from = (await handle.boundingBox())!;
-  const track = (await captchaFrame(page).getByTestId('captcha-slider-track').boundingBox())!;
+  const track = (await captchaFrame(scope).getByTestId('captcha-slider-track').boundingBox())!;
   const y = from.y + from.height / 2;
   await page.mouse.move(from.x + from.width / 2, y);
   await page.mouse.down();
@@ -87,11 +89,11 @@ async function requestCode(page: Page): Promise<void> {
   await dragSlider(page);
 }
 
-async function sentCode(request: APIRequestContext): Promise<string> {
+async function sentCode(request: APIRequestContext, phone = PHONE): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const res = await request.get(`/__sandbox/account/code?telephone=${PHONE}`);
+      const res = await request.get(`/__sandbox/account/code?telephone=${phone}`);
       code = res.ok() ? ((await res.json()) as { code: string }).code : undefined;
       return code;
     })
@@ -263,7 +265,32 @@ const CALLS: Call[] = [
       await expect(uploadAnswer(page)).toHaveText(/^\{"errMsg":"chooseImage:ok","filePaths":\["http/, { timeout: 20_000 });
     },
   },
-  // Phone binding, the version check and the user-info call come with their screens: one entry each here.
+  {
+    path: `${ACCOUNT}/bindTelephone`,
+    modes: ALL,
+    // A WeChat account without a phone: the bind screen, its code requested (that call unfaulted).
+    open: async (page, _sandbox, request) => {
+      await openLoginForm(page);
+      await page.getByTestId('login-agreement-box').click();
+      await page.getByTestId('login-wechat').click();
+      await page.getByTestId('wechat-approve-unbound').click();
+      const bind = screen(page, '/bindPhone');
+      await expect(bind).toBeVisible();
+      await bind.getByTestId('login-phone-input').fill(BIND_PHONE);
+      await bind.getByTestId('login-get-code').click();
+      await dragSlider(page, bind);
+      await bind.getByTestId('login-code-input').fill(await sentCode(request, BIND_PHONE));
+      await bind.getByTestId('login-agreement-box').click();
+    },
+    act: async (page) => screen(page, '/bindPhone').getByTestId('login-submit').click(),
+    expectFault: async (page, outcome) => signInFailureShown(page, outcome, '/bindPhone'),
+    expectWorks: async (page) => {
+      await screen(page, '/bindPhone').getByTestId('login-submit').click();
+      await expect(screen(page, '/home')).toBeVisible();
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    },
+  },
+  // The version check and the user-info call come with their screens: one entry each here.
 ];
 
 /** Nothing the call put over the screen is left: no loading layer, no dialog, no captcha. */
@@ -271,7 +298,8 @@ async function expectNothingOver(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
-  if (await page.getByTestId('captcha-layer').count()) expect(await captchaShown(page)).toBe(false);
+  // Each screen of the stack that has a captcha has its layer: 1 × 1 while hidden.
+  for (const layer of await page.getByTestId('captcha-layer').all()) expect((await layer.boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
 }
 
 for (const call of CALLS) {
@@ -285,7 +313,7 @@ for (const call of CALLS) {
         page.on('pageerror', (e) => errors.push(e.message));
 
         await sandbox.setFault({ path: call.path, ...mode.fault });
-        await call.open(page, sandbox);
+        await call.open(page, sandbox, request);
         await call.act(page, request);
         await sandbox.waitForRequests(call.path);
         const sent = Date.now();
