@@ -6,12 +6,14 @@ import * as captcha from './routes/captcha';
 import * as control from './routes/control';
 import * as device from './routes/device';
 import * as h5 from './routes/h5';
+import * as push from './routes/push';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
 import { appServiceSections } from './status/appServiceSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
+import { pushSections } from './status/pushSections';
 import type { StatusSection } from './status/section';
 
 /** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
@@ -33,5 +35,6 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
+  { name: 'push', registerRoutes: push.registerRoutes, statusSections: pushSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

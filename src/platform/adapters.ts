@@ -6,7 +6,8 @@ import { nativeGallery } from './native/gallery';
 import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
-import { nativeUmeng, unlinkedPush, unlinkedWechat } from './native/vendors';
+import { nativePush } from './native/push';
+import { nativeUmeng, unlinkedWechat } from './native/vendors';
 import type { PlatformKind, Ports } from './ports';
 
 /** The adapters of Android and iOS. */
@@ -22,7 +23,7 @@ export function createPorts(): Ports {
     appExit: nativeAppExit(platform),
     backKey: nativeBackKey,
     umeng: nativeUmeng,
-    push: unlinkedPush,
+    push: nativePush(platform),
     wechat: unlinkedWechat,
     permissions: nativePermissions(platform),
     linking: nativeLinking,

@@ -2,7 +2,8 @@ import type { Ports } from './ports';
 import { webFileSystem, webGallery, webLinking, webPermissions } from './web/deviceAdapters';
 import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
 import { localStorageKeyValue, localStorageSecure } from './web/storage';
-import { webPush, webUmeng, webWechat } from './web/vendors';
+import { webPush } from './web/push';
+import { webUmeng, webWechat } from './web/vendors';
 import { webDevice } from './web/webDevice';
 
 /** The adapters of the web device. */
@@ -17,7 +18,7 @@ export function createPorts(): Ports {
     appExit: webAppExit,
     backKey: webBackKey,
     umeng: webUmeng,
-    push: webPush,
+    push: webPush(() => webDevice.os),
     wechat: webWechat,
     permissions: webPermissions,
     linking: webLinking,

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { HomePage } from '../pages/home/HomePage';
 import { BindPhonePage } from '../pages/login/bind_phone/BindPhonePage';
 import { LoginPage } from '../pages/login/LoginPage';
+import { OrderDetailsPage } from '../pages/order_details/OrderDetailsPage';
 import { ScanQRCodePage } from '../pages/scan_qrcode/ScanQRCodePage';
 import { AgressmentPage } from '../pages/splash/agressment/AgressmentPage';
 import { SplashPage } from '../pages/splash/SplashPage';
@@ -31,6 +32,7 @@ export const AppPages: { pages: AppPage[] } = {
     { name: '/bindPhone', component: BindPhonePage },
     { name: '/home', component: HomePage, options: { animation: 'none' } },
     { name: '/scanQRCode', component: ScanQRCodePage },
+    { name: '/orderDetails', component: OrderDetailsPage },
     { name: '__dialog', component: DialogScreen, options: transparent },
   ],
 };

@@ -1,8 +1,9 @@
 import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
+import { FakePush } from './FakePush';
 
-export { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem };
+export { FakeGallery, FakeLinking, FakePermissions, FakePush, MemoryFileSystem };
 
 /** In-memory key-value store with a visible map, for tests. */
 export class MemoryKeyValue {
@@ -41,6 +42,7 @@ export type FakePorts = Ports & {
   linking: FakeLinking;
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
+  push: FakePush;
   calls: string[];
 };
 
@@ -76,7 +78,7 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     appExit: { exit: () => void calls.push('exit') },
     backKey: { subscribe: () => () => undefined },
     umeng: { preInit: record('umeng.preInit'), registerVerify: record('umeng.register'), initAnalytics: record('umeng.analytics') },
-    push: { setAuth: record('push.setAuth'), init: record('push.init') },
+    push: new FakePush(calls),
     wechat: {
       register: async (args) => {
         calls.push(`wechat.register ${JSON.stringify(args)}`);

@@ -20,6 +20,12 @@ import {
 import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
 import { ImageHttpServer } from './ImageHttpServer';
+import { JPushUtil } from '../../jpush/JPushUtil';
+import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { refreshUserAndBindAlias } from './pushAlias';
+import { homePushPageHost } from './pushPageHost';
+import { checkVersion } from './updateApp';
 
 /** The same method again within this time is dropped. */
 export const SAME_METHOD_WINDOW_MS = 200;
@@ -87,6 +93,7 @@ export class HomeController extends Controller {
   }
 
   override onReady(): void {
+    if (this.hostsPushPages) PushPages.attach(this.pushPageHost);
     const platform = platformKind();
     if (platform === 'android') {
       this.isNotificationEnabled().catch((e: unknown) => debugLog('notification check failed', e));
@@ -96,6 +103,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    PushPages.detach(this.pushPageHost);
     this._interceptPath = '';
     this._goBackInterceptState = false;
     this.webViewController = undefined;
@@ -108,20 +116,38 @@ export class HomeController extends Controller {
     ]);
   }
 
-  // ---- Slots of the push and prompt features (they fill these in) ----
+  // ---- Push and prompts ----
+
+  /** Notifications open their pages from the home screen; the order page leaves that to it. */
+  protected get hostsPushPages(): boolean {
+    return true;
+  }
+
+  private readonly pushPageHost: PushPageHost = homePushPageHost(() => this.webViewController);
 
   /** The user-info refresh and push alias step. */
-  async setJPushAlias(): Promise<void> {}
+  async setJPushAlias(): Promise<void> {
+    await refreshUserAndBindAlias();
+  }
 
-  /** The notification check after the first frame on Android. */
-  async isNotificationEnabled(): Promise<void> {}
+  /** Android, after the first frame: offers the notification settings when notifications are off. */
+  async isNotificationEnabled(): Promise<void> {
+    const enabled = await JPushUtil.isNotificationEnabled();
+    if (!enabled && !MvSharedPreferences.getClosedNotification()) this.showNotificationDialogHook?.();
+  }
 
   /** iOS: opens the notification that launched the app. */
-  async openLaunchNotification(): Promise<void> {}
+  async openLaunchNotification(): Promise<void> {
+    await JPushUtil.iosOpenRemoteNotification();
+  }
 
-  /** The version check the web app asks for with "callCheckVersion". */
+  /** "callCheckVersion": the forced-update check; returns at once. */
   async updateApp(value: string): Promise<void> {
-    debugLog(`updateApp ${value}: the version check is not wired up yet`);
+    const provider = this.provider;
+    if (!provider) return;
+    checkVersion(provider, value, (info) => this.showUpdateDialogHook?.(info)).catch((e: unknown) =>
+      debugLog('the version check failed', e),
+    );
   }
 
   // ---- Web view ----

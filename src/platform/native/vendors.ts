@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import type { PushPort, UmengPort, WechatPort } from '../ports';
+import type { UmengPort, WechatPort } from '../ports';
 import { optionalNativeModule } from './optionalNativeModule';
 
 interface UmChannel {
@@ -20,17 +20,7 @@ export const nativeUmeng: UmengPort = {
     optionalNativeModule<UmengAnalytics>('UmengAnalytics')?.init(androidKey, iosKey, channel),
 };
 
-// The push and WeChat SDKs are linked with the features that use them; until then
-// these stand-ins say so in the debug log.
-export const unlinkedPush: PushPort = {
-  async setAuth(enabled) {
-    debugLog(`push SDK not linked: setAuth(${enabled}) skipped`);
-  },
-  async init() {
-    debugLog('push SDK not linked: init skipped');
-  },
-};
-
+// The WeChat SDK is linked with the feature that uses it; until then this stand-in says so.
 export const unlinkedWechat: WechatPort = {
   async register() {
     debugLog('WeChat SDK not linked: register skipped');

@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import type { PushPort, UmengPort, WechatPort } from '../ports';
+import type { UmengPort, WechatPort } from '../ports';
 import { deviceCall } from './sandboxDevice';
 
 // The web device has no vendor SDKs: these do nothing and say so in the debug log.
@@ -7,11 +7,6 @@ export const webUmeng: UmengPort = {
   preInit: async (args) => debugLog('web device: Um_channel preInit', args.appKey),
   registerVerify: async () => debugLog('web device: one-click register'),
   initAnalytics: async ({ channel }) => debugLog('web device: analytics init', channel),
-};
-
-export const webPush: PushPort = {
-  setAuth: async (enabled) => debugLog(`web device: push setAuth(${enabled})`),
-  init: async () => debugLog('web device: push init'),
 };
 
 export const webWechat: WechatPort = {
