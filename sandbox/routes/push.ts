@@ -179,12 +179,20 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     push.aliasLog.push({ time: now(), action: 'delete', alias: null });
     sendJson(res, 200, { alias: null });
   });
-  router.get('/__device/push/notifications-enabled', (_req, res) =>
-    sendJson(res, 200, { isEnabled: push.notificationsEnabled }),
-  );
-  router.get('/__device/push/launch', (_req, res) =>
-    sendJson(res, 200, push.launchNotification === null ? {} : { extras: push.launchNotification }),
-  );
+  // Logged (with an empty body) so that tests see when the app asked.
+  router.add<null>({
+    method: 'GET',
+    path: '/__device/push/notifications-enabled',
+    decode: () => decoded(null),
+    handle: (_req, res) => sendJson(res, 200, { isEnabled: push.notificationsEnabled }),
+  });
+  router.add<null>({
+    method: 'GET',
+    path: '/__device/push/launch',
+    decode: () => decoded(null),
+    handle: (_req, res) =>
+      sendJson(res, 200, push.launchNotification === null ? {} : { extras: push.launchNotification }),
+  });
   // Not logged: the app keeps one of these open all the time.
   router.post('/__device/push/taps', (req, res) => {
     const waiting = push.take();
