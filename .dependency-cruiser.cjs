@@ -43,6 +43,13 @@ module.exports = {
       to: {},
     },
     ...layerRules,
+    {
+      name: 'bridge-client-stands-alone',
+      comment: 'the H5 developers\' package ships on its own: it imports nothing outside itself',
+      severity: 'error',
+      from: { path: '^bridge-client/src/' },
+      to: { pathNot: '^bridge-client/src/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

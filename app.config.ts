@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readDotEnv, SANDBOX_DEFAULTS } from './config/dotEnv';
+import { buildProfile, productionProblems } from './config/productionGuard';
 
 /**
  * Build settings. Every deployment value comes from the environment (or a `.env`
@@ -8,7 +9,13 @@ import { readDotEnv, SANDBOX_DEFAULTS } from './config/dotEnv';
  * runs without any setup. `.env.example` lists every key.
  */
 const dotEnv = readDotEnv(__dirname);
-const env = (key: string, fallback: string): string => process.env[key] ?? dotEnv[key] ?? fallback;
+const read = (key: string): string | undefined => process.env[key] ?? dotEnv[key];
+const settingRows: { envKey: string; value: string; sandboxDefault: string }[] = [];
+const env = (key: string, fallback: string): string => {
+  const value = read(key) ?? fallback;
+  if (key.startsWith('TERVO_')) settingRows.push({ envKey: key, value, sandboxDefault: fallback });
+  return value;
+};
 
 const sandboxOrigin = `http://127.0.0.1:${env('PORT', String(SANDBOX_DEFAULTS.port))}`;
 
@@ -29,6 +36,15 @@ export const buildSettings = {
 };
 
 export type BuildSettings = typeof buildSettings;
+
+// A store build must not ship a sandbox address, an http origin or a placeholder key.
+export const profile = buildProfile(read);
+if (profile === 'production') {
+  const problems = productionProblems(settingRows);
+  if (problems.length > 0) {
+    throw new Error(`The production build settings are not ready:\n  ${problems.join('\n  ')}`);
+  }
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -64,12 +80,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
     ],
+    // Added by the template and expo-camera, used by nothing here (no audio, no overlays).
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
+    // No Face ID: the credentials are read without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
-    ['expo-camera', { cameraPermission: '扫描二维码和拍摄照片需要使用您的相机', recordAudioAndroid: false }],
+    ['expo-camera', { cameraPermission: '扫描二维码和拍摄照片需要使用您的相机', microphonePermission: false, recordAudioAndroid: false }],
     [
       'expo-media-library',
       {
@@ -80,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary', 'PhotoLibraryAddOnly', 'LocationWhenInUse', 'Notifications'] }],
     './plugins/withDialQuery',
+    './plugins/withPortraitOnly',
     // The push SDK is not in production mode: APNs development environment.
     ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: 'development' }],
   ],

@@ -16,7 +16,7 @@ const platformPackages = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'bridge-client/dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     // buildSettings reads expo.extra through expo-constants: it is the ground every layer stands on.

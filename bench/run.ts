@@ -64,7 +64,7 @@ async function roundTrips(page: Page, frame: Frame): Promise<{ bridge: number[];
     const slot = Date.now();
     bridge.push(
       await frame.evaluate(async () => {
-        const client = (window as unknown as { TervoBridge: typeof import('../bridge-client/callNative') }).TervoBridge;
+        const client = (window as unknown as { TervoBridge: typeof import('../bridge-client/src/callNative') }).TervoBridge;
         const t0 = performance.now();
         await client.callNative('callGetVersion', undefined, { timeoutMs: 2000 });
         return performance.now() - t0;

@@ -88,7 +88,7 @@ test.describe('service configuration', () => {
   const faults = [
     { name: 'status 500', fault: { status: 500, body: '{"code":"500"}' }, atOnce: true },
     { name: 'an empty 502', fault: { status: 502, body: '' }, atOnce: true },
-    { name: 'garbage text', fault: { status: 200, body: 'garbage <html>', contentType: 'text/html' }, atOnce: false },
+    { name: 'garbage text', fault: { status: 200, body: 'garbage <html>', contentType: 'text/plain' }, atOnce: false },
     { name: 'another key', fault: { configKey: 'another-config-key-0123456789abc' }, atOnce: false },
     { name: 'a 20-second delay', fault: { delayMs: 20_000 }, atOnce: false },
   ];

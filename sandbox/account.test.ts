@@ -36,7 +36,7 @@ function call(method: string, pathname: string, body?: unknown, headers: Json = 
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${sandbox.url}${pathname}`,
-      { method, headers: { 'Content-Type': 'application/json', ...headers } as http.OutgoingHttpHeaders },
+      { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1', ...headers } as http.OutgoingHttpHeaders },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -5,6 +5,17 @@ import type { Resettable } from './state';
 /** How long an SMS code can be used. */
 export const CODE_LIFETIME_MS = 5 * 60_000;
 const KEEP_CODES = 50;
+/** Phones with a code, people, sign-ins and WeChat identities kept (the oldest go first). */
+export const KEEP_PHONES = 1000;
+export const KEEP_SESSIONS = 1000;
+export const KEEP_WECHAT_IDENTITIES = 100;
+
+/** Sets the entry as the newest of the map, dropping the oldest past `max`. */
+function setNewest<K, V>(map: Map<K, V>, key: K, value: V, max: number): void {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > max) map.delete(map.keys().next().value as K);
+}
 
 export interface IssuedCode {
   telephone: string;
@@ -62,7 +73,15 @@ export class AccountState implements Resettable {
   constructor(
     private readonly print: (line: string) => void = (line) => console.log(line),
     private readonly now: () => number = Date.now,
+    /** Told every token handed out (so that the sandbox masks it wherever it shows up). */
+    private readonly onToken: (token: string) => void = () => undefined,
   ) {}
+
+  private newToken(): string {
+    const value = token();
+    this.onToken(value);
+    return value;
+  }
 
   issueCode(telephone: string): IssuedCode {
     const entry: IssuedCode = {
@@ -71,7 +90,7 @@ export class AccountState implements Resettable {
       time: new Date(this.now()).toISOString(),
       used: false,
     };
-    this.codes.set(telephone, entry);
+    setNewest(this.codes, telephone, entry, KEEP_PHONES);
     this.issued.push(entry);
     if (this.issued.length > KEEP_CODES) this.issued.splice(0, this.issued.length - KEEP_CODES);
     this.print(`[sandbox] SMS code for ${telephone}: ${entry.code}`);
@@ -117,7 +136,7 @@ export class AccountState implements Resettable {
       wechatUnionId: ids.wechatUnionId ?? `union-${randomBytes(6).toString('hex')}`,
       wechatOpenId: ids.wechatOpenId ?? `open-${randomBytes(6).toString('hex')}`,
     };
-    this.wechat.set(identity.reqId, identity);
+    setNewest(this.wechat, identity.reqId, identity, KEEP_WECHAT_IDENTITIES);
     return { ...identity };
   }
 
@@ -141,13 +160,13 @@ export class AccountState implements Resettable {
     const newRegister = !person;
     if (!person) {
       person = { userId: String(this.nextUser++), telephone, createTime: new Date(this.now()).toISOString() };
-      this.people.set(telephone, person);
     }
-    const accessToken = token();
-    this.sessions.set(accessToken, person.userId);
+    setNewest(this.people, telephone, person, KEEP_PHONES);
+    const accessToken = this.newToken();
+    setNewest(this.sessions, accessToken, person.userId, KEEP_SESSIONS);
     return {
       accessToken,
-      refreshToken: token(),
+      refreshToken: this.newToken(),
       newRegister,
       bindTelephone: true,
       wechatUnionId: wechat?.wechatUnionId ?? null,

@@ -37,7 +37,7 @@ function call(
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${sandbox.url}${pathname}`,
-      { method, headers: { 'Content-Type': 'application/json' } },
+      { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -24,6 +24,8 @@ export const OPENABLE_SCHEMES = ['tel:', 'sms:', 'mailto:', 'http:', 'https:'];
 
 const KEEP_RECORDS = 200;
 const KEEP_IMAGES = 50;
+/** The gallery's bytes in all: the oldest images go first past this. */
+export const KEEP_GALLERY_BYTES = 64 * 1024 * 1024;
 
 export interface SavedImage {
   id: number;
@@ -112,6 +114,8 @@ export class DeviceState implements Resettable {
     const image = { id: this.nextImageId++, time: new Date().toISOString(), name, quality, type, bytes };
     this.gallery.push(image);
     keepLast(this.gallery, KEEP_IMAGES);
+    let total = this.gallery.reduce((sum, i) => sum + i.bytes.length, 0);
+    while (this.gallery.length > 1 && total > KEEP_GALLERY_BYTES) total -= this.gallery.shift()!.bytes.length;
     return image;
   }
 

@@ -10,7 +10,10 @@ export interface Fault {
   status?: number;
   /** Raw text answered as is; may be empty. */
   body?: string;
-  /** Content type of `body`; "application/json; charset=utf-8" unless told. */
+  /**
+   * Content type of `body`: "application/json" unless told, or "text/plain". Nothing a
+   * browser would run as a page or a script: a fault may answer any path of the app's origin.
+   */
   contentType?: string;
   delayMs?: number;
   /** How many requests it applies to; until cleared when absent. */
@@ -25,6 +28,23 @@ export interface ActiveFault extends Fault {
 }
 
 const MAX_DELAY_MS = 120_000;
+const MAX_FAULT_BODY_CHARS = 1024 * 1024;
+/** Faults for more paths than this are refused until some are cleared. */
+export const MAX_FAULTS = 100;
+
+export const FAULT_CONTENT_TYPES = {
+  json: 'application/json; charset=utf-8',
+  text: 'text/plain; charset=utf-8',
+} as const;
+export type FaultContentType = (typeof FAULT_CONTENT_TYPES)[keyof typeof FAULT_CONTENT_TYPES];
+
+/** The fault content type a member names ("application/json", "text/plain", any parameters). */
+function faultContentType(value: string): FaultContentType | undefined {
+  const type = value.split(';')[0].trim().toLowerCase();
+  if (type === 'application/json') return FAULT_CONTENT_TYPES.json;
+  if (type === 'text/plain') return FAULT_CONTENT_TYPES.text;
+  return undefined;
+}
 
 /** Checks a control-API body; answers the reason when it is not a fault. */
 export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: false; error: string } {
@@ -44,11 +64,20 @@ export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: f
   }
   if (v.body !== undefined) {
     if (typeof v.body !== 'string') return { ok: false, error: '"body" must be a text' };
+    if (v.body.length > MAX_FAULT_BODY_CHARS) {
+      return { ok: false, error: `"body" must be at most ${MAX_FAULT_BODY_CHARS} characters` };
+    }
     fault.body = v.body;
   }
   if (v.contentType !== undefined) {
-    if (typeof v.contentType !== 'string') return { ok: false, error: '"contentType" must be a text' };
-    fault.contentType = v.contentType;
+    const type = typeof v.contentType === 'string' ? faultContentType(v.contentType) : undefined;
+    if (!type) {
+      return {
+        ok: false,
+        error: '"contentType" must be "application/json" or "text/plain" (a fault never answers a page or a script)',
+      };
+    }
+    fault.contentType = type;
   }
   if (v.delayMs !== undefined) {
     if (typeof v.delayMs !== 'number' || !(v.delayMs >= 0 && v.delayMs <= MAX_DELAY_MS)) {
@@ -80,6 +109,11 @@ export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: f
 /** One fault per path: setting another for the same path replaces it. */
 export class FaultTable {
   private readonly byPath = new Map<string, ActiveFault>();
+
+  /** Whether a fault for this path can be set (one for a path already faulted replaces it). */
+  hasRoomFor(path: string): boolean {
+    return this.byPath.has(path) || this.byPath.size < MAX_FAULTS;
+  }
 
   set(fault: Fault): ActiveFault {
     const active = { ...fault, hits: 0 };
@@ -114,6 +148,19 @@ export class FaultTable {
 /** Whether the fault replaces the answer (otherwise it only delays or re-keys it). */
 export function answersItself(fault: Fault): boolean {
   return fault.status !== undefined || fault.body !== undefined;
+}
+
+/**
+ * The headers of a fault's own answer: its content type (none for an empty body), nothing
+ * cached, and no type guessing, so the body is never taken for a page.
+ */
+export function faultAnswerHeaders(fault: Fault): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if ((fault.body ?? '') !== '') headers['Content-Type'] = fault.contentType ?? FAULT_CONTENT_TYPES.json;
+  return headers;
 }
 
 /** Resolves after `ms`, or rejects at once when the signal aborts (the sandbox closing). */

@@ -24,6 +24,7 @@ describe('maskSecrets', () => {
     ['JSON inside a JSON text', '{"data":"{\\"accessToken\\":\\"tok-1\\",\\"x\\":1}"}', ['tok-1'], '\\"x\\":1'],
     ['a query string', '/open?accessToken=tok-1&page=2&refreshToken=ref-1', ['tok-1', 'ref-1'], 'page=2'],
     ['a header dump', 'Authorization: Bearer tok-1\nAccept: */*', ['tok-1'], 'Bearer ***'],
+    ['a single-quoted text', "{'accessToken': 'tok-1', userName: 'li', refreshToken:'ref-1'}", ['tok-1', 'ref-1'], "userName: 'li'"],
   ])('masks tokens inside %s', (_case, text, secrets, kept) => {
     const masked = maskText(text);
     for (const secret of secrets) expect(masked).not.toContain(secret);

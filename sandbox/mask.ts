@@ -5,10 +5,12 @@
  */
 
 const SECRET_KEYS = new Set(['authorization', 'accesstoken', 'refreshtoken']);
-const MASK = '***';
+export const MASK = '***';
 
 /** `"accessToken":"…"` inside a JSON text (also escaped once, as in a JSON-in-JSON text). */
 const JSON_MEMBER = /(\\?"(?:accessToken|refreshToken|authorization)\\?"\s*:\s*\\?")((?:[^"\\]|\\(?!"))*)(\\?")/gi;
+/** `'accessToken': '…'` in a single-quoted (JavaScript-like) text, the key quoted or not. */
+const SINGLE_QUOTED_MEMBER = /((?:\b|')(?:accessToken|refreshToken|authorization)'?\s*:\s*')((?:[^'\\]|\\.)*)(')/gi;
 /** `accessToken=…` in a query string or form body. */
 const QUERY_MEMBER = /((?:^|[?&;\s])(?:accessToken|refreshToken)=)([^&#\s]*)/gi;
 /** `Authorization: Bearer …` in a header dump. */
@@ -31,26 +33,31 @@ export function maskText(text: string): string {
     .replace(JSON_MEMBER, (_m, open: string, inner: string, close: string) =>
       inner === '' ? `${open}${close}` : `${open}${MASK}${close}`,
     )
+    .replace(SINGLE_QUOTED_MEMBER, (_m, open: string, inner: string, close: string) =>
+      inner === '' ? `${open}${close}` : `${open}${MASK}${close}`,
+    )
     .replace(QUERY_MEMBER, (_m, head: string, value: string) => (value === '' ? head : `${head}${MASK}`))
     .replace(HEADER_LINE, (_m, head: string, scheme: string | undefined) =>
       scheme ? `${head}${scheme} ${MASK}` : `${head}${MASK}`,
     );
 }
 
-/** A deep copy with every secret masked; the input is left as it was. */
-export function maskSecrets<T>(value: T): T {
-  return maskAny(value) as T;
-}
-
-function maskAny(value: unknown): unknown {
-  if (typeof value === 'string') return maskText(value);
-  if (Array.isArray(value)) return value.map(maskAny);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) {
-      out[key] = isSecretKey(key) ? maskSecretValue(member) : maskAny(member);
+/**
+ * A deep copy with every secret masked; the input is left as it was. `alsoMask` runs over
+ * every text and member name afterwards (the tokens the sandbox issued, by value).
+ */
+export function maskSecrets<T>(value: T, alsoMask: (text: string) => string = (text) => text): T {
+  const maskAny = (v: unknown): unknown => {
+    if (typeof v === 'string') return alsoMask(maskText(v));
+    if (Array.isArray(v)) return v.map(maskAny);
+    if (v !== null && typeof v === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const [key, member] of Object.entries(v)) {
+        out[alsoMask(key)] = isSecretKey(key) ? maskSecretValue(member) : maskAny(member);
+      }
+      return out;
     }
-    return out;
-  }
-  return value;
+    return v;
+  };
+  return maskAny(value) as T;
 }

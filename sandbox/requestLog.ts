@@ -2,6 +2,10 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { maskSecrets } from './mask';
 
+/** A logged body longer than this (as JSON) is kept as its start only. */
+export const MAX_LOGGED_BODY_CHARS = 64 * 1024;
+const KEPT_START_CHARS = 4 * 1024;
+
 export interface LoggedRequest {
   id: number;
   /** ISO time of arrival. */
@@ -35,7 +39,17 @@ export function formatRequestLine(entry: LoggedRequest): string {
   return `[sandbox] ${clock} ${entry.method} ${entry.path} ${short}`;
 }
 
-/** The last `capacity` decoded requests, oldest first; every entry is masked on the way in. */
+/** A body too long to keep whole, as the start of its JSON text and its length. */
+function bounded(body: unknown): unknown {
+  const json = JSON.stringify(body) ?? '';
+  if (json.length <= MAX_LOGGED_BODY_CHARS) return body;
+  return `${json.slice(0, KEPT_START_CHARS)}… (cut: ${json.length} characters)`;
+}
+
+/**
+ * The last `capacity` decoded requests, oldest first; every entry is masked on the way in
+ * (secret members by name, and whatever `alsoMask` hides: the issued tokens by value).
+ */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private nextId = 1;
@@ -43,19 +57,23 @@ export class RequestLog {
   constructor(
     private readonly capacity = 500,
     private readonly print: ((line: string) => void) | null = null,
+    private readonly alsoMask: (text: string) => string = (text) => text,
   ) {}
 
   add(input: Omit<NewRequest, 'headers'> & { headers: IncomingHttpHeaders }): LoggedRequest {
-    const entry: LoggedRequest = maskSecrets({
-      id: this.nextId++,
-      time: new Date().toISOString(),
-      method: input.method,
-      path: input.path,
-      query: input.query,
-      headers: flatHeaders(input.headers),
-      body: input.body,
-      ...(input.error !== undefined ? { error: input.error } : {}),
-    });
+    const entry: LoggedRequest = maskSecrets(
+      {
+        id: this.nextId++,
+        time: new Date().toISOString(),
+        method: input.method,
+        path: input.path,
+        query: input.query,
+        headers: flatHeaders(input.headers),
+        body: bounded(input.body),
+        ...(input.error !== undefined ? { error: input.error } : {}),
+      },
+      this.alsoMask,
+    );
     this.entries.push(entry);
     if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
     this.print?.(formatRequestLine(entry));

@@ -39,7 +39,7 @@ interface Answer {
 /** A plain node:http client (the react-native jest setup replaces the global fetch). */
 function call(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+    const req = http.request(url, { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1', ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {

@@ -2,9 +2,12 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { aesKey } from './aes';
-import { answersItself, delay } from './faults';
+import { answersItself, delay, faultAnswerHeaders } from './faults';
+import { DEFAULT_MAX_BODY_BYTES, readBody } from './http/body';
+import { checkControlCall, checkHost, isGuardedPath, ownHosts } from './http/guard';
+import { malformedPercentEncoding } from './http/percentEncoding';
 import { Router } from './http/router';
-import { send, sendJson } from './http/respond';
+import { maskAnswersOf, send, sendJson } from './http/respond';
 import { decoded, type Method, type SandboxRequest } from './http/types';
 import { sandboxModules } from './modules';
 import { SandboxState } from './state';
@@ -29,26 +32,7 @@ export interface Sandbox {
   state: SandboxState;
 }
 
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const METHODS: readonly string[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge());
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
 
 function listen(server: http.Server, port: number, host: string): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
@@ -82,36 +66,61 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const closing = new AbortController();
 
+  const hosts = ownHosts(host, address.port);
+
   async function dispatch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const target = new URL(req.url ?? '/', url);
+    // Every answer: no type guessing, so a body is only ever what its Content-Type says.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const wrongHost = checkHost(req.headers, hosts);
+    if (wrongHost) return sendJson(res, wrongHost.status, { error: wrongHost.error });
+    const rawTarget = req.url ?? '/';
+    if (!rawTarget.startsWith('/')) return sendJson(res, 400, { error: 'the request target must be a path' });
+    let target: URL;
+    try {
+      target = new URL(`${url}${rawTarget}`);
+    } catch {
+      return sendJson(res, 400, { error: 'the request target is not a URL' });
+    }
+    const badEncoding = malformedPercentEncoding(target);
+    if (badEncoding) return sendJson(res, 400, { error: badEncoding });
     const method = (req.method ?? 'GET').toUpperCase();
     if (!METHODS.includes(method)) return sendJson(res, 405, { error: `method ${method} not supported` });
     const path = target.pathname;
+    const control = path === '/__sandbox' || path.startsWith('/__sandbox/');
+    // Control and device answers are for the sandbox's own pages: no other origin embeds them.
+    if (isGuardedPath(path)) res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    // What the control API and the status page show never carries a token the sandbox issued.
+    if (control) maskAnswersOf(res, (text) => state.tokens.mask(text));
     if (method === 'OPTIONS') {
+      // No Access-Control-* allowance ever: a preflight of another origin fails.
       const allow = new Set(['OPTIONS', ...router.allowed(path), ...(router.hasFallback ? ['GET', 'HEAD'] : [])]);
       res.writeHead(204, { Allow: [...allow].join(', '), 'Content-Length': '0' });
       return void res.end();
     }
 
-    let body: Buffer;
-    try {
-      body = await readBody(req);
-    } catch (e) {
-      if (e instanceof BodyTooLarge) return sendJson(res, 413, { error: 'body too large' });
-      throw e;
+    const match = router.find(method as Method, path);
+    const route = match?.route;
+    const refused = checkControlCall({ method, path, headers: req.headers, rawBody: route?.rawBody });
+    if (refused) return sendJson(res, refused.status, { error: refused.error });
+
+    const limit = route?.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    const read = await readBody(req, limit);
+    if (read.kind === 'cut') return void res.destroy();
+    if (read.kind === 'tooLarge') {
+      return sendJson(res, 413, {
+        error: `body too large: ${read.bytes} bytes, ${path} takes at most ${limit}`,
+      });
     }
     const sreq: SandboxRequest = {
       method: method as Method,
       path,
       query: target.searchParams,
       headers: req.headers,
-      body,
-      params: {},
+      body: read.body,
+      params: match?.params ?? {},
       signal: closing.signal,
     };
 
-    const match = router.find(sreq.method, path);
-    const route = match?.route;
     const decodedBody = route?.decode ? route.decode(sreq) : decoded(undefined);
     if (route?.decode) {
       state.requests.add({
@@ -124,13 +133,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       });
     }
 
-    const fault = path.startsWith('/__sandbox') ? undefined : state.faults.take(path);
+    const fault = control ? undefined : state.faults.take(path);
     if (fault?.delayMs) await delay(fault.delayMs, closing.signal);
     if (fault && answersItself(fault)) {
-      const text = fault.body ?? '';
-      const headers: Record<string, string> = {};
-      if (text !== '') headers['Content-Type'] = fault.contentType ?? 'application/json; charset=utf-8';
-      return send(res, fault.status ?? 200, text, headers);
+      return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));
     }
     if (fault?.configKey) sreq.fault = { configKey: fault.configKey };
 
@@ -140,15 +146,17 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         ? sendJson(res, 405, { error: `${method} not allowed on ${path}`, allowed })
         : sendJson(res, 404, { error: `no such endpoint: ${method} ${path}` });
     }
-    sreq.params = match.params;
     await match.route.handle(sreq, res, decodedBody);
   }
 
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     dispatch(req, res).catch((e: unknown) => {
       if (closing.signal.aborted) return void res.destroy();
-      console.error('[sandbox] handler failed:', e);
-      sendJson(res, 500, { error: 'sandbox handler failed', detail: String(e) });
+      console.error(
+        '[sandbox] handler failed:',
+        state.tokens.mask(e instanceof Error ? (e.stack ?? e.message) : String(e)),
+      );
+      sendJson(res, 500, { error: 'sandbox handler failed', detail: state.tokens.mask(String(e)) });
     });
   });
 

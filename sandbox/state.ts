@@ -1,5 +1,6 @@
 import { AppServiceState } from './appServiceState';
 import { FaultTable } from './faults';
+import { IssuedTokens } from './issuedTokens';
 import { RequestLog } from './requestLog';
 
 export interface Resettable {
@@ -22,6 +23,8 @@ export interface SandboxSettings {
  */
 export class SandboxState {
   readonly faults = new FaultTable();
+  /** Every token handed out: masked in all the sandbox prints and shows. Not cleared by a reset. */
+  readonly tokens = new IssuedTokens();
   readonly requests: RequestLog;
   readonly appService: AppServiceState;
   private readonly parts = new Map<string, Resettable>();
@@ -30,7 +33,7 @@ export class SandboxState {
     readonly settings: SandboxSettings,
     print: ((line: string) => void) | null = null,
   ) {
-    this.requests = new RequestLog(500, print);
+    this.requests = new RequestLog(500, print, (text) => this.tokens.mask(text));
     this.appService = new AppServiceState(settings.origin);
   }
 

@@ -4,10 +4,22 @@ import { SandboxClient } from './sandboxClient';
 
 export { expect } from '@playwright/test';
 export { launchApp, type LaunchOptions } from './launchApp';
-export { SandboxClient } from './sandboxClient';
+export { CONTROL_HEADERS, SandboxClient } from './sandboxClient';
 
-/** `test` with a `sandbox` client; every test starts from a reset sandbox. */
+/**
+ * `test` with a `sandbox` client; every test starts from a reset sandbox. Its `request`
+ * stands for the developer's own tools (not a web page): its calls carry the sandbox's
+ * header. Pages get nothing of it: what they send is what a browser sends.
+ */
 export const test = base.extend<{ sandbox: SandboxClient }>({
+  request: async ({ playwright, baseURL }, provide) => {
+    const context = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: { 'X-Tervo-Sandbox': '1' },
+    });
+    await provide(context);
+    await context.dispose();
+  },
   sandbox: [
     async ({ request }, use) => {
       const sandbox = new SandboxClient(request);

@@ -8,12 +8,22 @@ import type { pushSummary } from '../../sandbox/routes/push';
 
 export type { Fault, LoggedRequest, ServiceConfigInfo, VersionPatch };
 
+/**
+ * What the sandbox asks of every call that changes its state: its own header (which no web
+ * page of another origin can send) and, with a body, JSON.
+ */
+export const CONTROL_HEADERS = { 'X-Tervo-Sandbox': '1', 'Content-Type': 'application/json' };
+
 /** The sandbox's control API (/__sandbox/…), over Playwright's request context. */
 export class SandboxClient {
   constructor(private readonly request: APIRequestContext) {}
 
   private async send<T>(method: 'GET' | 'POST' | 'DELETE', url: string, data?: unknown): Promise<T> {
-    const res = await this.request.fetch(url, { method, data });
+    const res = await this.request.fetch(url, {
+      method,
+      data,
+      headers: method === 'GET' ? {} : CONTROL_HEADERS,
+    });
     if (!res.ok()) throw new Error(`${method} ${url} answered ${res.status()}: ${await res.text()}`);
     return (await res.json()) as T;
   }
@@ -26,6 +36,11 @@ export class SandboxClient {
   /** Replaces any fault of the same path. */
   async setFault(fault: Fault): Promise<ActiveFault[]> {
     return this.send('POST', '/__sandbox/faults', fault);
+  }
+
+  /** The active faults. */
+  async faults(): Promise<ActiveFault[]> {
+    return this.send('GET', '/__sandbox/faults');
   }
 
   /** All faults, or only that path's. */

@@ -7,6 +7,13 @@ export interface Envelope<T = unknown> {
   data: T | null;
 }
 
+const textFilters = new WeakMap<ServerResponse, (text: string) => string>();
+
+/** Every text answer sent on `res` (JSON, HTML) passes through `filter` first; bytes do not. */
+export function maskAnswersOf(res: ServerResponse, filter: (text: string) => string): void {
+  textFilters.set(res, filter);
+}
+
 export function send(
   res: ServerResponse,
   status: number,
@@ -14,7 +21,9 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const filter = textFilters.get(res);
+  const text = typeof body === 'string' && filter ? filter(body) : body;
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   res.writeHead(status, { 'Content-Length': String(bytes.length), ...headers });
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }

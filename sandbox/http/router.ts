@@ -25,6 +25,7 @@ function compile(pattern: string): Compiled['match'] {
     for (let i = 0; i < parts.length; i++) {
       if (parts[i].startsWith(':')) {
         if (segs[i] === '') return null;
+        // The server refuses malformed percent-encoding before routing.
         params[parts[i].slice(1)] = decodeURIComponent(segs[i]);
       } else if (parts[i] !== segs[i]) return null;
     }

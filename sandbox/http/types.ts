@@ -35,6 +35,13 @@ export interface Route<T = unknown> {
   method: Method | readonly Method[];
   /** Exact path, a pattern with ":name" segments, or a prefix ending in "/*". */
   path: string;
+  /**
+   * Largest body it takes (DEFAULT_MAX_BODY_BYTES unless set); a larger one is answered 413.
+   * A route for large uploads raises it (bodies are read into memory whole before dispatch).
+   */
+  maxBodyBytes?: number;
+  /** The body is not JSON (image bytes): a control or device call may send any content type. */
+  rawBody?: boolean;
   /** Decodes the body for the request log (and for the handler). Routes without it are not logged. */
   decode?: (req: SandboxRequest) => Decoded<T>;
   handle: (req: SandboxRequest, res: ServerResponse, body: Decoded<T>) => void | Promise<void>;

@@ -28,7 +28,8 @@
  *                                                      "wechatOpenId"}: a WeChat sign-in waiting for a phone
  *   POST   /__sandbox/account/reset                  this part only (POST /__sandbox/reset resets everything)
  *
- * Tokens never reach the terminal or the status page; the request log masks them.
+ * Tokens never reach the terminal, the status page or the control API: they are masked by member
+ * name and, every token issued here, by value wherever it appears.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -70,7 +71,7 @@ export const BODY_RULES: Record<'code' | 'login' | 'bind' | 'person', readonly R
 };
 
 export function accountState(state: SandboxState): AccountState {
-  return state.part('account', () => new AccountState());
+  return state.part('account', () => new AccountState(undefined, undefined, (t) => state.tokens.add(t)));
 }
 
 /** The masked phone number the app sends as its user name. */

@@ -1,6 +1,6 @@
 /**
  * What the bridge playground of the demo web app needs besides its own files:
- *   GET <H5_BASE>lib/callNative.js   the page-side bridge client (bridge-client/callNative.ts),
+ *   GET <H5_BASE>lib/callNative.js   the page-side bridge client (bridge-client/src/callNative.ts),
  *                                    transpiled at start; its exports on window.TervoBridge
  *   GET /foreign/bridge-probe        a small page that calls the bridge and shows whether it was
  *                                    answered; opened as http://localhost:<port>/… it is a page of
@@ -18,7 +18,7 @@ import { H5_BASE } from './h5';
 
 export const BRIDGE_CLIENT_PATH = `${H5_BASE}lib/callNative.js`;
 export const PROBE_PATH = '/foreign/bridge-probe';
-const SOURCE = path.join(REPO_ROOT, 'bridge-client', 'callNative.ts');
+const SOURCE = path.join(REPO_ROOT, 'bridge-client', 'src', 'callNative.ts');
 
 /** The client as a classic script: one IIFE that puts its exports on `window.TervoBridge`. */
 export async function buildBridgeClient(): Promise<string> {
@@ -28,7 +28,7 @@ export async function buildBridgeClient(): Promise<string> {
     format: 'iife',
     globalName: 'TervoBridge',
     target: 'es2017',
-    sourcefile: 'bridge-client/callNative.ts',
+    sourcefile: 'bridge-client/src/callNative.ts',
   });
   return out.code;
 }

@@ -1,4 +1,4 @@
-import { parseFault } from '../faults';
+import { MAX_FAULTS, parseFault } from '../faults';
 import type { Router } from '../http/router';
 import { parseJsonObject, sendJson } from '../http/respond';
 import type { SandboxState } from '../state';
@@ -11,6 +11,11 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     const body = parseJsonObject(req.body);
     const parsed = body.ok ? parseFault(body.value) : body;
     if (!parsed.ok) return sendJson(res, 400, { error: parsed.error });
+    if (!state.faults.hasRoomFor(parsed.fault.path)) {
+      return sendJson(res, 400, {
+        error: `faults for ${MAX_FAULTS} paths are set already; clear some first`,
+      });
+    }
     state.faults.set(parsed.fault);
     sendJson(res, 200, state.faults.list());
   });

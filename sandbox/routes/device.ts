@@ -2,7 +2,8 @@
  * The web device's phone: endpoints the app's web adapters call ("/__device/…",
  * faultable through POST /__sandbox/faults and listed in /__sandbox/requests) and
  * the control API of tests and of the status page ("/__sandbox/device/…").
- * Every answer is JSON unless said otherwise; a bad body answers 400 {"error"}.
+ * Every answer is JSON unless said otherwise; a bad body answers 400 {"error"}. Every POST carries
+ * "X-Tervo-Sandbox: 1" (a JSON body also "Content-Type: application/json"): no other web page can send one.
  *
  * App side
  *   POST /__device/permissions/request   {"kinds": [kind…]}        → {"statuses": {kind: status}}
@@ -11,7 +12,7 @@
  *   POST /__device/linking/can-open      {"url"}                    → {"canOpen": boolean}
  *   POST /__device/linking/open          {"url"}                    → {"ok": true} | 409 when it cannot be opened
  *   POST /__device/linking/settings      {"page": "app"|"notifications"} → {"ok": true}
- *   POST /__device/gallery/save?quality=<n>&name=<text>  body: the image bytes → {"isSuccess": boolean}
+ *   POST /__device/gallery/save?quality=<n>&name=<text>  body: the image bytes (up to 20 MB) → {"isSuccess": boolean}
  *   POST /__device/wechat/launch         {"userName", "path"?, "miniProgramType": 0|1|2} → {"ok": true}
  *   GET  /__device/tmp/list?path=<rel>                              → {"entries": [{"path","kind","size"}]}
  *   POST /__device/tmp/delete            {"path": <rel>}            → {"ok": true} | 400/404 | 409 (locked file)
@@ -55,6 +56,9 @@ type Json = Record<string, unknown>;
 const isKind = (v: unknown): v is PermissionKind => (PERMISSION_KINDS as readonly unknown[]).includes(v);
 const isStatus = (v: unknown): v is PermissionStatus =>
   (PERMISSION_STATUSES as readonly unknown[]).includes(v);
+
+/** A photo the web app saves can be larger than the bodies of other calls. */
+const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
 
 const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const;
 
@@ -212,6 +216,8 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   router.add<{ bytes: number; quality: number | null; name: string | null }>({
     method: 'POST',
     path: '/__device/gallery/save',
+    rawBody: true,
+    maxBodyBytes: MAX_IMAGE_BYTES,
     decode: (req) => {
       const q = req.query.get('quality');
       const quality = q === null ? null : Number(q);

@@ -9,7 +9,8 @@ import type { StatusSection } from './section';
 // a field with data-if="x" goes only when checkbox x is ticked.
 const SCRIPT = `
 async function send(method, url, body) {
-  const init = { method, headers: {} };
+  // The header no page of another origin can send: the sandbox takes no change without it.
+  const init = { method, headers: { 'X-Tervo-Sandbox': '1' } };
   if (body !== undefined) { init.headers['Content-Type'] = 'application/json'; init.body = body; }
   const res = await fetch(url, init);
   if (!res.ok) { alert(await res.text()); return; }

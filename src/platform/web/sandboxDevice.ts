@@ -6,7 +6,8 @@ export async function deviceCall<T>(
   path: string,
   init: { method?: 'GET' | 'POST'; json?: unknown; body?: Uint8Array; contentType?: string } = {},
 ): Promise<T> {
-  const headers: Record<string, string> = {};
+  // The sandbox takes a change only with this header, which no page of another origin can send.
+  const headers: Record<string, string> = { 'X-Tervo-Sandbox': '1' };
   let body: BodyInit | undefined;
   if (init.json !== undefined) {
     headers['Content-Type'] = 'application/json';

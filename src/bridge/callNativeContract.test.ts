@@ -1,6 +1,6 @@
-import { DsBridge } from '../src/bridge/DsBridge';
-import { JsBridgeUtil } from '../src/bridge/JsBridgeUtil';
-import { BridgeError, callNative, callNativeRaw } from './callNative';
+import { DsBridge } from './DsBridge';
+import { JsBridgeUtil } from './JsBridgeUtil';
+import { BridgeError, callNative, callNativeRaw } from '../../bridge-client/src/callNative';
 
 type Host = Record<string, unknown>;
 const host = globalThis as unknown as Host;

@@ -1,0 +1,2 @@
+export * from './callNative';
+export * from './mockShell';

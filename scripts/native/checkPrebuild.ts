@@ -1,0 +1,132 @@
+/**
+ * `npm run check:native`: generates the Android and iOS projects with `expo prebuild` in a
+ * temporary copy of the project, once with the development settings and once as a production
+ * build, and compares what they declare with the table in nativeTable.ts. The production run
+ * also exports the Android bundle and searches it for sandbox addresses. Fails with one line
+ * per row that does not hold.
+ */
+import { execFileSync } from 'child_process';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import plist from '@expo/plist';
+
+import { compareAndroid, compareIos } from './compareNative';
+import { nativeTable } from './nativeTable';
+
+const root = path.resolve(__dirname, '../..');
+
+/** Settings of a store build, on a reserved test domain: only built, never contacted. */
+export const sampleProductionSettings: Record<string, string> = {
+  TERVO_BUILD_PROFILE: 'production',
+  TERVO_WEB_ORIGIN: 'https://merchant.tervo.test',
+  TERVO_APP_SERVICE_ORIGIN: 'https://app.tervo.test',
+  TERVO_CONFIG_KEY: 'Pq7rS9tUvW1xYz3AbC5dEf7GhI9jKl1M',
+  TERVO_UMENG_APP_KEY_ANDROID: '5f0a1b2c3d4e5f6a7b8c9d0e',
+  TERVO_UMENG_APP_KEY_IOS: '5f1a2b3c4d5e6f7a8b9c0d1e',
+  TERVO_JPUSH_APP_KEY: '1a2b3c4d5e6f7a8b9c0d1e2f',
+  TERVO_WECHAT_APP_ID: 'wx8a1b2c3d4e5f6a7b',
+  TERVO_WECHAT_UNIVERSAL_LINK: 'https://merchant.tervo.test/wechat/',
+  TERVO_CAPTCHA_ORGANIZATION: 'TervoMerchantOrg',
+  TERVO_CAPTCHA_SCRIPT_URL: 'https://static.tervo.test/captcha/captcha.js',
+  TERVO_UMENG_VERIFY_ANDROID_SECRET: 'android-auth-Zm9vYmFy',
+  TERVO_UMENG_VERIFY_IOS_SECRET: 'ios-auth-YmF6cXV1eA',
+  TERVO_APP_STORE_URL: 'https://apps.apple.com/cn/app/id0123456789',
+};
+
+function copyProject(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-prebuild-'));
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root })
+    .toString('utf8')
+    .split('\0')
+    .filter((f) => f.length > 0 && fs.existsSync(path.join(root, f)));
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The environment of a build: this one's, without build settings a developer's shell may hold. */
+function buildEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('TERVO_') || key === 'EAS_BUILD_PROFILE') delete env[key];
+  return { ...env, ...extra };
+}
+
+function run(dir: string, args: string[], env: NodeJS.ProcessEnv): void {
+  execFileSync('npx', args, { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+function readPlist(file: string): Record<string, unknown> {
+  return fs.existsSync(file) ? (plist.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
+}
+
+function checkProfile(dir: string, production: boolean): string[] {
+  const extra = production ? sampleProductionSettings : {};
+  const env = buildEnv(extra);
+  fs.rmSync(path.join(dir, '.env'), { force: true });
+  run(dir, ['expo', 'prebuild', '--no-install', '--clean'], env);
+  const table = nativeTable({
+    wechatAppId: extra.TERVO_WECHAT_APP_ID ?? 'wx0000000000000000',
+    wechatUniversalLink: extra.TERVO_WECHAT_UNIVERSAL_LINK ?? '',
+  });
+  const iosDir = fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+  const android = compareAndroid(
+    {
+      manifestXml: fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+      appGradle: fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
+    },
+    table.android,
+    production,
+  );
+  const ios = iosDir
+    ? compareIos(
+        {
+          infoPlist: readPlist(path.join(dir, 'ios', iosDir, 'Info.plist')),
+          entitlements: readPlist(path.join(dir, 'ios', iosDir, `${iosDir}.entitlements`)),
+        },
+        table.ios,
+        production,
+      )
+    : ['no iOS project was generated'];
+  const name = production ? 'production' : 'development';
+  return [...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`)];
+}
+
+/** Words that only a sandbox build carries: its loopback origin and its control paths. */
+export function sandboxTraces(bundleText: string): string[] {
+  return ['127.0.0.1', 'localhost:', '/__sandbox', '/__device', 'sandbox-config-key'].filter((word) => bundleText.includes(word));
+}
+
+function checkReleaseBundle(dir: string): string[] {
+  const out = path.join(dir, 'dist-production');
+  run(dir, ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], buildEnv(sampleProductionSettings));
+  const problems: string[] = [];
+  const walk = (d: string): string[] =>
+    fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)]));
+  for (const file of walk(out).filter((f) => /\.(hbc|js|json)$/.test(f))) {
+    for (const word of sandboxTraces(fs.readFileSync(file).toString('latin1'))) {
+      problems.push(`production bundle ${path.relative(out, file)} holds the sandbox trace ${JSON.stringify(word)}`);
+    }
+  }
+  return problems;
+}
+
+function main(): void {
+  const dir = copyProject();
+  try {
+    const problems = [...checkProfile(dir, false), ...checkProfile(dir, true), ...checkReleaseBundle(dir)];
+    if (problems.length > 0) {
+      console.error(`Native projects do not match scripts/native/nativeTable.ts:\n  ${problems.join('\n  ')}`);
+      process.exit(1);
+    }
+    console.log('Native projects match the table (development and production); the production bundle has no sandbox address.');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) main();

@@ -1,0 +1,79 @@
+import { compareAndroid, compareIos } from './compareNative';
+import { nativeTable } from './nativeTable';
+
+const table = nativeTable({ wechatAppId: 'wx8a1b2c3d4e5f6a7b', wechatUniversalLink: 'https://merchant.tervo.test/wechat/' });
+
+function manifest(permissions: string[], application = '<application android:name=".MainApplication">'): string {
+  return [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+    ...permissions,
+    '<queries><intent><action android:name="android.intent.action.DIAL"/><data android:scheme="tel"/></intent></queries>',
+    application,
+    '<activity android:name=".MainActivity" android:exported="true" android:screenOrientation="portrait"></activity>',
+    '</application></manifest>',
+  ].join('\n');
+}
+
+const declared = table.android.permissions.map(
+  (row) => `<uses-permission android:name="${row.permission}"${row.maxSdkVersion ? ` android:maxSdkVersion="${row.maxSdkVersion}"` : ''}/>`,
+);
+
+describe('compareAndroid', () => {
+  it('passes a manifest that declares exactly the rows', () => {
+    expect(compareAndroid({ manifestXml: manifest(declared), appGradle: '' }, table.android, true)).toEqual([]);
+  });
+
+  it.each([
+    ['a missing row', declared.filter((d) => !d.includes('CAMERA')), 'missing permission android.permission.CAMERA (the QR scanner and camera photos)'],
+    [
+      'an extra permission',
+      [...declared, '<uses-permission android:name="android.permission.RECORD_AUDIO"/>'],
+      'extra permission android.permission.RECORD_AUDIO: no row uses it (add it to android.blockedPermissions, or a row)',
+    ],
+    [
+      'a lost maxSdkVersion',
+      declared.map((d) => d.replace(/ android:maxSdkVersion="32"/, '')),
+      'permission android.permission.READ_EXTERNAL_STORAGE: maxSdkVersion none, expected 32',
+    ],
+  ])('names %s', (_case, permissions, problem) => {
+    expect(compareAndroid({ manifestXml: manifest(permissions), appGradle: '' }, table.android, false)).toContain(problem);
+  });
+
+  it('ignores a permission the manifest removes', () => {
+    const removed = [...declared, '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>'];
+    expect(compareAndroid({ manifestXml: manifest(removed), appGradle: '' }, table.android, false)).toEqual([]);
+  });
+
+  it('refuses cleartext traffic in production only', () => {
+    const xml = manifest(declared, '<application android:name=".MainApplication" android:usesCleartextTraffic="true">');
+    expect(compareAndroid({ manifestXml: xml, appGradle: '' }, table.android, false)).toEqual([]);
+    expect(compareAndroid({ manifestXml: xml, appGradle: '' }, table.android, true)).toEqual([
+      'cleartext traffic is on in a production build (android:usesCleartextTraffic="true")',
+    ]);
+  });
+});
+
+describe('compareIos', () => {
+  const plist = {
+    ...table.ios.usageTexts,
+    UISupportedInterfaceOrientations: table.ios.orientations,
+    LSApplicationQueriesSchemes: table.ios.queriesSchemes,
+    CFBundleURLTypes: [{ CFBundleURLSchemes: table.ios.urlSchemes.map((row) => row.scheme) }],
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+  };
+  const entitlements = Object.fromEntries(table.ios.entitlements.map((row) => [row.key, [row.value]]));
+
+  it('passes an Info.plist that holds exactly the rows', () => {
+    expect(compareIos({ infoPlist: plist, entitlements }, table.ios, true)).toEqual([]);
+  });
+
+  it.each([
+    ['an English usage text', { ...plist, NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera' }, 'usage text NSCameraUsageDescription is "Allow $(PRODUCT_NAME) to access your camera", expected "扫描二维码和拍摄照片需要使用您的相机"'],
+    ['an extra usage text', { ...plist, NSMicrophoneUsageDescription: 'mic' }, 'extra usage text NSMicrophoneUsageDescription: no row uses it'],
+    ['upside-down portrait', { ...plist, UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'] }, 'orientations UIInterfaceOrientationPortrait, UIInterfaceOrientationPortraitUpsideDown, expected UIInterfaceOrientationPortrait'],
+    ['a missing query scheme', { ...plist, LSApplicationQueriesSchemes: ['tel'] }, 'missing LSApplicationQueriesSchemes entry weixin'],
+    ['arbitrary loads', { ...plist, NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } }, 'cleartext traffic is on in a production build (NSAllowsArbitraryLoads)'],
+  ])('names %s', (_case, infoPlist, problem) => {
+    expect(compareIos({ infoPlist, entitlements }, table.ios, true)).toContain(problem);
+  });
+});

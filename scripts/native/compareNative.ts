@@ -1,0 +1,111 @@
+import type { NativeTable } from './nativeTable';
+
+/** The generated files, as text or parsed plist objects. */
+export interface AndroidOutput {
+  manifestXml: string;
+  appGradle: string;
+}
+
+export interface IosOutput {
+  infoPlist: Record<string, unknown>;
+  entitlements: Record<string, unknown>;
+}
+
+function attr(tag: string, name: string): string | undefined {
+  return new RegExp(`${name.replace(':', '\\:')}="([^"]*)"`).exec(tag)?.[1];
+}
+
+/** Problems of the Android output against the table, one line per row. */
+export function compareAndroid(out: AndroidOutput, table: NativeTable['android'], production: boolean): string[] {
+  const problems: string[] = [];
+  const declared = new Map<string, string>();
+  for (const m of out.manifestXml.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const tag = m[0];
+    if (attr(tag, 'tools:node') === 'remove') continue;
+    const name = attr(tag, 'android:name');
+    if (name) declared.set(name, tag);
+  }
+  for (const row of table.permissions) {
+    const tag = declared.get(row.permission);
+    if (!tag) {
+      problems.push(`missing permission ${row.permission} (${row.why})`);
+      continue;
+    }
+    const max = attr(tag, 'android:maxSdkVersion');
+    if (String(row.maxSdkVersion ?? '') !== (max ?? '')) {
+      problems.push(`permission ${row.permission}: maxSdkVersion ${max ?? 'none'}, expected ${row.maxSdkVersion ?? 'none'}`);
+    }
+  }
+  for (const name of declared.keys()) {
+    if (!table.permissions.some((row) => row.permission === name)) {
+      problems.push(`extra permission ${name}: no row uses it (add it to android.blockedPermissions, or a row)`);
+    }
+  }
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(out.manifestXml)?.[0] ?? '';
+  const orientation = attr(activity, 'android:screenOrientation');
+  if (orientation !== table.screenOrientation) {
+    problems.push(`main activity orientation ${orientation ?? 'unset'}, expected ${table.screenOrientation}`);
+  }
+  const queries = [...out.manifestXml.matchAll(/<queries>[\s\S]*?<\/queries>/g)].map((m) => m[0]).join('\n');
+  for (const query of table.queries) {
+    if (!query.present(queries)) problems.push(`missing ${query.row}`);
+  }
+  const application = /<application\b[^>]*>/.exec(out.manifestXml)?.[0] ?? '';
+  if (production && attr(application, 'android:usesCleartextTraffic') === 'true') {
+    problems.push('cleartext traffic is on in a production build (android:usesCleartextTraffic="true")');
+  }
+  const sources = `${out.manifestXml}\n${out.appGradle}`;
+  for (const { row, key, value } of table.placeholders) {
+    const inManifest = new RegExp(`android:name="${key}"\\s+android:value="${escape(value)}"`).test(out.manifestXml);
+    const inGradle = new RegExp(`${key}\\s*:\\s*["']${escape(value)}["']`).test(out.appGradle);
+    if (!inManifest && !inGradle) problems.push(`missing ${row}: ${key} = ${value}${sources.includes(key) ? ' (present with another value)' : ''}`);
+  }
+  return problems;
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+function strings(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** Problems of the iOS output against the table, one line per row. */
+export function compareIos(out: IosOutput, table: NativeTable['ios'], production: boolean): string[] {
+  const problems: string[] = [];
+  const plist = out.infoPlist;
+  for (const [key, text] of Object.entries(table.usageTexts)) {
+    if (plist[key] === undefined) problems.push(`missing usage text ${key}`);
+    else if (plist[key] !== text) problems.push(`usage text ${key} is ${JSON.stringify(plist[key])}, expected ${JSON.stringify(text)}`);
+  }
+  for (const key of Object.keys(plist)) {
+    if (/^NS\w+UsageDescription$/.test(key) && !(key in table.usageTexts)) {
+      problems.push(`extra usage text ${key}: no row uses it`);
+    }
+  }
+  const orientations = strings(plist.UISupportedInterfaceOrientations);
+  if (orientations.join() !== table.orientations.join()) {
+    problems.push(`orientations ${orientations.join(', ') || 'unset'}, expected ${table.orientations.join(', ')}`);
+  }
+  const queries = strings(plist.LSApplicationQueriesSchemes);
+  for (const scheme of table.queriesSchemes) {
+    if (!queries.includes(scheme)) problems.push(`missing LSApplicationQueriesSchemes entry ${scheme}`);
+  }
+  for (const scheme of queries) {
+    if (!table.queriesSchemes.includes(scheme)) problems.push(`extra LSApplicationQueriesSchemes entry ${scheme}`);
+  }
+  const urlTypes = Array.isArray(plist.CFBundleURLTypes) ? (plist.CFBundleURLTypes as { CFBundleURLSchemes?: unknown }[]) : [];
+  const schemes = urlTypes.flatMap((t) => strings(t.CFBundleURLSchemes));
+  for (const { row, scheme } of table.urlSchemes) {
+    if (!schemes.includes(scheme)) problems.push(`missing ${row}: URL scheme ${scheme}`);
+  }
+  for (const { row, key, value } of table.entitlements) {
+    if (!strings(out.entitlements[key]).includes(value)) problems.push(`missing ${row}: ${key} ${value}`);
+  }
+  const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  if (production && ats.NSAllowsArbitraryLoads === true) {
+    problems.push('cleartext traffic is on in a production build (NSAllowsArbitraryLoads)');
+  }
+  return problems;
+}

@@ -1,0 +1,83 @@
+/**
+ * What the generated native projects must declare, row by row. `npm run check:native` runs
+ * `expo prebuild` and compares AndroidManifest.xml, app/build.gradle, Info.plist and the
+ * entitlements with these rows: a row missing, or a permission / usage text / scheme that no
+ * row names, fails with the row named. Add a row together with the feature that needs it.
+ */
+
+export interface AndroidPermissionRow {
+  permission: string;
+  /** Declared only up to this API level. */
+  maxSdkVersion?: number;
+  why: string;
+}
+
+export interface NativeTable {
+  android: {
+    permissions: AndroidPermissionRow[];
+    /** The main activity's orientation. */
+    screenOrientation: string;
+    /** Intent queries the app needs to see other apps (Android 11+ package visibility). */
+    queries: { row: string; present: (queriesXml: string) => boolean }[];
+    /** Values that must reach the manifest or the Gradle manifest placeholders. */
+    placeholders: { row: string; key: string; value: string }[];
+  };
+  ios: {
+    /** Every NS…UsageDescription of Info.plist, with its exact text. */
+    usageTexts: Record<string, string>;
+    orientations: string[];
+    queriesSchemes: string[];
+    /** URL schemes the app must answer (beyond its own scheme and bundle id). */
+    urlSchemes: { row: string; scheme: string }[];
+    /** Entitlement arrays that must hold these entries. */
+    entitlements: { row: string; key: string; value: string }[];
+  };
+}
+
+export interface TableSettings {
+  wechatAppId: string;
+  wechatUniversalLink: string;
+}
+
+const p = (name: string) => `android.permission.${name}`;
+
+export function nativeTable(settings: TableSettings): NativeTable {
+  void settings;
+  return {
+    android: {
+      permissions: [
+        { permission: p('INTERNET'), why: 'the service and the web app' },
+        { permission: p('CAMERA'), why: 'the QR scanner and camera photos' },
+        { permission: p('CALL_PHONE'), why: 'the phone permission the web app asks for' },
+        { permission: p('ACCESS_FINE_LOCATION'), why: 'the location permission the web app asks for' },
+        { permission: p('ACCESS_COARSE_LOCATION'), why: 'approximate location, the partial answer' },
+        { permission: p('POST_NOTIFICATIONS'), why: 'push notifications on Android 13+' },
+        { permission: p('READ_MEDIA_IMAGES'), why: 'the in-app gallery on Android 13+' },
+        { permission: p('READ_MEDIA_VISUAL_USER_SELECTED'), why: 'a selection of photos on Android 14+' },
+        { permission: p('READ_MEDIA_VIDEO'), why: 'the videos permission kind of the web app' },
+        { permission: p('READ_MEDIA_AUDIO'), why: 'the audio permission kind of the web app' },
+        { permission: p('ACCESS_MEDIA_LOCATION'), why: 'photo metadata for upright images' },
+        { permission: p('READ_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'the gallery up to Android 12' },
+        { permission: p('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'saving images up to Android 12' },
+        { permission: p('VIBRATE'), why: 'push notifications vibrate' },
+      ],
+      screenOrientation: 'portrait',
+      queries: [
+        { row: 'dialer query (tel:)', present: (xml) => /android\.intent\.action\.DIAL[\s\S]*?android:scheme="tel"/.test(xml) },
+      ],
+      placeholders: [],
+    },
+    ios: {
+      usageTexts: {
+        NSCameraUsageDescription: '扫描二维码和拍摄照片需要使用您的相机',
+        NSPhotoLibraryUsageDescription: '选择照片需要访问您的相册',
+        NSPhotoLibraryAddUsageDescription: '保存图片需要访问您的相册',
+        NSLocationWhenInUseUsageDescription: '为您提供附近的服务需要使用您的位置信息',
+      },
+      orientations: ['UIInterfaceOrientationPortrait'],
+      queriesSchemes: ['tel', 'weixin', 'weixinULAPI'],
+      urlSchemes: [],
+      entitlements: [],
+    },
+  };
+}
