@@ -24,7 +24,7 @@ beforeEach(() => sandbox.state.reset());
 /** node:http, since the react-native jest setup replaces the global fetch. */
 function call(method: string, pathname: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${sandbox.url}${pathname}`, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
+    const req = http.request(`${sandbox.url}${pathname}`, { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
@@ -82,4 +82,12 @@ it.each([
   ['/__device/push/init', { appKey: 'k' }],
 ])('%s refuses %j', async (route, body) => {
   expect((await call('POST', route, body)).status).toBe(400);
+});
+
+it('keeps only the newest taps', async () => {
+  for (let i = 0; i < 205; i++) await call('POST', '/__sandbox/push/tap', { extras: { n: String(i) } });
+  const { taps, waiting } = (await call('GET', '/__sandbox/push')).json as { taps: { extras: { n: string } }[]; waiting: unknown[] };
+  expect(taps).toHaveLength(200);
+  expect(waiting).toHaveLength(200);
+  expect(taps[0].extras.n).toBe('5');
 });

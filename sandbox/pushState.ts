@@ -21,6 +21,15 @@ export interface PushInit {
 
 type Waiter = (taps: PushTap[]) => void;
 
+/** Each record list keeps its newest entries only. */
+export const KEEP_RECORDS = 200;
+
+/** Appends `item`, dropping the oldest entries beyond `KEEP_RECORDS`. */
+export function note<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > KEEP_RECORDS) list.splice(0, list.length - KEEP_RECORDS);
+}
+
 /** The push service as the web device sees it: registration, alias, badge, and notifications to tap. */
 export class PushState implements Resettable {
   auth: { time: string; enabled: boolean }[] = [];
@@ -57,8 +66,8 @@ export class PushState implements Resettable {
 
   tap(extras: PushPayload, background: boolean): PushTap {
     const tap = { id: ++this.seq, time: new Date().toISOString(), extras, background };
-    this.taps.push(tap);
-    this.queue.push(tap);
+    note(this.taps, tap);
+    note(this.queue, tap);
     this.flush();
     return tap;
   }

@@ -26,7 +26,7 @@ import type { ServerResponse } from 'node:http';
 import type { Router } from '../http/router';
 import { isJsonObject, parseJsonObject, sendJson } from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
-import { PushState, type PushPayload } from '../pushState';
+import { note, PushState, type PushPayload } from '../pushState';
 import type { SandboxState } from '../state';
 
 type Json = Record<string, unknown>;
@@ -130,7 +130,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     '/__device/push/auth',
     (b) => (typeof b.enabled === 'boolean' ? { enabled: b.enabled } : '"enabled" must be a boolean'),
     ({ enabled }, res) => {
-      push.auth.push({ time: now(), enabled });
+      note(push.auth, { time: now(), enabled });
       sendJson(res, 200, { ok: true });
     },
   );
@@ -144,12 +144,12 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       return { appKey, channel, production, debug };
     },
     (init, res) => {
-      push.inits.push({ time: now(), ...init });
+      note(push.inits, { time: now(), ...init });
       sendJson(res, 200, { registrationId: push.registrationId });
     },
   );
   deviceRoute(router, '/__device/push/authority', nothing, (_v, res) => {
-    push.authorityRequests.push(now());
+    note(push.authorityRequests, now());
     sendJson(res, 200, { ok: true });
   });
   deviceRoute(
@@ -170,13 +170,13 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     (b) => (typeof b.alias === 'string' ? { alias: b.alias } : '"alias" must be a text'),
     ({ alias }, res) => {
       push.alias = alias;
-      push.aliasLog.push({ time: now(), action: 'set', alias });
+      note(push.aliasLog, { time: now(), action: 'set', alias });
       sendJson(res, 200, { alias });
     },
   );
   deviceRoute(router, '/__device/push/alias/delete', nothing, (_v, res) => {
     push.alias = null;
-    push.aliasLog.push({ time: now(), action: 'delete', alias: null });
+    note(push.aliasLog, { time: now(), action: 'delete', alias: null });
     sendJson(res, 200, { alias: null });
   });
   // Logged (with an empty body) so that tests see when the app asked.
