@@ -130,6 +130,15 @@ test.describe('push notifications', () => {
     await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 9');
   });
 
+  test('a person taps a notification on the status page and the app opens the order page', async ({ page, context }) => {
+    await openHome(page);
+    const status = await context.newPage();
+    await status.goto('/__sandbox/');
+    await status.getByTestId('push-tap').click();
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    await status.close();
+  });
+
   test('after consent the push service is initialised with the key and channel and the badge is reset', async ({ page, sandbox }) => {
     await openHome(page);
     await expect.poll(async () => (await sandbox.push()).badge).toBe(0);

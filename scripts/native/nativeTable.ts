@@ -37,12 +37,13 @@ export interface NativeTable {
 export interface TableSettings {
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** The push app key the build was made with (plugins/withJPush puts it into the placeholders). */
+  jpushAppKey?: string;
 }
 
 const p = (name: string) => `android.permission.${name}`;
 
 export function nativeTable(settings: TableSettings): NativeTable {
-  void settings;
   return {
     android: {
       permissions: [
@@ -65,7 +66,12 @@ export function nativeTable(settings: TableSettings): NativeTable {
       queries: [
         { row: 'dialer query (tel:)', present: (xml) => /android\.intent\.action\.DIAL[\s\S]*?android:scheme="tel"/.test(xml) },
       ],
-      placeholders: [],
+      placeholders: settings.jpushAppKey
+        ? [
+            { row: 'push app key (jpush-react-native)', key: 'JPUSH_APPKEY', value: settings.jpushAppKey },
+            { row: 'push channel (jpush-react-native)', key: 'JPUSH_CHANNEL', value: 'Android' },
+          ]
+        : [],
     },
     ios: {
       usageTexts: {
