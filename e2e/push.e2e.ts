@@ -197,6 +197,16 @@ test.describe('notification prompt', () => {
     await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
   });
 
+  test('closed by a tap outside it stays unanswered and comes back at the next start', async ({ page, sandbox }) => {
+    await sandbox.setPush({ notificationsEnabled: false });
+    await openHome(page, { kv: {} });
+    await expect(page.getByTestId('notification-dialog')).toBeVisible();
+    await page.mouse.click(20, 120);
+    await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('notification-dialog')).toBeVisible();
+  });
+
   test('"去开启" opens the notification settings', async ({ page, sandbox }) => {
     await sandbox.setPush({ notificationsEnabled: false });
     await openHome(page, { kv: {} });
