@@ -117,14 +117,26 @@ test('iOS: a tap beside the captcha hides it; opened again it starts afresh and 
   await expect.poll(() => lastCode(request)).toMatch(/^\d{6}$/);
 });
 
-test('a refused code request shows its message; the countdown runs anyway', async ({ page, request }) => {
+test('a refused code request shows its message and gives the get-code button back', async ({ page, request }) => {
   await request.post('/__sandbox/account/code-failure', { data: { msg: '发送过于频繁，请稍后再试', times: 1 } });
   await openLoginForm(page);
   await page.getByTestId('login-phone-input').fill(PHONE);
   await page.getByTestId('login-get-code').click();
   await dragSlider(page, 1);
   await expect(toast(page)).toHaveText('发送过于频繁，请稍后再试');
-  await expect(page.getByText(/获取验证码\(\d+\)/)).toBeVisible();
+  await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
+  await page.getByTestId('login-get-code').click();
+  await expect.poll(() => captchaShown(page)).toBe(true);
+});
+
+test('an empty answer to the code request shows the network message and gives the button back', async ({ page, sandbox }) => {
+  await sandbox.setFault({ path: `${ACCOUNT}/getVerificationCode`, body: '{}' });
+  await openLoginForm(page);
+  await page.getByTestId('login-phone-input').fill(PHONE);
+  await page.getByTestId('login-get-code').click();
+  await dragSlider(page, 1);
+  await expect(toast(page)).toHaveText('网络开小差了');
+  await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
 });
 
 test('a network failure during login shows the network message', async ({ page, sandbox }) => {

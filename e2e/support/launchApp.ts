@@ -16,6 +16,8 @@ export interface LaunchOptions {
   kv?: Record<string, unknown>;
   /** Further secure-store entries, raw texts. */
   secure?: Record<string, string>;
+  /** The install mark of the key-value store; set with seeded secure entries unless false (a reinstall). */
+  installMark?: boolean;
   /** Further query members of the app's address, e.g. { api: '32' }. */
   query?: Record<string, string>;
 }
@@ -42,6 +44,9 @@ export async function launchApp(page: Page, options: LaunchOptions = {}): Promis
     secure[`${SECURE_PREFIX}authUser`] =
       typeof options.authUser === 'string' ? options.authUser : JSON.stringify(options.authUser);
   }
+  // Seeded protected storage stands for a device this install has run on: without the
+  // install mark the app would take it for what an earlier install left and clear it.
+  if (Object.keys(secure).length && options.installMark !== false) kv[`${KV_PREFIX}installMark`] = 'true';
 
   await page.addInitScript(
     ({ kv, secure, mark }: Seed) => {

@@ -22,19 +22,26 @@ export interface H5Config {
 
 /** The native abilities behind the bridge methods. */
 export const js_heleper = {
-  /** Removes the credentials and the push alias and shows the login screen; the other settings stay. */
+  /**
+   * Removes the credentials and the push alias and shows the login screen; the other
+   * settings stay. The store makes sure no credentials survive even when the removal fails.
+   */
   async logout(): Promise<void> {
-    await MvSharedPreferences.removeUserAuth();
+    if (!(await MvSharedPreferences.removeUserAuth())) debugLog('logout: stored credentials may remain');
     JPushUtil.deleteAlias().catch((e: unknown) => debugLog('deleteAlias failed', e));
     AppRouter.replaceAll('/login');
   },
 
   /** Replaces the tokens the page passed (an absent one stays) and saves; creates credentials when there are none. */
   async updateToken(accessToken: string | undefined, refreshToken: string | undefined): Promise<void> {
-    const user = MvSharedPreferences.getUserAuth() ?? new AuthUser();
-    if (accessToken !== undefined) user.accessToken = accessToken;
-    if (refreshToken !== undefined) user.refreshToken = refreshToken;
-    await MvSharedPreferences.saveUserAuth(user);
+    // Read and save in one store step: a save still running is not undone by this one.
+    const saved = await MvSharedPreferences.updateUserAuth((stored) => {
+      const user = stored ?? new AuthUser();
+      if (accessToken !== undefined) user.accessToken = accessToken;
+      if (refreshToken !== undefined) user.refreshToken = refreshToken;
+      return user;
+    });
+    if (!saved) debugLog('updateToken: the tokens could not be stored; the stored ones stay');
   },
 
   initH5Config(): H5Config {

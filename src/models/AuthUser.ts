@@ -48,6 +48,11 @@ export class AuthUser {
     };
   }
 
+  /** Credentials count only with an access token: a record without one signs nobody in. */
+  hasAccessToken(): boolean {
+    return typeof this.accessToken === 'string' && this.accessToken.trim() !== '';
+  }
+
   /** For the debug log only: never shows the tokens. */
   toString(): string {
     const { accessToken: _a, refreshToken: _r, ...rest } = this.toJson();

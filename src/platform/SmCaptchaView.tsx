@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -6,9 +6,13 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { debugLog } from '../core/log';
 import { settings } from '../core/settings';
 import { isDevelopmentBuild } from '../core/buildSettings';
+import { CaptchaFailed } from './captcha/CaptchaFailed';
 import { buildCaptchaPage, type CaptchaPage, makeNonce } from './captcha/captchaPage';
 import { readCaptchaMessage } from './captcha/captchaProtocol';
-import { type CaptchaHost, useCaptchaHost } from './captcha/useCaptchaHost';
+import { type CaptchaFailure, type CaptchaHost, useCaptchaHost, useReportFailure } from './captcha/useCaptchaHost';
+
+/** Times a web view whose page process died is made again before the view gives up, per page. */
+export const CAPTCHA_RECREATE_LIMIT = 3;
 
 export interface SmCaptchaViewProps {
   /** The platform view id; the view's channel is named after it. */
@@ -60,19 +64,31 @@ export function SmCaptchaView({ viewId, width, height, onPlatformViewCreated }: 
   // A new page (and nonce) for every init and reload.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- generation starts the page afresh
   const page = useMemo(() => pageFor(host), [host.config, host.generation]);
+  // Web views whose page process died, since this page was started.
+  const [gone, setGone] = useState({ generation: 0, count: 0 });
+  const deaths = gone.generation === host.generation ? gone.count : 0;
+  const onProcessGone = (what: string) => {
+    debugLog(`captcha view: ${what}; making the web view again`);
+    setGone({ generation: host.generation, count: deaths + 1 });
+  };
+
+  const failure = useMemo((): CaptchaFailure | undefined => {
+    if (host.failure) return host.failure;
+    if (page instanceof Error) return { code: 'config', message: page.message };
+    if (deaths > CAPTCHA_RECREATE_LIMIT) return { code: 'crashed', message: 'the captcha page keeps dying' };
+    return undefined;
+  }, [host.failure, page, deaths]);
+  useReportFailure(host, failure);
+
+  if (host.destroyed) return <View style={{ width, height }} />;
+  if (failure) return <CaptchaFailed width={width} height={height} />;
+  // Before the init call there is nothing to show yet.
+  if (!page || page instanceof Error) return <View style={{ width, height }} />;
   const { emit } = host;
-
-  useEffect(() => {
-    if (page instanceof Error) {
-      debugLog('captcha page refused:', page.message);
-      emit('onError', { code: 'config', message: page.message });
-    }
-  }, [page, emit]);
-
-  if (!page || page instanceof Error || host.destroyed) return <View style={{ width, height }} />;
   return (
     <WebView
-      key={host.generation}
+      // A dead web view cannot be used again: a new key makes a new one, which loads the page afresh.
+      key={`${host.generation}.${deaths}`}
       testID="sm-captcha-webview"
       style={{ width, height, backgroundColor: 'transparent' }}
       source={{ html: page.html, baseUrl: page.baseUrl }}
@@ -92,6 +108,8 @@ export function SmCaptchaView({ viewId, width, height, onPlatformViewCreated }: 
         else debugLog('captcha view: message dropped from', event.nativeEvent.url);
       }}
       onError={(e) => emit('onError', { code: 'load', message: e.nativeEvent.description })}
+      onRenderProcessGone={(e) => onProcessGone(e.nativeEvent.didCrash ? 'the renderer crashed' : 'the renderer was killed')}
+      onContentProcessDidTerminate={() => onProcessGone('the content process ended')}
     />
   );
 }

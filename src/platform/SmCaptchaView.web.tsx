@@ -3,8 +3,9 @@ import { View } from 'react-native';
 
 import { debugLog } from '../core/log';
 import { settings } from '../core/settings';
+import { CaptchaFailed } from './captcha/CaptchaFailed';
 import { readCaptchaMessage } from './captcha/captchaProtocol';
-import { useCaptchaHost } from './captcha/useCaptchaHost';
+import { useCaptchaHost, useReportFailure } from './captcha/useCaptchaHost';
 import type { SmCaptchaViewProps } from './SmCaptchaView';
 
 const SLIDER_PATH = '/captcha/slider.html';
@@ -41,7 +42,11 @@ export function SmCaptchaView({ viewId, width, height, onPlatformViewCreated }: 
     return () => window.removeEventListener('message', onMessage);
   }, [emit, slider]);
 
-  if (!src || host.destroyed) return <View style={{ width, height }} />;
+  useReportFailure(host, host.failure);
+
+  if (host.destroyed) return <View style={{ width, height }} />;
+  if (host.failure) return <CaptchaFailed width={width} height={height} />;
+  if (!src) return <View style={{ width, height }} />;
   return (
     <iframe
       key={host.generation}

@@ -97,6 +97,31 @@ describe('AppRouter', () => {
   });
 });
 
+describe('navigation asked for before the navigator is ready', () => {
+  async function mountAfter(navigate: () => void) {
+    fake = installFakePorts();
+    MvSharedPreferences.resetForTests();
+    await MvSharedPreferences.init();
+    AppRouter.resetForTests();
+    navigate();
+    render(<AppNavigator pages={pages} />);
+    await act(async () => undefined);
+  }
+
+  it('a replace all is carried out once it is ready, through the guard', async () => {
+    await mountAfter(() => AppRouter.replaceAll('/home'));
+    expect(stack()).toEqual(['/login']);
+  });
+
+  it('a push waits, then resolves with the result of its screen', async () => {
+    let result: unknown = 'pending';
+    await mountAfter(() => void AppRouter.push('/photos', { maxSize: 3 }).then((r) => (result = r)));
+    expect(stack()).toEqual(['/', '/photos']);
+    await act$(() => AppRouter.back(['p']));
+    expect(result).toEqual(['p']);
+  });
+});
+
 describe('dialogs as routes', () => {
   it('ignore the back key, lie under pages pushed from them, and leave with a replace all', async () => {
     await mount();

@@ -29,6 +29,7 @@ class AppRouterImpl {
   readonly nav = createNavigationContainerRef<StackParamList>();
   private pending = new Map<string, Pending>();
   private backDecisions = new Map<string, BackDecision>();
+  private queued: (() => void)[] = [];
   private seq = 0;
 
   private guard(name: RouteName): RouteName {
@@ -47,25 +48,44 @@ class AppRouterImpl {
 
   /** The screen above this one; resolves with its result, or undefined when closed without one. */
   push<R = unknown, N extends RouteName = RouteName>(name: N, args?: RouteArgs[N]): Promise<R | undefined> {
-    const target = this.guard(name);
-    if (!this.nav.isReady() || (target !== '__dialog' && this.currentName() === target)) {
-      return Promise.resolve(undefined);
-    }
-    const resultId = `r${++this.seq}`;
-    const promise = new Promise<R | undefined>((resolve) =>
-      this.pending.set(resultId, { resolve: resolve as (v: unknown) => void }),
+    return new Promise<R | undefined>((resolve) =>
+      this.whenReady(() => {
+        const target = this.guard(name);
+        if (target !== '__dialog' && this.currentName() === target) {
+          resolve(undefined);
+          return;
+        }
+        const resultId = `r${++this.seq}`;
+        this.pending.set(resultId, { resolve: resolve as (v: unknown) => void });
+        this.nav.dispatch(StackActions.push(target, { args: target === name ? args : undefined, resultId }));
+      }),
     );
-    this.nav.dispatch(StackActions.push(target, { args: target === name ? args : undefined, resultId }));
-    return promise;
   }
 
   /** Removes every screen and shows `name` alone. */
   replaceAll<N extends RouteName>(name: N, args?: RouteArgs[N]): void {
-    if (!this.nav.isReady()) return;
-    const target = this.guard(name);
-    this.nav.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: target, params: { args: target === name ? args : undefined } }] }),
-    );
+    this.whenReady(() => {
+      const target = this.guard(name);
+      this.nav.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: target, params: { args: target === name ? args : undefined } }] }),
+      );
+    });
+  }
+
+  /**
+   * Navigation asked for before the navigator is ready (a fast configuration reply on
+   * the splash) waits for it instead of being lost; the guard runs when it is carried out.
+   */
+  private whenReady(navigate: () => void): void {
+    if (this.nav.isReady()) navigate();
+    else this.queued.push(navigate);
+  }
+
+  /** The navigator's ready callback: carries out the navigation that waited, in order. */
+  onReady(): void {
+    const queued = this.queued;
+    this.queued = [];
+    for (const navigate of queued) navigate();
   }
 
   canGoBack(): boolean {
@@ -146,8 +166,9 @@ class AppRouterImpl {
     ports().appExit.exit();
   }
 
-  /** Tests: forget pending pushes and decisions. */
+  /** Tests: forget pending pushes, waiting navigation and decisions. */
   resetForTests(): void {
+    this.queued = [];
     this.pending.clear();
     this.backDecisions.clear();
   }

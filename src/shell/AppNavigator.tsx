@@ -41,6 +41,7 @@ export function AppNavigator({
       // eslint-disable-next-line react-hooks/refs -- a module-level container ref, handed over, not read during render
       ref={AppRouter.nav}
       documentTitle={{ formatter: () => 'Tervo商户' }}
+      onReady={() => AppRouter.onReady()}
       onStateChange={(state) => AppRouter.onStateChange(state)}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>

@@ -5,11 +5,19 @@ import { FakePush } from './FakePush';
 
 export { FakeGallery, FakeLinking, FakePermissions, FakePush, MemoryFileSystem };
 
+/**
+ * The key-value store's mark of an install that has run before. The fakes start with
+ * it, so credentials a test seeds are kept; delete it to start as a fresh install.
+ */
+export const INSTALL_MARK_KEY = 'installMark';
+
 /** In-memory key-value store with a visible map, for tests. */
 export class MemoryKeyValue {
-  data = new Map<string, string>();
+  data = new Map<string, string>([[INSTALL_MARK_KEY, 'true']]);
+  failReads = false;
   failWrites = false;
   async getAll(keys: readonly string[]): Promise<Record<string, string | null>> {
+    if (this.failReads) throw new Error('read failed');
     return Object.fromEntries(keys.map((k) => [k, this.data.get(k) ?? null]));
   }
   async set(key: string, value: string): Promise<void> {
@@ -21,17 +29,29 @@ export class MemoryKeyValue {
   }
 }
 
+/** In-memory protected storage; `failWrites` / `failRemoves` make those calls answer false. */
 export class MemorySecure {
   data = new Map<string, string>();
+  failWrites = false;
+  /** How many of the next removals fail (Infinity: all). */
+  failRemoves = 0;
+  removals = 0;
   async get(key: string): Promise<string | null> {
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<boolean> {
+    if (this.failWrites) return false;
     this.data.set(key, value);
     return true;
   }
   async remove(key: string): Promise<boolean> {
-    return this.data.delete(key);
+    this.removals++;
+    if (this.failRemoves > 0) {
+      this.failRemoves--;
+      return false;
+    }
+    this.data.delete(key);
+    return true;
   }
 }
 

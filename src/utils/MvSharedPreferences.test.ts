@@ -1,20 +1,41 @@
 import { AuthUser } from '../models/AuthUser';
-import { type FakePorts, installFakePorts } from '../testing/fakePorts';
+import { AuthMiddleware } from '../router/AuthMiddleware';
+import { type FakePorts, INSTALL_MARK_KEY, installFakePorts } from '../testing/fakePorts';
 import { MvSharedPreferences } from './MvSharedPreferences';
 
 let fake: FakePorts;
 
-async function open(seed: { kv?: Record<string, string>; authUser?: string } = {}): Promise<void> {
+interface Seed {
+  kv?: Record<string, string>;
+  authUser?: string;
+  /** A fresh install: the key-value store starts empty, without the install mark. */
+  fresh?: boolean;
+  /** Set up failures before the store opens. */
+  before?: (fake: FakePorts) => void;
+}
+
+async function open(seed: Seed = {}): Promise<void> {
   fake = installFakePorts();
+  if (seed.fresh) fake.keyValue.data.clear();
   for (const [k, v] of Object.entries(seed.kv ?? {})) fake.keyValue.data.set(k, v);
   if (seed.authUser !== undefined) fake.secure.data.set('authUser', seed.authUser);
+  seed.before?.(fake);
   MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
 }
 
+/** Opens the store again over what the last one left, as the next launch does. */
+async function relaunch(): Promise<void> {
+  const kv = Object.fromEntries(fake.keyValue.data);
+  const secure = fake.secure.data.get('authUser');
+  await open({ fresh: true, kv, authUser: secure });
+}
+
+const SIGNED_IN = JSON.stringify({ accessToken: 'A', refreshToken: 'R' });
+
 describe('MvSharedPreferences', () => {
   it('reads a fresh install as false flags and no credentials', async () => {
-    await open();
+    await open({ fresh: true });
     expect([
       MvSharedPreferences.hasAuth(),
       MvSharedPreferences.isSetAlias(),
@@ -111,6 +132,98 @@ describe('MvSharedPreferences', () => {
     expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
     expect(fake.secure.data.has('authUser')).toBe(false);
     expect(MvSharedPreferences.hasAuth()).toBe(true);
+  });
+});
+
+describe('first run of an install', () => {
+  // The iOS Keychain keeps its items when the app is deleted; the key-value store does not.
+  it.each<[string, Seed, string | undefined, boolean]>([
+    ['a fresh install clears credentials an earlier install left', { fresh: true, authUser: SIGNED_IN }, undefined, true],
+    [
+      'a build before the mark (flags stored) keeps its credentials',
+      { fresh: true, kv: { auth: 'true' }, authUser: SIGNED_IN },
+      'A',
+      true,
+    ],
+    ['an install that has run before keeps its credentials', { authUser: SIGNED_IN }, 'A', true],
+    [
+      'unreadable flags cannot tell a fresh install: credentials kept, no mark',
+      { fresh: true, authUser: SIGNED_IN, before: (f) => (f.keyValue.failReads = true) },
+      'A',
+      false,
+    ],
+  ])('%s', async (_n, seed, token, marked) => {
+    await open(seed);
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe(token);
+    expect(fake.secure.data.has('authUser')).toBe(token !== undefined);
+    expect(fake.keyValue.data.has(INSTALL_MARK_KEY)).toBe(marked);
+  });
+
+  it('a failed clearing leaves the run without credentials and tries again at the next launch', async () => {
+    await open({ fresh: true, authUser: SIGNED_IN, before: (f) => (f.secure.failRemoves = 1) });
+    expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
+    expect(AuthMiddleware.redirect('/home')).toBe('/login');
+    expect(fake.keyValue.data.has(INSTALL_MARK_KEY)).toBe(false);
+    await relaunch();
+    expect(fake.secure.data.has('authUser')).toBe(false);
+    expect(fake.keyValue.data.get(INSTALL_MARK_KEY)).toBe('true');
+  });
+});
+
+describe('failing platform storage', () => {
+  it('unreadable flags read as their defaults and the store still takes the sign-in', async () => {
+    await open({ kv: { auth: 'true', aliasKey: 'true' }, before: (f) => (f.keyValue.failReads = true) });
+    expect([MvSharedPreferences.hasAuth(), MvSharedPreferences.isSetAlias()]).toEqual([false, false]);
+    expect(await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A' }))).toBe(true);
+    expect(AuthMiddleware.redirect('/home')).toBeUndefined();
+    expect(await MvSharedPreferences.saveAuth()).toBe(true);
+  });
+
+  it('a failed credentials write is reported and memory keeps what is stored', async () => {
+    await open({ authUser: SIGNED_IN });
+    fake.secure.failWrites = true; // e.g. the web device's storage quota
+    expect(await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'x'.repeat(64) }))).toBe(false);
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('A');
+  });
+
+  it.each<[string, () => Promise<unknown>, () => boolean]>([
+    ['saveAuth', () => MvSharedPreferences.saveAuth(), () => MvSharedPreferences.hasAuth()],
+    ['setAlias', () => MvSharedPreferences.setAlias(true), () => MvSharedPreferences.isSetAlias()],
+    [
+      'closedNotificationDialog',
+      () => MvSharedPreferences.closedNotificationDialog(),
+      () => MvSharedPreferences.getClosedNotification(),
+    ],
+  ])('a failed %s write leaves the flag as stored', async (_n, write, read) => {
+    await open();
+    fake.keyValue.failWrites = true;
+    await write();
+    expect(read()).toBe(false);
+  });
+
+  it.each<[string, number, boolean, boolean]>([
+    ['a removal that fails once is tried again', 1, false, true],
+    ['a removal that keeps failing overwrites the entry with an empty record', Infinity, false, true],
+    ['nothing works: reported, and this run holds no credentials', Infinity, true, false],
+  ])('logout: %s', async (_n, failRemoves, failWrites, result) => {
+    await open({ kv: { auth: 'true' }, authUser: SIGNED_IN });
+    fake.secure.failRemoves = failRemoves;
+    fake.secure.failWrites = failWrites;
+    expect(await MvSharedPreferences.removeUserAuth()).toBe(result);
+    expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
+    fake.secure.failRemoves = 0;
+    await relaunch();
+    expect(AuthMiddleware.redirect('/home')).toBe(result ? '/login' : undefined);
+    expect(MvSharedPreferences.hasAuth()).toBe(true);
+  });
+
+  it('a token change right after a save keeps both changes', async () => {
+    await open({ authUser: SIGNED_IN });
+    const saving = MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', userId: 'u1' }));
+    const updating = MvSharedPreferences.updateUserAuth((user) => Object.assign(user ?? new AuthUser(), { accessToken: 'B' }));
+    expect(await Promise.all([saving, updating])).toEqual([true, true]);
+    expect(MvSharedPreferences.getUserAuth()).toMatchObject({ accessToken: 'B', userId: 'u1' });
+    expect(JSON.parse(fake.secure.data.get('authUser')!)).toMatchObject({ accessToken: 'B', userId: 'u1' });
   });
 });
 

@@ -6,6 +6,13 @@ const AUTH = 'auth';
 const AUTH_USER = 'authUser';
 const ALIAS = 'aliasKey';
 const NOTIFICATION = 'notificationKey';
+/**
+ * Set in the key-value store on the first run of this install. The key-value store
+ * goes with an uninstall while the iOS Keychain keeps its items, so a missing mark
+ * means that credentials found in protected storage belong to an earlier install.
+ */
+const INSTALL_MARK = 'installMark';
+const FLAGS = [AUTH, ALIAS, NOTIFICATION] as const;
 
 interface Values {
   auth: boolean;
@@ -14,48 +21,102 @@ interface Values {
   notificationKey: boolean;
 }
 
+type FlagKey = 'auth' | 'aliasKey' | 'notificationKey';
+
 /**
  * The app's persistent state: three flags in the key-value store, the credentials
  * in protected storage. `init` loads everything into memory; reads are synchronous.
+ * Writes run one after the other, and memory changes only once the platform store
+ * has taken the value, so what is read is what the next launch will find.
  */
 export class MvSharedPreferences {
   private static values: Values | undefined;
   private static opening: Promise<void> | undefined;
+  private static queue: Promise<unknown> = Promise.resolve();
 
+  /** Opens the store; never fails: what cannot be read reads as absent. */
   static init(): Promise<void> {
     this.opening ??= this.open();
     return this.opening;
   }
 
   private static async open(): Promise<void> {
-    const { keyValue, secure } = ports();
-    const [flags, authUser] = await Promise.all([keyValue.getAll([AUTH, ALIAS, NOTIFICATION]), secure.get(AUTH_USER)]);
+    const { keyValue } = ports();
+    let flags: Record<string, string | null> | undefined;
+    try {
+      flags = await keyValue.getAll([...FLAGS, INSTALL_MARK]);
+    } catch (e) {
+      debugLog('MvSharedPreferences: reading the flags failed; they read as their defaults', e);
+    }
+    const authUser = flags && flags[INSTALL_MARK] == null ? await this.firstRun(flags) : await this.readAuthUser();
     this.values = {
-      auth: flags[AUTH] === 'true',
-      aliasKey: flags[ALIAS] === 'true',
-      notificationKey: flags[NOTIFICATION] === 'true',
+      auth: flags?.[AUTH] === 'true',
+      aliasKey: flags?.[ALIAS] === 'true',
+      notificationKey: flags?.[NOTIFICATION] === 'true',
       authUser,
     };
+  }
+
+  /**
+   * The first run of this install (or of the first build with the mark): credentials
+   * left in protected storage by an earlier install are cleared before anything reads
+   * them. A build before the mark has stored flags; its credentials are kept.
+   */
+  private static async firstRun(flags: Record<string, string | null>): Promise<string | null> {
+    const { keyValue, secure } = ports();
+    const earlierBuild = FLAGS.some((key) => flags[key] != null);
+    if (!earlierBuild && !(await secure.remove(AUTH_USER))) {
+      // Not marked: the next launch tries again. This run holds no credentials.
+      debugLog('MvSharedPreferences: clearing credentials of an earlier install failed');
+      return null;
+    }
+    const authUser = earlierBuild ? await this.readAuthUser() : null;
+    try {
+      await keyValue.set(INSTALL_MARK, 'true');
+    } catch (e) {
+      debugLog('MvSharedPreferences: writing the install mark failed', e);
+    }
+    return authUser;
+  }
+
+  private static async readAuthUser(): Promise<string | null> {
+    try {
+      return await ports().secure.get(AUTH_USER);
+    } catch (e) {
+      debugLog('MvSharedPreferences: reading authUser failed', e);
+      return null;
+    }
   }
 
   /** Tests: forget the open store. */
   static resetForTests(): void {
     this.values = undefined;
     this.opening = undefined;
+    this.queue = Promise.resolve();
+  }
+
+  /** Runs store operations in call order, each after the previous one has finished. */
+  private static serial<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op);
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   static hasAuth(): boolean {
     return this.values?.auth ?? false;
   }
 
-  static async saveAuth(): Promise<boolean> {
-    if (!this.values) return false;
-    this.values.auth = true;
+  /** Completes with true when written, false when the store was not open or the write failed. */
+  static saveAuth(): Promise<boolean> {
     return this.writeFlag(AUTH, true);
   }
 
+  /** The stored credentials as a new record, or nothing (absent or undecodable). */
   static getUserAuth(): AuthUser | undefined {
-    const text = this.values?.authUser;
+    return this.decode(this.values?.authUser);
+  }
+
+  private static decode(text: string | null | undefined): AuthUser | undefined {
     if (text == null) return undefined;
     try {
       return AuthUser.fromJson(JSON.parse(text));
@@ -64,18 +125,61 @@ export class MvSharedPreferences {
     }
   }
 
-  static async saveUserAuth(user: AuthUser | undefined | null): Promise<void> {
-    if (!user || !this.values) return;
+  /**
+   * Stores the record as it is at the call. Nothing given changes nothing (true).
+   * Completes with false when the store was not open or the write failed; the
+   * credentials in memory are then the ones still stored.
+   */
+  static saveUserAuth(user: AuthUser | undefined | null): Promise<boolean> {
+    if (!user) return Promise.resolve(true);
     const text = JSON.stringify(user.toJson());
-    this.values.authUser = text;
-    if (!(await ports().secure.set(AUTH_USER, text))) debugLog('MvSharedPreferences: saving authUser failed');
+    return this.serial(() => this.writeAuthUser(text));
   }
 
-  /** Logout: the only removal of a key. */
-  static async removeUserAuth(): Promise<void> {
-    if (!this.values) return;
-    this.values.authUser = null;
-    if (!(await ports().secure.remove(AUTH_USER))) debugLog('MvSharedPreferences: removing authUser failed');
+  /**
+   * Read-change-save of the credentials in one step: `change` gets the credentials
+   * stored once every earlier write has finished, so concurrent changes do not undo
+   * each other. Answering nothing changes nothing.
+   */
+  static updateUserAuth(change: (current: AuthUser | undefined) => AuthUser | undefined): Promise<boolean> {
+    return this.serial(async () => {
+      if (!this.values) return false;
+      const user = change(this.getUserAuth());
+      return user ? this.writeAuthUser(JSON.stringify(user.toJson())) : true;
+    });
+  }
+
+  private static async writeAuthUser(text: string): Promise<boolean> {
+    const values = this.values;
+    if (!values) return false;
+    if (!(await ports().secure.set(AUTH_USER, text))) {
+      debugLog('MvSharedPreferences: saving authUser failed');
+      return false;
+    }
+    values.authUser = text;
+    return true;
+  }
+
+  /**
+   * Logout: the only removal of a key. A failed removal is tried once more, then the
+   * entry is overwritten with an empty record, which signs nobody in. This run holds
+   * no credentials afterwards whatever the platform did; false when they may survive
+   * in storage.
+   */
+  static removeUserAuth(): Promise<boolean> {
+    return this.serial(async () => {
+      const values = this.values;
+      if (!values) return false;
+      const { secure } = ports();
+      let gone = (await secure.remove(AUTH_USER)) || (await secure.remove(AUTH_USER));
+      if (!gone) {
+        debugLog('MvSharedPreferences: removing authUser failed; overwriting it with an empty record');
+        gone = await secure.set(AUTH_USER, JSON.stringify(new AuthUser().toJson()));
+        if (!gone) debugLog('MvSharedPreferences: overwriting authUser failed');
+      }
+      values.authUser = null;
+      return gone;
+    });
   }
 
   static isSetAlias(): boolean {
@@ -83,8 +187,6 @@ export class MvSharedPreferences {
   }
 
   static async setAlias(value: boolean): Promise<void> {
-    if (!this.values) return;
-    this.values.aliasKey = value;
     await this.writeFlag(ALIAS, value);
   }
 
@@ -93,18 +195,21 @@ export class MvSharedPreferences {
   }
 
   static async closedNotificationDialog(): Promise<void> {
-    if (!this.values) return;
-    this.values.notificationKey = true;
     await this.writeFlag(NOTIFICATION, true);
   }
 
-  private static async writeFlag(key: string, value: boolean): Promise<boolean> {
-    try {
-      await ports().keyValue.set(key, String(value));
+  private static writeFlag(key: FlagKey, value: boolean): Promise<boolean> {
+    return this.serial(async () => {
+      const values = this.values;
+      if (!values) return false;
+      try {
+        await ports().keyValue.set(key, String(value));
+      } catch (e) {
+        debugLog(`MvSharedPreferences: writing ${key} failed`, e);
+        return false;
+      }
+      values[key] = value;
       return true;
-    } catch (e) {
-      debugLog(`MvSharedPreferences: writing ${key} failed`, e);
-      return false;
-    }
+    });
   }
 }

@@ -2,7 +2,8 @@ import { AppRouter } from '../../router/AppRouter';
 import { AppOverlay } from '../../ui/overlay';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { PlatformKind } from '../../platform/ports';
-import { BaseLogin } from './BaseLogin';
+import { setDebugLogSink } from '../../core/log';
+import { ANDROID_ERROR_RELOADS, BaseLogin } from './BaseLogin';
 import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
 
 class FormOnly extends BaseLogin {
@@ -141,10 +142,12 @@ describe('code request and countdown', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(c.countdownText).toBe('(55)');
     c.changeShuMeiSize(390, 844);
+    transport.fail('发送太频繁');
     c.smCallback('pass', {});
     await jest.advanceTimersByTimeAsync(1000);
     expect(c.countdownText).toBe('(54)');
     expect(transport.requests).toHaveLength(2);
+    expect(toast()).toBe('发送太频繁'); // the code of the first request is on its way: its countdown runs on
   });
 
   it('events while the captcha is hidden do nothing', async () => {
@@ -168,18 +171,28 @@ describe('code request and countdown', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
-  it.each([
-    ['a message', '发送太频繁', '发送太频繁'],
-    ['no message', null, undefined],
-  ])('a failed request with %s shows %s; the countdown runs on', async (_case, msg, shown) => {
-    const c = await open();
-    transport.fail(msg);
+  it.each<[string, string, Parameters<FakeTransport['reply']>[0]]>([
+    ['a refusal with a message', '发送太频繁', { envelope: { code: '400', success: false, msg: '发送太频繁', data: null } }],
+    ['a refusal without a message', '网络开小差了', { envelope: { code: '400', success: false, msg: null, data: null } }],
+    ['an empty envelope', '网络开小差了', { envelope: {} }],
+    ['an empty body', '网络开小差了', { raw: '', contentType: 'application/json' }],
+    ['a body that is not the envelope', '网络开小差了', { raw: '<html>hello</html>', contentType: 'text/html' }],
+    ['a success whose data is not a number', '网络开小差了', { envelope: { code: '0', success: true, msg: 'ok', data: 'x' } }],
+    ['a gateway error', '网络开小差了', { status: 502 }],
+    ['no connection', '网络开小差了', { error: new TypeError('Network request failed') }],
+  ])('%s shows %s centred and gives the get-code button back', async (_case, shown, reply) => {
+    const c = await open('ios');
+    transport.reply(reply);
     fill(c, '13800138000');
     passCaptcha(c);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(AppOverlay.toast?.text).toBe(shown);
-    if (shown) expect(AppOverlay.toast?.position).toBe('center');
-    expect(c.countdownText).toBe('(59)');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(AppOverlay.toast).toMatchObject({ text: shown, position: 'center' });
+    expect(c.countdownText).toBe('');
+    expect(c.countdownSeconds).toBe(60);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(c.countdownText).toBe('');
+    c.onTapGetCode();
+    expect(c.isShumeiVisible()).toBe(true);
   });
 
   it('closing the screen stops the countdown and destroys the captcha view', async () => {
@@ -221,6 +234,25 @@ describe('captcha reloads', () => {
     c.smCallback('no_pass', {}); // hidden now: ignored
     await jest.advanceTimersByTimeAsync(2000);
     expect(reload).toHaveBeenCalledTimes(3);
+  });
+
+  it('Android: a page that keeps failing is reloaded a few times, then not until the next opening', async () => {
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
+    const c = await open('android');
+    fill(c, '13800138000');
+    // Every load of this page ends in an error.
+    const reload = jest.spyOn(c.shuMeiViewController, 'reload').mockImplementation(() => c.smCallback('onError', {}));
+    c.onTapGetCode();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reload).toHaveBeenCalledTimes(1 + ANDROID_ERROR_RELOADS);
+    expect(lines.filter((l) => l.includes('none more until it is opened again'))).toHaveLength(1);
+
+    c.changeShuMeiSize(1, 1);
+    c.onTapGetCode();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reload).toHaveBeenCalledTimes(2 * (1 + ANDROID_ERROR_RELOADS));
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('iOS: reloads at every opening and never after events', async () => {

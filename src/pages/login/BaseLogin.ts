@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 
 import { CommonProvider } from '../../api/CommonProvider';
 import type { ResponseResult } from '../../api/ResponseResult';
+import { NETWORK_FAILURE_MSG } from '../../api/_BaseGetProvider';
 import { Controller } from '../../core/controller';
 import { debugLog } from '../../core/log';
 import { Get } from '../../core/registry';
@@ -22,6 +23,8 @@ export const CODE_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;
 /** On Android the captcha starts afresh this long after a pass or an error. */
 export const ANDROID_RELOAD_DELAY_MS = 2000;
+/** Reloads after errors per opening of the captcha: a page that never loads is not retried forever. */
+export const ANDROID_ERROR_RELOADS = 3;
 
 export const MSG_EMPTY_PHONE = '请输入手机号';
 export const MSG_BAD_PHONE = '请输入正确手机号';
@@ -64,6 +67,8 @@ export abstract class BaseLogin extends Controller {
   private _countdownSeconds = COUNTDOWN_SECONDS;
   private _countdownTimer: ReturnType<typeof setInterval> | undefined;
   private _firstShowShuMei = true;
+  /** Reloads after errors since the captcha was last opened (Android); past the limit once it gave up. */
+  private _errorReloads = 0;
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly editingListener = () => this.onEditingListener();
 
@@ -180,9 +185,14 @@ export abstract class BaseLogin extends Controller {
     const platform = ports().platform;
     if (platform === 'ios') {
       this.shuMeiViewController.reload();
-    } else if (platform === 'android' && this._firstShowShuMei) {
-      this._firstShowShuMei = false;
-      this.shuMeiViewController.reload();
+    } else if (platform === 'android') {
+      // A captcha that gave up after its error reloads starts afresh at the next opening.
+      const gaveUp = this._errorReloads > ANDROID_ERROR_RELOADS;
+      this._errorReloads = 0;
+      if (this._firstShowShuMei || gaveUp) {
+        this._firstShowShuMei = false;
+        this.shuMeiViewController.reload();
+      }
     }
   }
 
@@ -192,10 +202,12 @@ export abstract class BaseLogin extends Controller {
     if (!this.isShumeiVisible() || this.isClosed) return;
     if (method === 'pass') {
       this.changeShuMeiSize(1, 1);
+      const startsCountdown = this._countdownTimer === undefined;
       this.startCountdownTimer();
-      void this.requestVerificationCode();
+      void this.requestVerificationCode(startsCountdown);
     }
     if (ports().platform === 'android' && (method === 'pass' || method === 'onError')) {
+      if (method === 'onError' && !this.mayReloadAfterError()) return;
       const timer = setTimeout(() => {
         this.reloadTimers.delete(timer);
         this.shuMeiViewController.reload();
@@ -204,13 +216,44 @@ export abstract class BaseLogin extends Controller {
     }
   }
 
-  private async requestVerificationCode(): Promise<void> {
+  /** Counts a reload after an error; past the limit the captcha waits for its next opening. */
+  private mayReloadAfterError(): boolean {
+    if (this._errorReloads < ANDROID_ERROR_RELOADS) {
+      this._errorReloads += 1;
+      return true;
+    }
+    if (this._errorReloads === ANDROID_ERROR_RELOADS) {
+      this._errorReloads += 1; // gave up: said once
+      debugLog(`captcha: still failing after ${ANDROID_ERROR_RELOADS} reloads; none more until it is opened again`);
+    }
+    return false;
+  }
+
+  /**
+   * Asks the service to send the code. Only a success counts: any other answer (a refusal, no
+   * answer, an answer that is not the envelope) shows its message, or the network message, and
+   * gives the get-code button back by stopping the countdown this request started.
+   */
+  private async requestVerificationCode(startedCountdown: boolean): Promise<void> {
+    let message: string;
     try {
       const result = await this.provider.getVerificationCode(this.phoneEditCtr.text);
-      if (!result.success && result.msg) AppToast.center(result.msg);
+      if (result.success === true) return;
+      message = result.msg || NETWORK_FAILURE_MSG;
     } catch (e) {
       debugLog('getVerificationCode failed', e);
+      message = NETWORK_FAILURE_MSG;
     }
+    if (this.isClosed) return;
+    AppToast.center(message);
+    if (startedCountdown) this.stopCountdownTimer();
+  }
+
+  private stopCountdownTimer(): void {
+    if (this._countdownTimer !== undefined) clearInterval(this._countdownTimer);
+    this._countdownTimer = undefined;
+    this._countdownSeconds = COUNTDOWN_SECONDS;
+    this.countdownText = '';
   }
 
   startCountdownTimer(): void {
@@ -243,9 +286,10 @@ export abstract class BaseLogin extends Controller {
     onMessage: (message: string) => void,
   ): Promise<void> {
     if (response.success) {
-      // Without credentials the home guard would only bring the user back to an empty form.
-      if (!response.data) throw new Error('the sign-in answer carries no credentials');
-      await MvSharedPreferences.saveUserAuth(response.data);
+      // Without stored credentials the home guard would only bring the user back to an empty form:
+      // the callers show the server message instead.
+      if (!response.data?.hasAccessToken()) throw new Error('the sign-in answer carries no credentials');
+      if (!(await MvSharedPreferences.saveUserAuth(response.data))) throw new Error('the credentials could not be stored');
       AppRouter.replaceAll('/home');
     } else if (response.msg) {
       onMessage(response.msg);

@@ -94,7 +94,7 @@ describe('LoginPage', () => {
     await openLogin();
     fireEvent.changeText(screen.getByTestId('login-phone-input'), '13800138000');
     fireEvent.press(screen.getByTestId('login-get-code'));
-    fireEvent.press(screen.getByTestId('captcha-layer'));
+    fireEvent.press(screen.getByTestId('captcha-dismiss'));
     await run();
     expect(layerSize()).toEqual([1, 1]);
   });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors, fontFamily } from '../../ui/AppTheme';
 import { AppResImages } from '../../ui/AppResImages';
@@ -204,19 +204,28 @@ export function buildBody(c: BaseLogin, buttonText: string, showWechat: boolean)
 const ShuMeiLayer = observer(function ShuMeiLayer({ c }: { c: BaseLogin }) {
   const [width, height] = c.smWH;
   return (
-    <Pressable
+    <View
       testID="captcha-layer"
-      accessible={false}
-      onPress={() => c.changeShuMeiSize(1, 1)}
       // Hidden, the layer stays in place (so the captcha keeps loading) but shows nothing.
       style={{ width, height, overflow: 'hidden', opacity: c.isShumeiVisible() ? 1 : 0 }}
     >
+      {/*
+        The tap-to-close area lies behind the captcha, never around it: the touch responder also
+        sees touches inside the native web view, so a pressable around it would take the end of
+        every slider drag for a tap and close the captcha under the user's finger.
+      */}
+      <Pressable
+        testID="captcha-dismiss"
+        accessible={false}
+        onPress={() => c.changeShuMeiSize(1, 1)}
+        style={StyleSheet.absoluteFill}
+      />
       <SmWebView width={ScreenUtil.width - 40} controller={c.shuMeiViewController} />
-    </Pressable>
+    </View>
   );
 });
 
-/** The captcha layer: 1 × 1 while hidden, the full screen while shown; a tap on it hides it. */
+/** The captcha layer: 1 × 1 while hidden, the full screen while shown; a tap beside the captcha hides it. */
 export function buildShuMei(c: BaseLogin) {
   return <ShuMeiLayer c={c} />;
 }

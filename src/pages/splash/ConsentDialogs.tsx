@@ -19,9 +19,11 @@ interface PanelProps {
   onLeft: () => void;
   onRight: () => void;
   testID: string;
+  /** The buttons take no taps. */
+  busy?: boolean;
 }
 
-function Panel({ body, scrollable, left, right, onLeft, onRight, testID }: PanelProps) {
+function Panel({ body, scrollable, left, right, onLeft, onRight, testID, busy = false }: PanelProps) {
   return (
     <View style={[styles.panel, { width: w(320) }]} testID={testID}>
       <Text style={[AppTextTheme.boldTitleStyle(), styles.title]}>温馨提示</Text>
@@ -34,11 +36,11 @@ function Panel({ body, scrollable, left, right, onLeft, onRight, testID }: Panel
       )}
       <View style={styles.divider} />
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={onLeft}>
+        <Pressable accessibilityRole="button" style={styles.button} disabled={busy} onPress={onLeft}>
           <Text style={[styles.buttonText, { color: AppColors.textGrey }]}>{left}</Text>
         </Pressable>
         <View style={styles.vDivider} />
-        <Pressable accessibilityRole="button" style={styles.button} onPress={onRight}>
+        <Pressable accessibilityRole="button" style={styles.button} disabled={busy} onPress={onRight}>
           <Text style={[styles.buttonText, { color: AppColors.accent }]}>{right}</Text>
         </Pressable>
       </View>
@@ -46,9 +48,9 @@ function Panel({ body, scrollable, left, right, onLeft, onRight, testID }: Panel
   );
 }
 
-function PolicyLink({ onPress }: { onPress: () => void }) {
+function PolicyLink({ onPress, busy = false }: { onPress: () => void; busy?: boolean }) {
   return (
-    <Text accessibilityRole="link" style={styles.link} onPress={onPress}>
+    <Text accessibilityRole="link" style={styles.link} onPress={busy ? undefined : onPress}>
       {POLICY_LINK}
     </Text>
   );
@@ -58,9 +60,11 @@ interface DialogProps {
   onPrivacy: () => void;
   onLeft: () => void;
   onRight: () => void;
+  /** The start-up after "同意" is running. */
+  busy?: boolean;
 }
 
-export function ConsentDialog({ onPrivacy, onLeft, onRight }: DialogProps) {
+export function ConsentDialog({ onPrivacy, onLeft, onRight, busy = false }: DialogProps) {
   return (
     <Panel
       testID="consent-dialog"
@@ -69,10 +73,11 @@ export function ConsentDialog({ onPrivacy, onLeft, onRight }: DialogProps) {
       right="同意"
       onLeft={onLeft}
       onRight={onRight}
+      busy={busy}
       body={
         <Text style={styles.body}>
           {CONSENT_BEFORE}
-          <PolicyLink onPress={onPrivacy} />
+          <PolicyLink onPress={onPrivacy} busy={busy} />
           {CONSENT_AFTER}
         </Text>
       }

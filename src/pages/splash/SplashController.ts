@@ -1,3 +1,5 @@
+import { makeObservable, observable } from 'mobx';
+
 import { Get } from '../../core/registry';
 import { Controller } from '../../core/controller';
 import { initAppAfterAgreeAuth } from './initAppAfterAgreeAuth';
@@ -20,7 +22,13 @@ export class SplashController extends Controller {
   hasConsent = false;
   homeTimer: ReturnType<typeof setTimeout> | undefined;
   private homeOpened = false;
-  private agreeing = false;
+  /** "同意" is running the consent start-up: the dialog takes no taps meanwhile. */
+  agreeing = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { agreeing: observable });
+  }
 
   onInit(): void {
     this.hasConsent = MvSharedPreferences.hasAuth();
@@ -81,6 +89,7 @@ export class SplashController extends Controller {
   }
 
   openPrivacy(): void {
+    if (this.agreeing) return;
     void AppRouter.push('/agressment', false);
   }
 }

@@ -13,8 +13,14 @@ function showAuthDialog(c: SplashController): void {
     dialog.close();
     showAgainAgree(c);
   });
+  // While "同意" runs the start-up the dialog is inert: no second "同意", no "拒绝", no link.
   const dialog = showDialog(() => (
-    <ConsentDialog onPrivacy={() => c.openPrivacy()} onLeft={refuse} onRight={() => void c.agree()} />
+    <ConsentDialog
+      busy={c.agreeing}
+      onPrivacy={() => c.openPrivacy()}
+      onLeft={() => !c.agreeing && refuse()}
+      onRight={() => void c.agree()}
+    />
   ));
 }
 

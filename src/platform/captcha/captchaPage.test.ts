@@ -23,7 +23,7 @@ describe('the device captcha page', () => {
     expect(page.html).toContain('<script src="https://cdn.example/sdk.js?a=1&#38;b=%222%22"');
     expect(page.html).not.toContain('Org"</script>');
     expect(page.html).toContain('Org\\"\\u003c/script>');
-    expect(page.html).toContain('#sm-captcha{width:335px;height:223px');
+    expect(page.html).toContain('#sm-captcha,#sm-captcha-failed{width:335px;height:223px');
   });
 });
 
@@ -40,10 +40,14 @@ describe('captcha messages and init arguments', () => {
   });
 
   it.each<[unknown, boolean]>([
-    [{ borderRadius: 0, width: 320, organization: 'org', appId: 'default' }, true],
-    [{ borderRadius: 0.5, width: 320, organization: 'org', appId: 'default' }, false],
-    [{ borderRadius: 0, width: 0, organization: 'org', appId: 'default' }, false],
+    [{ borderRadius: 0, width: 320, organization: 'OrgTervo0123456789ab', appId: 'default' }, true],
+    [{ borderRadius: 0.5, width: 320, organization: 'OrgTervo0123456789ab', appId: 'default' }, false],
+    [{ borderRadius: 0, width: 0, organization: 'OrgTervo0123456789ab', appId: 'default' }, false],
     [{ borderRadius: 0, width: 320, appId: 'default' }, false],
+    [{ borderRadius: 0, width: 320, organization: '', appId: 'default' }, false],
+    [{ borderRadius: 0, width: 320, organization: 'OrgTervo0123456789a', appId: 'default' }, false],
+    [{ borderRadius: 0, width: 320, organization: 'OrgTervo0123456789ab ', appId: 'default' }, false],
+    [{ borderRadius: 0, width: 320, organization: 'OrgTervo01234567"</b', appId: 'default' }, false],
     [null, false],
   ])('init map %j is accepted: %s', (args, ok) => {
     if (ok) expect(parseInitArgs(args)).toEqual(args);

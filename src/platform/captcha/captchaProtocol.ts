@@ -35,9 +35,18 @@ export function parseInitArgs(args: unknown): SmInitArgs {
   if (typeof organization !== 'string' || organization === '') {
     throw new Error('initSmCaptchaWebView: "organization" is missing');
   }
+  if (!ORGANIZATION.test(organization)) {
+    throw new Error('initSmCaptchaWebView: "organization" is not 20 letters and digits');
+  }
   if (typeof appId !== 'string' || appId === '') throw new Error('initSmCaptchaWebView: "appId" is missing');
   return { borderRadius: borderRadius as number, width, organization, appId };
 }
+
+/** Shown in the captcha's place when it cannot show. */
+export const CAPTCHA_FAILED_TEXT = '验证码加载失败，请稍后重试';
+
+/** The captcha service's organization id: 20 ASCII letters and digits. */
+const ORGANIZATION = /^[A-Za-z0-9]{20}$/;
 
 /** Marks messages of our captcha pages among whatever else a page may post. */
 export const MESSAGE_SOURCE = 'tervo-captcha';

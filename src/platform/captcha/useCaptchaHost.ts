@@ -4,9 +4,17 @@ import { debugLog } from '../../core/log';
 import { type CaptchaEvent, parseInitArgs, shumeiChannelName, type SmInitArgs } from './captchaProtocol';
 import { type MethodChannel, PlatformViewChannels } from './methodChannel';
 
+/** Why a captcha view cannot show its captcha; reported to the app as "onError". */
+export interface CaptchaFailure {
+  code: string;
+  message: string;
+}
+
 export interface CaptchaHost {
   /** The init map once "initSmCaptchaWebView" arrived; nothing is shown before. */
   config: SmInitArgs | undefined;
+  /** Set when the init map could not be used: the view shows the failure text instead. */
+  failure: CaptchaFailure | undefined;
   /** Counts "reload" calls: the view starts its captcha page afresh when it changes. */
   generation: number;
   /** After "destroySmCaptchaWebView" the view shows nothing and sends nothing. */
@@ -21,6 +29,7 @@ export interface CaptchaHost {
  */
 export function useCaptchaHost(viewId: number, onPlatformViewCreated: (viewId: number) => void): CaptchaHost {
   const [config, setConfig] = useState<SmInitArgs | undefined>(undefined);
+  const [failure, setFailure] = useState<CaptchaFailure | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
   const [destroyed, setDestroyed] = useState(false);
   const channel = useRef<MethodChannel | undefined>(undefined);
@@ -33,11 +42,22 @@ export function useCaptchaHost(viewId: number, onPlatformViewCreated: (viewId: n
     channel.current = end;
     end.setMethodCallHandler((method, args) => {
       switch (method) {
-        case 'initSmCaptchaWebView':
-          setConfig(parseInitArgs(args));
+        case 'initSmCaptchaWebView': {
           destroyedRef.current = false;
           setDestroyed(false);
+          let next: SmInitArgs;
+          try {
+            next = parseInitArgs(args);
+          } catch (e) {
+            // The call fails, and the view says so in the captcha's place and as "onError".
+            setConfig(undefined);
+            setFailure({ code: 'config', message: (e as Error).message });
+            throw e;
+          }
+          setConfig(next);
+          setFailure(undefined);
           return undefined;
+        }
         case 'reload':
           setGeneration((g) => g + 1);
           return undefined;
@@ -63,5 +83,18 @@ export function useCaptchaHost(viewId: number, onPlatformViewCreated: (viewId: n
     end.invokeMethod(method, args).catch((e: unknown) => debugLog(`captcha event ${method} not delivered`, e));
   }, []);
 
-  return { config, generation, destroyed, emit };
+  return { config, failure, generation, destroyed, emit };
+}
+
+/**
+ * Reports a captcha that cannot show as "onError": when it happens, and again at every reload
+ * while it lasts (the app ignores events while the captcha is hidden, and reloads it when it opens).
+ */
+export function useReportFailure(host: CaptchaHost, failure: CaptchaFailure | undefined): void {
+  const { emit, generation } = host;
+  useEffect(() => {
+    if (!failure) return;
+    debugLog('captcha view cannot show its captcha:', failure.message);
+    emit('onError', { code: failure.code, message: failure.message });
+  }, [emit, failure, generation]);
 }

@@ -32,10 +32,14 @@ export const secureStore: SecurePort = {
       return false;
     }
   },
+  /**
+   * True once the entry is gone. The iOS module ignores the Keychain's answer to a
+   * delete (it never rejects), so the removal counts only when a read finds nothing.
+   */
   async remove(key) {
     try {
       await SecureStore.deleteItemAsync(key);
-      return true;
+      return (await SecureStore.getItemAsync(key)) === null;
     } catch (e) {
       debugLog(`secure store removal of ${key} failed`, e);
       return false;

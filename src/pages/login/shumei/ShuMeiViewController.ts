@@ -3,6 +3,9 @@ import { shumeiChannelName } from '../../../platform/captcha/captchaProtocol';
 import { type MethodChannel, PlatformViewChannels } from '../../../platform/captcha/methodChannel';
 import type { ShuMeiConfig } from './ShuMeiConfig';
 
+/** Used when the configuration names no callback: every event is ignored. */
+function _defaultCallback(): void {}
+
 /**
  * The app's side of one captcha view: sends the view its configuration and commands
  * over the view's own channel, and passes the view's events to the configured callback.
@@ -21,9 +24,11 @@ export class ShuMeiViewController {
 
   /** The view with this id exists: open its channel, listen to it and send the init call. */
   platformViewCreated(viewId: number): void {
+    this.detach();
     const channel = PlatformViewChannels.open(shumeiChannelName(viewId));
     this.channel = channel;
-    // The callback is read at each call: after `dispose` the view's events are dropped.
+    this._config.callback ??= _defaultCallback;
+    // The callback is read at each call, so a callback set later is the one that hears the view.
     channel.setMethodCallHandler((method, args) => {
       this._config.callback?.(method, args);
       return undefined;
@@ -51,9 +56,18 @@ export class ShuMeiViewController {
     this.send('destroySmCaptchaWebView');
   }
 
-  /** Forgets the callback; later events of the view go nowhere. */
+  /**
+   * The view is gone: its later events are dropped and commands go nowhere until a new view
+   * connects. The callback stays, so a view made again for the same screen (the form shown
+   * again after the one-click page) still reports to it.
+   */
   dispose(): void {
-    this._config.callback = undefined;
+    this.detach();
+  }
+
+  private detach(): void {
+    this.channel?.setMethodCallHandler(undefined);
+    this.channel = undefined;
   }
 
   private send(method: string): void {

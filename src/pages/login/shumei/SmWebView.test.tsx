@@ -3,7 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { overrideSettings } from '../../../core/settings';
+import { CAPTCHA_FAILED_TEXT } from '../../../platform/captcha/captchaProtocol';
 import { PlatformViewChannels } from '../../../platform/captcha/methodChannel';
+import { CAPTCHA_RECREATE_LIMIT } from '../../../platform/SmCaptchaView';
 import type { PlatformKind } from '../../../platform/ports';
 import { installFakePorts } from '../../../testing/fakePorts';
 import { ShuMeiConfig } from './ShuMeiConfig';
@@ -12,9 +14,9 @@ import { SmWebView } from './SmWebView';
 
 const PAGE_ORIGIN = 'https://captcha.example';
 
-function controller(callback?: jest.Mock) {
+function controller(callback?: jest.Mock, organization = 'OrgTervo0123456789ab') {
   return new ShuMeiViewController(
-    new ShuMeiConfig({ organization: 'OrgTervo0123456789ab', appId: 'default', width: 320, borderRadius: 0, callback }),
+    new ShuMeiConfig({ organization, appId: 'default', width: 320, borderRadius: 0, callback }),
   );
 }
 
@@ -64,8 +66,12 @@ describe('ShuMeiViewController over the view channel', () => {
 
     c.dispose();
     callback.mockClear();
-    await act(async () => void (await native.invokeMethod('no_pass', {})));
+    await expect(native.invokeMethod('no_pass', {})).rejects.toThrow('No handler');
+    c.reload();
+    await flush();
     expect(callback).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(3);
+    expect(c.config.callback).toBe(callback);
     PlatformViewChannels.release('shumei_method_channel_901');
   });
 
@@ -145,17 +151,68 @@ describe('SmWebView', () => {
     expect(c.config.width).toBe(350);
   });
 
-  it.each<[PlatformKind, boolean]>([
-    ['ios', true],
-    ['android', false],
-  ])('on %s, leaving the screen forgets the callback: %s', async (platform, forgotten) => {
-    installFakePorts({ platform });
-    const c = controller(jest.fn());
-    const { unmount } = render(<SmWebView width={300} controller={c} />);
+  it.each<PlatformKind>(['ios', 'android'])(
+    'on %s, a view made again after the first left the screen still reports to the callback',
+    async (platform) => {
+      installFakePorts({ platform });
+      const callback = jest.fn();
+      const c = controller(callback);
+      const first = render(<SmWebView width={300} controller={c} />);
+      await flush();
+      first.unmount();
+      render(<SmWebView width={300} controller={c} />);
+      await flush();
+      callback.mockClear();
+      post(0, 'pass', { rid: 'r-3' });
+      await flush();
+      expect(callback).toHaveBeenCalledWith('pass', { rid: 'r-3' });
+    },
+  );
+
+  it.each<[string, 'renderProcessGone' | 'contentProcessDidTerminate', unknown]>([
+    ['the Android renderer', 'renderProcessGone', { didCrash: true }],
+    ['the iOS content process', 'contentProcessDidTerminate', {}],
+  ])('when %s dies, the web view is made again; one that keeps dying gives way to the failure text', async (_case, event, nativeEvent) => {
+    const callback = jest.fn();
+    const c = controller(callback);
+    render(<SmWebView width={300} controller={c} />);
     await flush();
-    unmount();
-    expect(c.config.callback === undefined).toBe(forgotten);
+    for (let death = 1; death <= CAPTCHA_RECREATE_LIMIT; death++) {
+      const dead = screen.getByTestId('sm-captcha-webview');
+      fireEvent(dead, event, { nativeEvent });
+      await flush();
+      expect(screen.getByTestId('sm-captcha-webview')).not.toBe(dead);
+    }
+    post(0, 'pass', { rid: 'r-4' });
+    await flush();
+    expect(callback).toHaveBeenLastCalledWith('pass', { rid: 'r-4' });
+
+    fireEvent(screen.getByTestId('sm-captcha-webview'), event, { nativeEvent });
+    await flush();
+    expect(screen.queryByTestId('sm-captcha-webview')).toBeNull();
+    expect(screen.getByText(CAPTCHA_FAILED_TEXT)).toBeTruthy();
+    expect(callback).toHaveBeenLastCalledWith('onError', expect.objectContaining({ code: 'crashed' }));
+    c.reload();
+    await flush();
+    expect(screen.getByTestId('sm-captcha-webview')).toBeTruthy();
   });
+
+  it.each(['', 'OrgTervo0123', 'OrgTervo0123456789ab"></script>'])(
+    'an organization setting %j shows the failure text and reports "onError", again at every reload',
+    async (organization) => {
+      const callback = jest.fn();
+      const c = controller(callback, organization);
+      render(<SmWebView width={300} controller={c} />);
+      await flush();
+      expect(screen.queryByTestId('sm-captcha-webview')).toBeNull();
+      expect(screen.getByTestId('sm-captcha-failed')).toHaveTextContent(CAPTCHA_FAILED_TEXT);
+      const errors = () => callback.mock.calls.filter(([m]) => m === 'onError');
+      expect(errors()).toEqual([['onError', expect.objectContaining({ code: 'config' })]]);
+      c.reload();
+      await flush();
+      expect(errors()).toHaveLength(2);
+    },
+  );
 
   it('refuses platforms other than Android and iOS', () => {
     installFakePorts({ platform: 'other' });

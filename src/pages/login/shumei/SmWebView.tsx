@@ -12,13 +12,16 @@ interface HolderProps {
   controller: ShuMeiViewController;
 }
 
-/** The dim backdrop filling the given space, with the captcha view centred: the configured width × two thirds of it. */
+/**
+ * The dim backdrop filling the given space, with the captcha view centred: the configured width ×
+ * two thirds of it. Touches beside the captcha pass through the backdrop to whatever lies behind.
+ */
 function CaptchaHolder({ controller }: HolderProps) {
   const { width } = controller.config;
   const [viewId] = useState(nextPlatformViewId);
   const created = useCallback((id: number) => controller.platformViewCreated(id), [controller]);
   return (
-    <View style={styles.backdrop} testID="sm-captcha-backdrop">
+    <View style={styles.backdrop} pointerEvents="box-none" testID="sm-captcha-backdrop">
       <View style={{ width, height: (width * 2) / 3 }} testID="sm-captcha-box">
         <SmCaptchaView viewId={viewId} width={width} height={(width * 2) / 3} onPlatformViewCreated={created} />
       </View>

@@ -17,7 +17,12 @@ export interface SentRequest {
   body: string;
 }
 
-type Reply = { status: number } | { envelope: Record<string, unknown> } | { error: Error };
+type Reply =
+  | { status: number }
+  | { envelope: Record<string, unknown> }
+  | { error: Error }
+  /** A 200 answer with this body, as it is. */
+  | { raw: string; contentType: string };
 
 /** A transport for the real `CommonProvider`: records each request, answers from a queue (success by default). */
 export function fakeTransport() {
@@ -28,6 +33,7 @@ export function fakeTransport() {
     const reply = replies.shift() ?? { envelope: { code: '0', success: true, msg: '成功', data: null } };
     if ('error' in reply) throw reply.error;
     if ('status' in reply) return new Response('<html>bad gateway</html>', { status: reply.status });
+    if ('raw' in reply) return new Response(reply.raw, { status: 200, headers: { 'content-type': reply.contentType } });
     return new Response(JSON.stringify(reply.envelope), {
       status: 200,
       headers: { 'content-type': 'application/json' },

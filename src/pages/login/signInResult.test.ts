@@ -1,0 +1,74 @@
+import { AppRouter } from '../../router/AppRouter';
+import type { FakePorts } from '../../testing/fakePorts';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { BindPhoneController } from './bind_phone/BindPhoneController';
+import type { BaseLogin } from './BaseLogin';
+import { LoginController } from './LoginController';
+import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
+
+const SERVER_ERROR = '服务器开小差了，请稍后再试';
+const WECHAT = { wechatUnionId: 'union-1', wechatOpenId: 'open-1', reqId: 'req-1' };
+const SIGNED_IN = { accessToken: 'access-1', refreshToken: 'refresh-1', userId: 'u-1' };
+
+const screens: [string, () => BaseLogin][] = [
+  ['code login', () => new LoginController()],
+  ['phone binding', () => new BindPhoneController(WECHAT)],
+];
+
+let fake: FakePorts;
+let transport: FakeTransport;
+let replaceAll: jest.SpyInstance;
+
+async function ready(make: () => BaseLogin, beforeOpen?: (fake: FakePorts) => void): Promise<BaseLogin> {
+  ({ fake, transport } = await setUpLogin());
+  if (beforeOpen) {
+    // Open the store again over failing platform storage, as a launch would.
+    beforeOpen(fake);
+    MvSharedPreferences.resetForTests();
+    await MvSharedPreferences.init();
+  }
+  replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
+  const c = make();
+  c.onInit();
+  c.phoneEditCtr.text = '13800138000';
+  c.verifyEditCtr.text = '123456';
+  c.changeCheckedAgreementState();
+  return c;
+}
+
+async function submit(c: BaseLogin): Promise<string[]> {
+  const shown: string[] = [];
+  await c.login((m) => shown.push(m));
+  await settle();
+  return shown;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe.each(screens)('%s: the sign-in answer', (_screen, make) => {
+  it.each<[string, unknown, ((fake: FakePorts) => void) | undefined]>([
+    ['carries an empty record', {}, undefined],
+    ['carries an empty access token', { accessToken: '', refreshToken: 'r' }, undefined],
+    ['cannot be stored', SIGNED_IN, (f) => (f.secure.failWrites = true)],
+  ])('that %s shows the server message and does not open home', async (_n, data, failing) => {
+    const c = await ready(make);
+    failing?.(fake);
+    transport.ok(data);
+    expect(await submit(c)).toEqual([SERVER_ERROR]);
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(fake.secure.data.has('authUser')).toBe(false);
+    expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
+  });
+
+  it('is stored and opens home after the flags could not be read at start', async () => {
+    const c = await ready(make, (f) => (f.keyValue.failReads = true));
+    transport.ok(SIGNED_IN);
+    expect(await submit(c)).toEqual([]);
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('access-1');
+    expect(replaceAll).toHaveBeenCalledWith('/home');
+  });
+});
