@@ -28,11 +28,12 @@ export async function refreshUserAndBindAlias(): Promise<void> {
     debugLog('reading the person record failed', e);
   }
   const userId = answer?.data?.userId;
-  const user = MvSharedPreferences.getUserAuth();
-  if (user) {
-    user.userId = userId ?? '';
-    await MvSharedPreferences.saveUserAuth(user);
-  }
+  // One store step: a token update of the web app meanwhile is kept.
+  const saved = await MvSharedPreferences.updateUserAuth((user) => {
+    if (user) user.userId = userId ?? '';
+    return user;
+  });
+  if (!saved) debugLog('storing the user id failed');
   setTimeout(() => {
     if (MvSharedPreferences.isSetAlias()) return;
     void JPushUtil.setAlias(aliasOf(userId));
