@@ -25,7 +25,7 @@ import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { refreshUserAndBindAlias } from './pushAlias';
 import { homePushPageHost } from './pushPageHost';
-import { checkVersion } from './updateApp';
+import { checkVersion, exitApp, updateAppByBrowser } from './updateApp';
 
 /** The same method again within this time is dropped. */
 export const SAME_METHOD_WINDOW_MS = 200;
@@ -148,6 +148,16 @@ export class HomeController extends Controller {
     checkVersion(provider, value, (info) => this.showUpdateDialogHook?.(info)).catch((e: unknown) =>
       debugLog('the version check failed', e),
     );
+  }
+
+  /** "立即升级": the download page (Android) or the App Store page (iOS). */
+  updateAppByBrowser(downloadUrl: string | undefined): Promise<void> {
+    return updateAppByBrowser(downloadUrl);
+  }
+
+  /** "退出应用" of the update dialog. */
+  exitApp(): void {
+    exitApp();
   }
 
   // ---- Web view ----

@@ -19,3 +19,7 @@ export function HomePage() {
 
 /** "点击刷新": clears the error; a fresh web view opens the entry address again. */
 HomePage.reloadView = (controller: HomeController): void => controller.retry();
+
+/** The two prompts the home screen hands its controller as hooks. */
+HomePage.showUpdateAppDialog = showUpdateAppDialog;
+HomePage.showNotificationDialog = showNotificationDialog;
