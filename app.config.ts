@@ -46,6 +46,12 @@ if (profile === 'production') {
   }
 }
 
+const notoSansFaces: [weight: number, path: string][] = [
+  [400, '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'],
+  [500, '@expo-google-fonts/noto-sans/500Medium/NotoSans_500Medium.ttf'],
+  [700, '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf'],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tervo商户',
@@ -87,7 +93,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // No Face ID: the credentials are read without biometrics.
     ['expo-secure-store', { faceIDPermission: false }],
-    'expo-font',
+    [
+      'expo-font',
+      {
+        // The three Noto Sans faces the text styles use, embedded in the app (no run-time load).
+        // Android: one font family "Noto Sans" whose weight picks the face; iOS finds the family
+        // by its name in the font files.
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Noto Sans',
+              fontDefinitions: notoSansFaces.map(([weight, path]) => ({ path, weight })),
+            },
+          ],
+        },
+        ios: { fonts: notoSansFaces.map(([, path]) => path) },
+      },
+    ],
     ['expo-camera', { cameraPermission: '扫描二维码和拍摄照片需要使用您的相机', microphonePermission: false, recordAudioAndroid: false }],
     [
       'expo-media-library',

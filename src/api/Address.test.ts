@@ -38,12 +38,20 @@ describe('Address', () => {
       `${E}?a=1?t=${T}#/`,
     ],
     ['h5Domain with two route marks', new ServiceConfigInfo({ h5Domain: `${E}#/a#/` }), E, `${E}?t=${T}#/`],
-    ['an empty h5Domain', new ServiceConfigInfo({ h5Domain: '' }), '', `?t=${T}#/`],
   ])('%s', (_case, config, base, url) => {
     setServiceConfig(config);
     expect(Address.h5BaseURL).toBe(base);
     expect(Address.h5URL).toBe(url);
   });
+
+  it.each(['', '#/', '   ', '/qzv/b/api/v1/dist/index.html', 'h5.example/m/index.html', 'javascript:alert(1)#/'])(
+    'an h5Domain of %j, no absolute http(s) address, falls back to the web origin',
+    (h5Domain) => {
+      setServiceConfig(new ServiceConfigInfo({ h5Domain }));
+      expect(Address.h5BaseURL).toBe(DEFAULT_ENTRY);
+      expect(Address.h5URL).toBe(`${DEFAULT_ENTRY}?t=${T}#/`);
+    },
+  );
 
   it('follows a configuration that arrives later, and takes the time anew at every call', () => {
     jest

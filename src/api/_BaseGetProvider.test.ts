@@ -4,6 +4,7 @@ import { overrideSettings } from '../core/settings';
 import { AuthUser } from '../models/AuthUser';
 import { DecodeError } from '../models/json';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
+import * as transport from '../platform/httpFetch';
 import type { PlatformKind } from '../platform/ports';
 import { installFakePorts, type FakePorts } from '../testing/fakePorts';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
@@ -142,10 +143,10 @@ describe('request headers', () => {
     expect(server.received.at(-1)?.headers['x-step']).toBe('ab');
   });
 
-  it('uses the global fetch by default, leaving content length and connection to the transport', async () => {
+  it('uses the platform transport by default, leaving content length and connection to it', async () => {
     await setUp();
     const spy = jest
-      .spyOn(globalThis, 'fetch')
+      .spyOn(transport, 'httpFetch')
       .mockResolvedValue(new Response('', { status: 200, headers: { 'content-type': 'application/json' } }));
     try {
       await Get.put(new TestProvider('https://api.example')).postEnqueue('/p', { a: '商' }, anything);
@@ -264,24 +265,74 @@ describe('postEnqueue answers', () => {
   });
 });
 
-describe('timeout', () => {
+describe('timeouts', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('aborts after 15 seconds and answers code "-1"', async () => {
+  /** A transport whose head arrives after `headMs` and whose body after `bodyMs` more (never when absent). */
+  function slowFetch(headMs: number, bodyMs?: number, honoursAbort = true): FetchFn {
+    return (_url, init) =>
+      new Promise((resolve, reject) => {
+        const aborted = () => reject(new Error('aborted'));
+        if (honoursAbort) init.signal?.addEventListener('abort', aborted);
+        setTimeout(() => {
+          init.signal?.removeEventListener('abort', aborted);
+          const text = () =>
+            new Promise<string>((resolveBody, rejectBody) => {
+              if (honoursAbort)
+                init.signal?.addEventListener('abort', () => rejectBody(new Error('aborted')));
+              if (bodyMs !== undefined)
+                setTimeout(() => resolveBody(JSON.stringify({ success: true, msg: 'ok' })), bodyMs);
+            });
+          const head = {
+            status: 200,
+            url: '',
+            headers: new Headers({ 'content-type': 'application/json' }),
+            text,
+          };
+          resolve(head as unknown as Response);
+        }, headMs);
+      });
+  }
+
+  async function settleAfter(fetchFn: FetchFn, steps: number[]): Promise<unknown[]> {
     await setUp();
     jest.useFakeTimers();
-    const hanging: FetchFn = (_url, init) =>
-      new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      });
-    const provider = Get.put(new TestProvider('http://unused', hanging));
+    const provider = Get.put(new TestProvider('http://unused', fetchFn));
     let settled: unknown;
     void provider.postEnqueue('/x', {}, anything).then((r) => (settled = { ...r }));
+    const seen: unknown[] = [];
+    for (const ms of steps) {
+      await jest.advanceTimersByTimeAsync(ms);
+      seen.push(settled);
+    }
+    return seen;
+  }
 
-    await jest.advanceTimersByTimeAsync(14_999);
-    expect(settled).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual({ success: false, code: '-1', msg: '网络开小差了' });
+  const timedOut = { success: false, code: '-1', msg: '网络开小差了' };
+  const answered = { success: true, msg: 'ok' };
+
+  it.each<[string, FetchFn, number[], unknown[]]>([
+    ['no head within 15 seconds', slowFetch(20_000), [14_999, 1], [undefined, timedOut]],
+    [
+      'a head at 14 s and a body 20 s later',
+      slowFetch(14_000, 20_000),
+      [14_000, 19_999, 1],
+      [undefined, undefined, answered],
+    ],
+    [
+      'a body that stalls after the head: 60 s more',
+      slowFetch(1_000),
+      [1_000, 59_999, 1],
+      [undefined, undefined, timedOut],
+    ],
+    [
+      'a stalled body on a transport that ignores the abort',
+      slowFetch(1_000, undefined, false),
+      [61_000],
+      [timedOut],
+    ],
+  ])('%s', async (_case, fetchFn, steps, expected) => {
+    expect(await settleAfter(fetchFn, steps)).toEqual(expected);
   });
 });
 

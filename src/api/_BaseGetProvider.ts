@@ -1,5 +1,6 @@
 import { debugLog } from '../core/log';
 import type { JsonMap } from '../models/json';
+import { httpFetch } from '../platform/httpFetch';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { distinctIdOf } from './distinctId';
 import { HeaderMap } from './HeaderMap';
@@ -7,7 +8,10 @@ import type { Decoder, FetchFn, HttpRequest, HttpResponse, RequestHook, Response
 import { decodeEnvelope, ResponseResult } from './ResponseResult';
 
 export const NETWORK_FAILURE_MSG = '网络开小差了';
-const TIMEOUT_MS = 15_000;
+/** Connecting, sending the request and receiving the response head. */
+const HEAD_TIMEOUT_MS = 15_000;
+/** Receiving the body once the head has arrived: generous, only so that a stalled body cannot hang a call. */
+const BODY_TIMEOUT_MS = 60_000;
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
 // The transport computes these itself (and browsers refuse them); they still show in the log.
@@ -17,6 +21,27 @@ const fact = (value: string | undefined): string => value ?? 'null';
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
+}
+
+class TimeoutError extends Error {}
+
+/**
+ * `work` or a timeout after `ms`, whichever comes first; on timeout the request is
+ * aborted too. The race does not rely on the transport honouring the abort.
+ */
+async function within<T>(work: Promise<T>, ms: number, abort: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new TimeoutError(`no answer within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function headersOf(response: Response): Record<string, string> {
@@ -58,7 +83,7 @@ export class _BaseGetProvider {
     this.userAgent =
       `QUORBA_B/1.7.1 (${fact(device.getModel())}; ` +
       `${fact(device.getSystemName())} ${fact(device.getSystemVersion())}; Scale/3.0)`;
-    this.fetchFn = fetchFn ?? ((url, init) => fetch(url, init));
+    this.fetchFn = fetchFn ?? httpFetch;
   }
 
   get baseURL(): string {
@@ -153,29 +178,34 @@ export class _BaseGetProvider {
     return response;
   }
 
-  /** One exchange with the transport; any failure or the 15-second timeout gives no status. */
+  /**
+   * One exchange with the transport. The response head must arrive within 15 seconds and the
+   * body within 60 seconds after it; any failure or timeout gives no status.
+   */
   private async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
     const sent = Object.fromEntries(
       Object.entries(request.headers.toObject()).filter(
         ([name]) => !TRANSPORT_HEADERS.has(name.toLowerCase()),
       ),
     );
     try {
-      const res = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: sent,
-        body: request.body,
-        redirect: 'follow',
-        signal: abort.signal,
-      });
-      const bodyText = await res.text();
+      const res = await within(
+        this.fetchFn(request.url, {
+          method: request.method,
+          headers: sent,
+          body: request.body,
+          redirect: 'follow',
+          signal: abort.signal,
+        }),
+        HEAD_TIMEOUT_MS,
+        abort,
+      );
+      const bodyText = await within(res.text(), BODY_TIMEOUT_MS, abort);
       return { url: res.url || request.url, status: res.status, headers: headersOf(res), bodyText };
-    } catch {
+    } catch (e) {
+      if (e instanceof TimeoutError) debugLog(`HTTP ${request.url}: ${e.message}`);
       return { url: request.url, headers: {}, bodyText: '' };
-    } finally {
-      clearTimeout(timer);
     }
   }
 

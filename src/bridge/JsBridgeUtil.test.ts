@@ -104,6 +104,18 @@ describe('answers without a user action', () => {
     expect(fakes.linking.settingsOpened).toEqual(['notifications']);
   });
 
+  it('callSystemNoticePermission answers true once the settings call returned, even when it could not open them', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    jest
+      .spyOn(fakes.linking, 'openNotificationSettings')
+      .mockReturnValue(new Promise<void>((_resolve, reject) => (fail = reject)));
+    const answered = run('callSystemNoticePermission');
+    await settle();
+    expect(web.answers.size).toBe(0);
+    fail(new Error('cannot_open_settings'));
+    expect(await answered).toEqual([{ value: true }]);
+  });
+
   it.each([
     ['granted', true],
     ['denied', false],

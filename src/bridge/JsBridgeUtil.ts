@@ -2,7 +2,6 @@ import { debugLog } from '../core/log';
 import { AppRouter } from '../router/AppRouter';
 import { isJsonMap } from '../models/json';
 import { MvWXMiniProgram } from './MvWXMiniProgram';
-import { ports } from '../platform/registry';
 import { CacheUtil } from '../utils/CacheUtil';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { PermissionUtil } from '../permission/PermissionUtil';
@@ -66,8 +65,7 @@ export class JsBridgeUtil {
     const answer = (value: unknown) => JsBridgeUtil.callBack(result, { value });
     switch (result.method) {
       case 'callSystemNoticePermission':
-        await ports().linking.openNotificationSettings();
-        return answer(true);
+        return answer(await js_heleper.openNotificationSettings());
       case 'callClearCache':
         await CacheUtil.clear();
         return answer(true);

@@ -53,6 +53,19 @@ export const js_heleper = {
     };
   },
 
+  /**
+   * Opens the system settings of this app's notifications. True once the opening call has
+   * returned, also when the system could not open them (that is only logged).
+   */
+  async openNotificationSettings(): Promise<true> {
+    try {
+      await ports().linking.openNotificationSettings();
+    } catch (e) {
+      debugLog('the notification settings did not open', e);
+    }
+    return true;
+  },
+
   /** Opens the dialler with the number; answers whether it could be opened. */
   async callPhone(phone: string): Promise<boolean> {
     if (!(await PermissionUtil.requestCallPhonePermission())) return false;

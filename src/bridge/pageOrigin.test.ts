@@ -1,7 +1,5 @@
-import { serviceConfig } from '../api/serviceConfig';
-import { overrideSettings } from '../core/settings';
-import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
-import { isTrustedPage, originOf } from './pageOrigin';
+import { isWebAddress } from '../platform/webOrigin';
+import { originOf, TrustedOrigins } from './pageOrigin';
 
 describe('originOf', () => {
   it.each([
@@ -22,25 +20,41 @@ describe('originOf', () => {
   });
 });
 
-describe('isTrustedPage', () => {
-  beforeEach(() => {
-    overrideSettings({ webOrigin: 'http://127.0.0.1:8090' });
-    serviceConfig.set(undefined);
+describe('isWebAddress', () => {
+  it.each([
+    ['https://h5.shop.example/dist/index.html', true],
+    ['HTTP://127.0.0.1:8090', true],
+    ['', false],
+    ['?t=1#/', false],
+    ['/qzv/b/api/v1/dist/index.html', false],
+    ['h5.shop.example/index.html', false],
+    ['ftp://h5.shop.example/', false],
+    ['javascript:alert(1)', false],
+    ['http:///nohost', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isWebAddress(url)).toBe(expected);
   });
+});
+
+describe('TrustedOrigins', () => {
+  const entry = TrustedOrigins.none.with('http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/');
 
   it.each([
-    ['a page of the web origin', 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/x', true],
+    ['a page of the opened origin', 'http://127.0.0.1:8090/other/page#/x', true],
     ['the same host by another name', 'http://localhost:8090/probe', false],
     ['another port', 'http://127.0.0.1:8091/qzv/b/api/v1/dist/index.html', false],
     ['another scheme', 'https://127.0.0.1:8090/', false],
     ['an unknown page', undefined, false],
-  ])('without configuration: %s → %s', (_n, url, trusted) => {
-    expect(isTrustedPage(url)).toBe(trusted);
+    ['about:blank', 'about:blank', false],
+  ])('%s → %s', (_n, url, trusted) => {
+    expect(entry.has(url)).toBe(trusted);
   });
 
-  it('follows the configured h5Domain instead of the web origin', () => {
-    serviceConfig.set(ServiceConfigInfo.fromJson({ h5Domain: 'https://h5.shop.example/dist/index.html#/' }));
-    expect(isTrustedPage('https://h5.shop.example/dist/index.html?t=1#/order')).toBe(true);
-    expect(isTrustedPage('http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html')).toBe(false);
+  it('grows only by what it is given, without repeats, and stays unchanged otherwise', () => {
+    const landed = entry.with('https://www.shop.example/dist/index.html');
+    expect(landed.list).toEqual(['http://127.0.0.1:8090', 'https://www.shop.example']);
+    expect(landed.with('https://www.shop.example/else')).toBe(landed);
+    expect(entry.with('about:blank')).toBe(entry);
+    expect(entry.list).toEqual(['http://127.0.0.1:8090']);
   });
 });

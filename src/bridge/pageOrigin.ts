@@ -1,35 +1,30 @@
-import { Address } from '../api/Address';
+import { originOf } from '../platform/webOrigin';
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-// scheme "://" [userinfo "@"] host [":" port]; the host may be a bracketed IPv6 address.
-// A backslash ends the authority, as browsers read http(s) addresses.
-const AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/\\?#@]*@)?(\[[^\]/\\?#]*\]|[^:/\\?#]*)(?::(\d*))?(?:[/\\?#]|$)/i;
+export { originOf };
 
 /**
- * The origin of an address ("http://127.0.0.1:8090"), lower-cased and without a
- * default port; undefined for an address without a host (about:, data:, file names).
- * Parsed here rather than with `URL`, whose getters are not complete on every JS engine.
+ * The origins whose pages may talk to the bridge in one web view. Bridge answers carry
+ * the login tokens, so only what the shell itself opened there counts: the origin of
+ * each address it loaded, and the origin where such a load landed after redirects.
+ * A page that navigates itself elsewhere (a link, a script, a redirect of its own) adds
+ * nothing, and a configuration that changes after the page opened takes nothing away.
+ * Immutable: `with` gives a new set (or this one when nothing changes).
  */
-export function originOf(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  const m = AUTHORITY.exec(url.trim());
-  if (!m || !m[2]) return undefined;
-  const scheme = m[1].toLowerCase();
-  const host = m[2].toLowerCase();
-  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? `:${Number(m[3])}` : '';
-  return `${scheme}://${host}${port}`;
-}
+export class TrustedOrigins {
+  static readonly none = new TrustedOrigins([]);
 
-/** The origin of the merchant web app's entry address in use (the configured `h5Domain`, else the web origin). */
-export function trustedOrigin(): string | undefined {
-  return originOf(Address.h5BaseURL);
-}
+  private constructor(readonly list: readonly string[]) {}
 
-/**
- * Bridge answers carry the login tokens, so only pages of the merchant web app
- * may talk to the bridge: same origin as the entry address.
- */
-export function isTrustedPage(pageUrl: string | undefined): boolean {
-  const origin = originOf(pageUrl);
-  return origin !== undefined && origin === trustedOrigin();
+  /** These origins and that of `url` (the shell opened it, or its load landed there). */
+  with(url: string | undefined): TrustedOrigins {
+    const origin = originOf(url);
+    if (origin === undefined || this.list.includes(origin)) return this;
+    return new TrustedOrigins([...this.list, origin]);
+  }
+
+  /** Whether the page at `pageUrl` belongs to what the shell opened. */
+  has(pageUrl: string | undefined): boolean {
+    const origin = originOf(pageUrl);
+    return origin !== undefined && this.list.includes(origin);
+  }
 }

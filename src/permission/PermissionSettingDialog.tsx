@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/widgets/AppText';
 import { AppColors, AppTextTheme } from '../ui/AppTheme';
 import { ScreenUtil } from '../ui/ScreenUtil';
 

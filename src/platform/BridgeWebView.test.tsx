@@ -1,77 +1,211 @@
+import * as vm from 'node:vm';
+
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { installFakePorts } from '../testing/fakePorts';
 import { BridgeWebView } from './BridgeWebView';
 import type { BridgeWebViewProps, ChannelMessage, WebResourceError, WebViewController } from './BridgeWebView.types';
+import { channelScript } from './bridgeChannelScript';
+import type { PlatformKind } from './ports';
 
 const PAGE = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
+const KEY = 'k3y-0f-this-view';
 
-function mount() {
+function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['http://127.0.0.1:8090']) {
+  installFakePorts({ platform });
   const messages: ChannelMessage[] = [];
   const errors: WebResourceError[] = [];
+  const landings: string[] = [];
   let controller: WebViewController | undefined;
   const props: BridgeWebViewProps = {
     initialUrl: PAGE,
     javascriptChannel: { name: 'DsBridgeApp', onMessageReceived: (m) => messages.push(m) },
+    channelOrigins,
     webDebuggingEnabled: false,
     onWebViewCreated: (c) => (controller = c),
     onWebResourceError: (e) => errors.push(e),
+    onLoadLanded: (u) => landings.push(u),
     testID: 'wv',
   };
   render(<BridgeWebView {...props} />);
   const view = () => screen.getByTestId('wv');
   const script = view().props.injectedJavaScriptBeforeContentLoaded as string;
-  const key = JSON.parse(/var key = ("[^"]*");/.exec(script)![1]) as string;
+  const prefix = JSON.parse(/var prefix = ("[^\n]*");/.exec(script)![1]) as string;
+  const key = (JSON.parse(`${prefix}""}`) as { k: string }).k;
   const nativeEvent = (extra: object) => ({ nativeEvent: { url: PAGE, canGoBack: false, ...extra } });
-  return { messages, errors, controller: () => controller!, view, key, nativeEvent };
+  const navigate = (kind: 'onLoadStart' | 'onLoadEnd', url: string, extra: object = {}) =>
+    act(() => view().props[kind](nativeEvent({ url, ...extra })));
+  return { messages, errors, landings, controller: () => controller!, view, key, nativeEvent, navigate };
 }
 
-it('defines the channel before content loads and hands texts over with the page address', () => {
-  const { messages, view, key, nativeEvent } = mount();
-  const script = view().props.injectedJavaScriptBeforeContentLoaded as string;
-  // the script gives the page window.DsBridgeApp.postMessage, wrapping each text with the key
+/** A page (a VM realm) whose global is `window`, with react-native-webview's message object or WebKit's handler. */
+function page(native: 'android' | 'ios-main' | 'ios-frame') {
   const posted: string[] = [];
-  const page: Record<string, unknown> = { ReactNativeWebView: { postMessage: (t: string) => posted.push(t) } };
-  new Function('window', script)(page);
-  (page.DsBridgeApp as { postMessage(t: unknown): void }).postMessage('{"method":"callInit"}');
-  expect(JSON.parse(posted[0])).toEqual({ k: key, t: '{"method":"callInit"}' });
+  const realm = vm.createContext({});
+  vm.runInContext('var window = this;', realm);
+  const post = (t: string) => posted.push(t);
+  if (native === 'android') realm.ReactNativeWebView = { postMessage: post };
+  if (native !== 'android') realm.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
+  if (native === 'ios-main') realm.ReactNativeWebView = { postMessage: () => posted.push('through the page-side object') };
+  const run = (code: string) => vm.runInContext(code, realm) as unknown;
+  return { posted, realm, run, inject: () => run(channelScript('DsBridgeApp', KEY)) };
+}
 
-  act(() => view().props.onMessage(nativeEvent({ data: posted[0] })));
-  expect(messages).toEqual([{ message: '{"method":"callInit"}', url: PAGE }]);
+describe('the channel script', () => {
+  it.each(['android', 'ios-main', 'ios-frame'] as const)('posts each text wrapped with the key (%s)', (native) => {
+    const p = page(native);
+    p.inject();
+    p.run(`DsBridgeApp.postMessage('{"method":"callInit"}'); DsBridgeApp.postMessage(12)`);
+    expect(p.posted.map((t) => JSON.parse(t) as unknown)).toEqual([
+      { k: KEY, t: '{"method":"callInit"}' },
+      { k: KEY, t: '12' },
+    ]);
+  });
+
+  it('keeps the key out of the page: hooks set after it ran see only the page text', () => {
+    const p = page('android');
+    p.inject();
+    p.run(`
+      var seen = [];
+      var keep = function (x) { seen.push(typeof x === 'string' ? x : JSON.stringify(x)); };
+      var stringify = JSON.stringify;
+      JSON.stringify = function (v) { keep(v); return stringify(v); };
+      String = function (v) { keep(v); return '' + v; };
+      Reflect.apply = function () { keep([].slice.call(arguments, 2)); };
+      Function.prototype.call = function () { keep('call'); };
+      Function.prototype.apply = function () { keep('apply'); };
+      Object.defineProperty(Object.prototype, 'toJSON', { get: function () { keep(this); return undefined; } });
+      window.ReactNativeWebView.postMessage = function (t) { keep(t); };
+      DsBridgeApp.postMessage('hello');
+      seen.push(DsBridgeApp.postMessage.toString());
+    `);
+    expect(String(p.run('seen.join("|")'))).not.toContain(KEY);
+    expect(p.posted).toHaveLength(1);
+    expect(p.posted[0]).toContain(KEY);
+  });
+
+  it.each([
+    ['assigned', 'window.DsBridgeApp = { postMessage: function () { window.own = true; } };'],
+    ['declared with var', 'var DsBridgeApp = { postMessage: function () { window.own = true; } };'],
+  ])('replaces a DsBridgeApp the page %s before it ran', (_n, own) => {
+    const p = page('android');
+    p.run(own);
+    p.inject();
+    p.run(`DsBridgeApp.postMessage('x')`);
+    expect(p.posted).toHaveLength(1);
+    expect(p.run('window.own')).toBeUndefined();
+  });
+
+  it('run twice in one document (document start, then page start) it keeps the first channel', () => {
+    const p = page('android');
+    p.inject();
+    const first = p.run('DsBridgeApp');
+    expect(() => p.inject()).not.toThrow();
+    expect(p.run('DsBridgeApp')).toBe(first);
+    p.run(`DsBridgeApp = null; DsBridgeApp.postMessage('still')`);
+    expect(p.posted).toHaveLength(1);
+  });
+
+  it('connects at the first message when the message object came after it', () => {
+    const p = page('ios-frame');
+    delete p.realm.webkit;
+    p.inject();
+    p.realm.ReactNativeWebView = { postMessage: (t: string) => p.posted.push(t) };
+    p.run(`DsBridgeApp.postMessage('late')`);
+    expect(p.posted).toHaveLength(1);
+  });
 });
 
-it.each([
-  ['a text without the envelope', '{"method":"callInit","data":"","callBack":"cb"}'],
-  ['an envelope with another key', JSON.stringify({ k: 'guess', t: 'x' })],
-])('ignores %s (another frame reaching the native object directly)', (_n, data) => {
-  const { messages, view, nativeEvent } = mount();
-  act(() => view().props.onMessage(nativeEvent({ data })));
-  expect(messages).toEqual([]);
-});
+describe('BridgeWebView', () => {
+  it('hands texts of the key over with the page address; others are ignored (a frame reaching the native object)', () => {
+    const { messages, view, key, nativeEvent } = mount();
+    expect(key).toMatch(/^\w{10,}$/);
+    const envelope = JSON.stringify({ k: key, t: '{"method":"callInit"}' });
+    act(() => view().props.onMessage(nativeEvent({ data: envelope })));
+    act(() => view().props.onMessage(nativeEvent({ data: '{"method":"callInit","data":"","callBack":"cb"}' })));
+    act(() => view().props.onMessage(nativeEvent({ data: JSON.stringify({ k: 'guess', t: 'x' }) })));
+    expect(messages).toEqual([{ message: '{"method":"callInit"}', url: PAGE }]);
+  });
 
-it('reports errors with type and description; a dead content process as its own type', () => {
-  const { errors, view, nativeEvent } = mount();
-  act(() => view().props.onError(nativeEvent({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' })));
-  act(() => view().props.onError(nativeEvent({ code: -1009, domain: 'NSURLErrorDomain', description: 'offline' })));
-  act(() => view().props.onHttpError(nativeEvent({ statusCode: 502, description: 'Bad Gateway' })));
-  act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-  act(() => view().props.onContentProcessDidTerminate(nativeEvent({})));
-  expect(errors.map((e) => `${e.errorType}:${e.description}`)).toEqual([
-    'hostLookup:net::ERR_NAME_NOT_RESOLVED',
-    'connect:offline',
-    'httpError:502 Bad Gateway',
-    'webContentProcessTerminated:render process crashed',
-    'webContentProcessTerminated:content process terminated',
-  ]);
-});
+  it('gives the channel at document start to the trusted origins and to same-origin frames', () => {
+    const { view } = mount('android', ['http://127.0.0.1:8090', 'https://www.shop.example']);
+    expect(view().props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual([
+      'http://127.0.0.1:8090',
+      'https://www.shop.example',
+    ]);
+    expect(view().props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  });
 
-it('the controller follows the navigation state and recreates the view after the content process died', async () => {
-  const { controller, view } = mount();
-  act(() => view().props.onNavigationStateChange({ url: `${PAGE}orders`, canGoBack: true, loading: false }));
-  await expect(controller().currentUrl()).resolves.toBe(`${PAGE}orders`);
-  await expect(controller().canGoBack()).resolves.toBe(true);
+  it('a load of its own carries its origin into the document-start rules in the same update', async () => {
+    const { controller, view } = mount('android', []);
+    expect(view().props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(['http://127.0.0.1:8090']);
+    await act(() => controller().loadUrl('https://push.shop.example/order?id=1'));
+    expect(view().props.source).toEqual({ uri: 'https://push.shop.example/order?id=1' });
+    expect(view().props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(['https://push.shop.example']);
+  });
 
-  act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-  await act(() => controller().reload());
-  expect(view().props.source).toEqual({ uri: `${PAGE}orders` });
+  it('Android: the first page committed after a load of the shell is its landing; pages it opens later are not', async () => {
+    const { landings, navigate, controller } = mount('android');
+    navigate('onLoadStart', 'https://www.shop.example/index.html?t=1#/');
+    navigate('onLoadEnd', 'https://www.shop.example/index.html?t=1#/');
+    navigate('onLoadStart', 'https://evil.example/');
+    expect(landings).toEqual(['https://www.shop.example/index.html?t=1#/']);
+
+    await act(() => controller().loadUrl('http://push.shop.example/order'));
+    navigate('onLoadStart', 'https://push.shop.example/order');
+    navigate('onLoadStart', 'https://evil.example/again');
+    expect(landings).toEqual(['https://www.shop.example/index.html?t=1#/', 'https://push.shop.example/order']);
+  });
+
+  it.each([
+    ['server redirects', [['onLoadStart', PAGE, 'other'], ['onLoadStart', 'https://www.shop.example/', 'other'], ['onLoadEnd', 'https://www.shop.example/']], ['https://www.shop.example/']],
+    ['a link tapped before the load ended', [['onLoadStart', PAGE, 'other'], ['onLoadStart', 'https://evil.example/', 'click'], ['onLoadEnd', 'https://evil.example/']], []],
+  ] as const)('iOS: the load lands where it ends (%s)', (_n, events, expected) => {
+    const { landings, navigate } = mount('ios');
+    for (const [kind, url, navigationType] of events) navigate(kind, url, navigationType ? { navigationType } : {});
+    navigate('onLoadEnd', 'https://evil.example/later');
+    expect(landings).toEqual(expected);
+  });
+
+  it('an HTTP error is of the entry load until that load landed; later ones are of later pages', () => {
+    const { errors, view, nativeEvent, navigate } = mount('android');
+    act(() => view().props.onHttpError(nativeEvent({ statusCode: 503, description: 'Service Unavailable' })));
+    navigate('onLoadStart', PAGE);
+    act(() => view().props.onHttpError(nativeEvent({ statusCode: 404, description: 'Not Found' })));
+    act(() => view().props.onHttpError(nativeEvent({ statusCode: 401 })));
+    expect(errors).toEqual([
+      { errorType: 'httpError', description: '503 Service Unavailable', entryLoad: true },
+      { errorType: 'httpError', description: '404 Not Found', entryLoad: false },
+      { errorType: 'httpError', description: '401', entryLoad: false },
+    ]);
+  });
+
+  it('reports errors with type and description; a dead content process as its own type', () => {
+    const { errors, view, nativeEvent } = mount();
+    act(() => view().props.onError(nativeEvent({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' })));
+    act(() => view().props.onError(nativeEvent({ code: -1009, domain: 'NSURLErrorDomain', description: 'offline' })));
+    act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    act(() => view().props.onContentProcessDidTerminate(nativeEvent({})));
+    expect(errors.map((e) => `${e.errorType}:${e.description}`)).toEqual([
+      'hostLookup:net::ERR_NAME_NOT_RESOLVED',
+      'connect:offline',
+      'webContentProcessTerminated:render process crashed',
+      'webContentProcessTerminated:content process terminated',
+    ]);
+  });
+
+  it('the controller follows the navigation state and recreates the view after the content process died', async () => {
+    const { controller, view, landings, navigate } = mount();
+    act(() => view().props.onNavigationStateChange({ url: `${PAGE}orders`, canGoBack: true, loading: false }));
+    await expect(controller().currentUrl()).resolves.toBe(`${PAGE}orders`);
+    await expect(controller().canGoBack()).resolves.toBe(true);
+
+    act(() => view().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    await act(() => controller().reload());
+    expect(view().props.source).toEqual({ uri: `${PAGE}orders` });
+    // a reload at the last address is no load of the shell's own: it extends no trust
+    navigate('onLoadStart', 'https://evil.example/');
+    expect(landings).toEqual([]);
+  });
 });

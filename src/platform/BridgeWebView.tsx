@@ -4,18 +4,33 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 import { debugLog } from '../core/log';
 import { CONTENT_PROCESS_TERMINATED, type BridgeWebViewProps, type WebViewController } from './BridgeWebView.types';
 import { channelScript, newChannelKey, openEnvelope } from './bridgeChannelScript';
+import { platformKind } from './registry';
 import { webResourceErrorType } from './webResourceErrors';
+import { isWebAddress, originOf } from './webOrigin';
 
 /**
  * The web app's host on Android and iOS (react-native-webview). The channel is our own
- * script, injected into the top frame before the page's scripts run. Its messages carry
- * a key known only to that script, so a frame that reaches react-native-webview's own
- * object directly (Android gives it to every frame) is not taken for the page.
+ * script, put into each page before the page's scripts run: on Android at document start,
+ * for frames of `channelOrigins` (the patched `injectedJavaScriptBeforeContentLoadedOrigins`,
+ * see docs/native-contracts.md), and as the page starts where the system web view cannot;
+ * on iOS at document start in every frame. Its messages carry a key known only to that
+ * script, so a frame that reaches react-native-webview's own object directly (Android gives
+ * it to every frame) is not taken for the page.
  */
 const WEB_SCHEMES = ['http://*', 'https://*', 'about:*', 'data:*', 'blob:*'];
 
+/** iOS navigation types that a page or its user start (a load of the shell's own is "other"). */
+const PAGE_NAVIGATION_TYPES = ['click', 'formsubmit', 'formresubmit', 'backforward', 'reload'];
+
+interface Landing {
+  /** A load the shell started has not yet arrived at its page. */
+  pending: boolean;
+  /** That load is the view's entry load (its first page). */
+  entry: boolean;
+}
+
 export function BridgeWebView(props: BridgeWebViewProps) {
-  const { initialUrl, javascriptChannel, webDebuggingEnabled, testID } = props;
+  const { initialUrl, javascriptChannel, webDebuggingEnabled, channelOrigins, testID } = props;
   const ref = useRef<WebView>(null);
   const callbacks = useRef(props);
   useEffect(() => {
@@ -24,13 +39,37 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   const nav = useRef({ url: initialUrl as string | undefined, canGoBack: false });
   // A dead content process cannot be reloaded: the view is created again at the last address.
   const [mount, setMount] = useState({ generation: 0, source: { uri: initialUrl } });
+  const source = useRef(mount.source);
+  useEffect(() => {
+    source.current = mount.source;
+  }, [mount.source]);
   const processGone = useRef(false);
+  const landing = useRef<Landing>({ pending: true, entry: true });
   const [key] = useState(newChannelKey);
   const script = useMemo(() => channelScript(javascriptChannel.name, key), [javascriptChannel.name, key]);
+  // The origin of the address being loaded goes with it, in the same update.
+  const loadingOrigin = originOf(mount.source.uri);
+  const documentStartOrigins = useMemo(
+    // Only http(s) origins make valid rules: one invalid rule would cancel them all.
+    () => [...new Set([...channelOrigins, ...(loadingOrigin ? [loadingOrigin] : [])])].filter(isWebAddress),
+    [channelOrigins, loadingOrigin],
+  );
 
   const controller = useMemo<WebViewController>(
     () => ({
-      loadUrl: async (url) => setMount((m) => ({ ...m, source: { uri: url } })),
+      loadUrl: async (url) => {
+        landing.current = { pending: true, entry: false };
+        if (url === nav.current.url) {
+          // Already shown: the system web view would ignore the same address.
+          landing.current.pending = false;
+          ref.current?.reload();
+        } else if (url === source.current.uri) {
+          // The same source again is no change for React: the page is sent there instead.
+          ref.current?.injectJavaScript(`location.assign(${JSON.stringify(url)});true;`);
+        } else {
+          setMount((m) => ({ ...m, source: { uri: url } }));
+        }
+      },
       runJavaScript: async (js) => ref.current?.injectJavaScript(`${js};true;`),
       canGoBack: async () => nav.current.canGoBack,
       goBack: async () => ref.current?.goBack(),
@@ -38,6 +77,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       reload: async () => {
         if (processGone.current) {
           processGone.current = false;
+          landing.current = { pending: false, entry: false };
           setMount((m) => ({ generation: m.generation + 1, source: { uri: nav.current.url ?? m.source.uri } }));
         } else ref.current?.reload();
       },
@@ -49,6 +89,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     callbacks.current.onWebViewCreated(controller);
   }, [controller]);
 
+  const landed = (url: string) => {
+    landing.current = { pending: false, entry: false };
+    callbacks.current.onLoadLanded?.(url);
+  };
+
   const onMessage = (e: WebViewMessageEvent) => {
     const text = openEnvelope(e.nativeEvent.data, key);
     if (text === undefined) return debugLog('channel message without the page key ignored');
@@ -57,6 +102,21 @@ export function BridgeWebView(props: BridgeWebViewProps) {
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     nav.current = { url: state.url, canGoBack: state.canGoBack };
+  };
+
+  // Android reports a load start when a page is committed (after redirects); iOS when a
+  // navigation is asked for (before them), so there the load's page is known at its end.
+  const onLoadStart = (state: WebViewNavigation) => {
+    if (!landing.current.pending) return;
+    if (platformKind() === 'android') return landed(state.url);
+    if (state.navigationType && PAGE_NAVIGATION_TYPES.includes(state.navigationType)) {
+      landing.current = { pending: false, entry: false };
+    }
+  };
+
+  const onLoadEnd = (state: WebViewNavigation) => {
+    if (landing.current.pending && platformKind() !== 'android') landed(state.url);
+    callbacks.current.onPageFinished?.(state.url);
   };
 
   const terminated = (description: string) => {
@@ -75,7 +135,9 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       originWhitelist={WEB_SCHEMES}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={script}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedOrigins={documentStartOrigins}
+      // Same-origin frames of the web app get the channel too (iOS; Android by origin).
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
       webviewDebuggingEnabled={webDebuggingEnabled}
       allowsBackForwardNavigationGestures={false}
@@ -85,8 +147,9 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       mediaPlaybackRequiresUserAction
       sharedCookiesEnabled={false}
       onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={(e) => onLoadStart(e.nativeEvent)}
       onLoadEnd={(e) => {
-        if (!('code' in e.nativeEvent)) callbacks.current.onPageFinished?.(e.nativeEvent.url);
+        if (!('code' in e.nativeEvent)) onLoadEnd(e.nativeEvent);
       }}
       onError={(e) => {
         const { code, domain, description } = e.nativeEvent;
@@ -94,7 +157,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       }}
       onHttpError={(e) => {
         const { statusCode, description } = e.nativeEvent;
-        callbacks.current.onWebResourceError({ errorType: 'httpError', description: `${statusCode} ${description}`.trim() });
+        callbacks.current.onWebResourceError({
+          errorType: 'httpError',
+          description: `${statusCode} ${description ?? ''}`.trim(),
+          entryLoad: landing.current.entry,
+        });
       }}
       onRenderProcessGone={(e) =>
         terminated(e.nativeEvent.didCrash ? 'render process crashed' : 'render process was stopped')

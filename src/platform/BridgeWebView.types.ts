@@ -56,16 +56,31 @@ export type WebResourceErrorType =
 export interface WebResourceError {
   errorType: WebResourceErrorType;
   description: string;
+  /**
+   * For an HTTP error: whether the failing page is the view's entry load (its first page,
+   * redirects included) rather than a later page of the web app.
+   */
+  entryLoad?: boolean;
 }
 
 export interface BridgeWebViewProps {
   /** Read once, when the view is created. */
   initialUrl: string;
   javascriptChannel: JavascriptChannel;
+  /**
+   * Origins whose documents get the channel before their first script, where the platform
+   * can limit that by origin (Android). The view adds the origin of each address it loads.
+   */
+  channelOrigins: readonly string[];
   /** Web contents debugging (remote inspector). */
   webDebuggingEnabled: boolean;
   onWebViewCreated(controller: WebViewController): void;
   onPageFinished?(url: string): void;
+  /**
+   * The page where the load last started by the shell (the initial URL, `loadUrl`) arrived,
+   * after any redirects. Not called for navigations that pages make themselves.
+   */
+  onLoadLanded?(url: string): void;
   onWebResourceError(error: WebResourceError): void;
   testID?: string;
 }

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
 import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.types';
+import { CrossOriginNotice } from './CrossOriginNotice.web';
 
 /** Members of a same-origin frame's window that the host uses. */
 type FrameWindow = Window & {
@@ -12,6 +13,8 @@ type FrameWindow = Window & {
 
 /** How long after a navigation starts the host keeps looking for the new document. */
 const NEW_DOCUMENT_WATCH_MS = 10_000;
+/** How many frames up a posting window may sit below the web view's own page. */
+const MAX_FRAME_DEPTH = 16;
 
 /** The frame's window when its page is of this origin; undefined for a page of another origin. */
 function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
@@ -37,13 +40,46 @@ function responseStatus(win: FrameWindow): number | undefined {
   }
 }
 
+/** Whether the web device can host `url`: only pages of its own origin can be given the channel. */
+export function isHostable(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** `source` is the web view's page or a frame inside it. */
+function isInside(frame: HTMLIFrameElement, source: MessageEventSource | null): source is Window {
+  let win = source as Window | null;
+  for (let depth = 0; win && depth < MAX_FRAME_DEPTH; depth++) {
+    if (win === frame.contentWindow) return true;
+    if (win.parent === win) return false;
+    win = win.parent;
+  }
+  return false;
+}
+
+function hrefOf(win: Window): string | undefined {
+  try {
+    return win.location.href;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The web device's web view: an iframe of the app's own origin. The channel is put
- * into each new page as soon as its document exists (and again at its load event);
- * scripts run in the page through its own `eval`. A page of another origin cannot be
- * reached that way: like a phone's web view, which gives the channel to every page,
- * the host also takes the channel's texts as `window.parent.postMessage({ <name>: text })`
- * from its frame, with the posting page's origin as its address.
+ * The web device's web view: an iframe, which can host pages of the app's own origin only.
+ * An address of another origin is not loaded: a page in its place says how to serve the web
+ * app under the sandbox's origin (a cross-origin page could neither get the channel nor be
+ * answered, so none of its messages is taken either).
+ *
+ * The channel: the sandbox puts a bootstrap at the head of every page of the web app it
+ * serves, so the page's first script already has `window.<name>`; it posts each text to this
+ * window as `{ <name>: text }`, and same-origin frames inside the page do the same. Here the
+ * host takes those texts from the web view's page and its frames (with the posting page's
+ * address), and completes pages that came without the bootstrap by putting the channel into
+ * them as soon as their document exists. Scripts run in the page through its own `eval`.
  */
 export function BridgeWebView(props: BridgeWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -52,32 +88,74 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     callbacks.current = props;
   });
   const [initialUrl] = useState(props.initialUrl);
+  const [refused, setRefused] = useState<string | undefined>(() => (isHostable(initialUrl) ? undefined : initialUrl));
   const channelName = props.javascriptChannel.name;
 
+  // In place of a page of another origin: a view that has no page, no history and runs nothing.
   useEffect(() => {
+    if (refused === undefined) return;
+    debugLog(`not hosted on the web device: ${refused} is of another origin`);
+    callbacks.current.onWebViewCreated({
+      loadUrl: async (url) => (isHostable(url) ? debugLog('a refused view loads nothing more') : setRefused(url)),
+      runJavaScript: async () => undefined,
+      canGoBack: async () => false,
+      goBack: async () => undefined,
+      currentUrl: async () => undefined,
+      reload: async () => undefined,
+    });
+  }, [refused]);
+
+  // Before the frame loads anything: its page's first script may post at once.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
-    if (!frame) return;
+    if (!frame || refused !== undefined) return;
     let alive = true;
     let watchTimer: ReturnType<typeof setTimeout> | undefined;
+    /** A load the shell started has not yet arrived at its page; `entry`: it is the view's first. */
+    let landing = { pending: true, entry: true };
     const deliver = (message: string, url: string | undefined) =>
       queueMicrotask(() => alive && callbacks.current.javascriptChannel.onMessageReceived({ message, url }));
 
-    const inject = (win: FrameWindow) => {
-      if (Object.prototype.hasOwnProperty.call(win, channelName)) return;
-      const channel = Object.freeze({
-        postMessage: (text: unknown) => deliver(String(text), win.location.href),
-      });
-      Object.defineProperty(win, channelName, { value: channel, configurable: false, writable: false });
+    const arrived = (win: FrameWindow) => {
+      const href = win.location.href;
+      if (!landing.pending || href === 'about:blank') return;
+      landing = { pending: false, entry: landing.entry };
+      callbacks.current.onLoadLanded?.(href);
+    };
+
+    // A page without the sandbox's bootstrap gets the channel here; one that has it keeps it.
+    const completed = new WeakSet<Document>();
+    const complete = (win: FrameWindow) => {
+      if (completed.has(win.document)) return;
+      completed.add(win.document);
+      const had = Object.getOwnPropertyDescriptor(win, channelName);
+      if (!(had && !had.configurable && !had.writable)) {
+        const channel = Object.freeze({
+          postMessage: (text: unknown) => deliver(String(text), hrefOf(win)),
+        });
+        try {
+          Object.defineProperty(
+            win,
+            channelName,
+            had && !had.configurable ? { value: channel, writable: false } : { value: channel, writable: false, configurable: false },
+          );
+        } catch (e) {
+          debugLog('the page keeps a channel of its own', e);
+        }
+      }
       win.addEventListener('pagehide', () => watchForNewDocument(win.document));
     };
 
-    // The new page's scripts may start before the load event: inject as soon as its document replaces the old one.
+    // The new page's scripts may start before the load event: complete it as soon as its document replaces the old one.
     const watchForNewDocument = (old: Document | null) => {
       const until = Date.now() + NEW_DOCUMENT_WATCH_MS;
       const look = () => {
         if (!alive) return;
         const win = sameOriginWindow(frame);
-        if (win && win.document !== old) return inject(win);
+        if (win && win.document !== old && win.location.href !== 'about:blank') {
+          arrived(win);
+          return complete(win);
+        }
         if (Date.now() < until) watchTimer = setTimeout(look, 0);
       };
       look();
@@ -85,45 +163,56 @@ export function BridgeWebView(props: BridgeWebViewProps) {
 
     const onLoad = () => {
       const win = sameOriginWindow(frame);
-      if (!win) return; // another origin's page, or the browser's error page
-      inject(win);
+      if (!win) {
+        if (landing.pending) debugLog('the load arrived at a page of another origin: it gets no channel');
+        landing = { pending: false, entry: false };
+        return;
+      }
+      if (win.location.href === 'about:blank') return;
+      arrived(win);
+      complete(win);
       const status = responseStatus(win);
+      const entryLoad = landing.entry;
+      landing = { ...landing, entry: false };
       if (status !== undefined && status >= 400) {
-        callbacks.current.onWebResourceError({ errorType: 'httpError', description: `${status}` });
+        callbacks.current.onWebResourceError({ errorType: 'httpError', description: `${status}`, entryLoad });
         return;
       }
       callbacks.current.onPageFinished?.(win.location.href);
     };
 
     const onWindowMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow) return;
+      // Only pages of this origin inside the web view: any other could never be answered.
+      if (event.origin !== window.location.origin || !isInside(frame, event.source)) return;
       const data: unknown = event.data;
       const text = isJsonMap(data) ? data[channelName] : undefined;
-      if (typeof text === 'string') deliver(text, event.origin);
+      if (typeof text === 'string') deliver(text, hrefOf(event.source));
+    };
+
+    const open = (url: string, entry: boolean) => {
+      landing = { pending: true, entry };
+      const win = sameOriginWindow(frame);
+      if (win && win.location.href !== 'about:blank') win.location.assign(url);
+      else frame.src = url;
+      watchForNewDocument(win?.document ?? null);
     };
 
     const controller: WebViewController = {
       loadUrl: async (url) => {
-        const win = sameOriginWindow(frame);
-        if (win) win.location.assign(url);
-        else frame.src = url;
+        if (!isHostable(url)) return setRefused(url);
+        open(url, false);
       },
       runJavaScript: async (script) => {
         const win = sameOriginWindow(frame);
         if (!win) return debugLog('script not run: the page is of another origin');
         win.eval(script);
       },
-      canGoBack: async () => {
-        const win = sameOriginWindow(frame);
-        // A page of another origin was reached from one of ours.
-        if (!win) return true;
-        if (win.navigation) return win.navigation.canGoBack;
-        return win.history.length > 1;
-      },
+      // Only the frame's own history counts; where the browser cannot tell it (a page of
+      // another origin, no Navigation API), the view cannot go back.
+      canGoBack: async () => sameOriginWindow(frame)?.navigation?.canGoBack ?? false,
       goBack: async () => {
-        const win = sameOriginWindow(frame);
-        if (win?.navigation) void win.navigation.back();
-        else window.history.back(); // the frame's entries are the newest of the joint history
+        const navigation = sameOriginWindow(frame)?.navigation;
+        if (navigation?.canGoBack) void navigation.back();
       },
       currentUrl: async () => sameOriginWindow(frame)?.location.href,
       reload: async () => {
@@ -135,7 +224,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
 
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', onWindowMessage);
-    watchForNewDocument(sameOriginWindow(frame)?.document ?? null);
+    open(initialUrl, true);
     callbacks.current.onWebViewCreated(controller);
     return () => {
       alive = false;
@@ -143,13 +232,13 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       frame.removeEventListener('load', onLoad);
       window.removeEventListener('message', onWindowMessage);
     };
-  }, [channelName, initialUrl]);
+  }, [channelName, initialUrl, refused]);
 
+  if (refused !== undefined) return <CrossOriginNotice url={refused} testID={props.testID} />;
   return (
     <iframe
       ref={frameRef}
       data-testid={props.testID}
-      src={initialUrl}
       title="web view"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
     />

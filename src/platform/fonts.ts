@@ -1,12 +1,10 @@
-import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_700Bold, useFonts } from '@expo-google-fonts/noto-sans';
-import { useEffect } from 'react';
+/**
+ * The app font on phones: Noto Sans, embedded in the app by the expo-font config plugin
+ * (app.config.ts) as one family of three faces, so nothing is loaded at run time. The
+ * weight of a style picks the face (400, 500, 700); characters Noto Sans lacks (Chinese)
+ * come from the system's fallback fonts.
+ */
+export const appFontFamily = 'Noto Sans';
 
-import { debugLog } from '../core/log';
-
-/** Loads the Noto Sans faces that the text styles name; until they arrive text shows in the system font. */
-export function useAppFonts(): void {
-  const [, error] = useFonts({ NotoSans_400Regular, NotoSans_500Medium, NotoSans_700Bold });
-  useEffect(() => {
-    if (error) debugLog('Noto Sans not loaded', error);
-  }, [error]);
-}
+/** Nothing to load on phones: the faces are part of the app. */
+export function useAppFonts(): void {}

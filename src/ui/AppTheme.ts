@@ -1,12 +1,14 @@
 import type { TextStyle } from 'react-native';
 
+import { appFontFamily } from '../platform/fonts';
 import { sp } from './ScreenUtil';
 
-export const fontFamily = {
-  regular: 'NotoSans_400Regular',
-  medium: 'NotoSans_500Medium',
-  bold: 'NotoSans_700Bold',
-};
+/** The faces of the app font (Noto Sans): one family, the weight picks the face. */
+export const AppFonts = {
+  regular: { fontFamily: appFontFamily, fontWeight: '400' },
+  medium: { fontFamily: appFontFamily, fontWeight: '500' },
+  bold: { fontFamily: appFontFamily, fontWeight: '700' },
+} satisfies Record<string, TextStyle>;
 
 export const AppColors = {
   accent: '#4E6CFC',
@@ -20,9 +22,9 @@ export const AppColors = {
 
 /** The shared text styles (Noto Sans). Functions, since `sp` follows the screen size. */
 export const AppTextTheme = {
-  labelTextStyle: (): TextStyle => ({ fontFamily: fontFamily.regular, fontSize: 16, fontWeight: 'normal' }),
-  mediumTitleStyle: (): TextStyle => ({ fontFamily: fontFamily.medium, fontSize: sp(14), fontWeight: '500' }),
-  boldTitleStyle: (): TextStyle => ({ fontFamily: fontFamily.bold, fontSize: 17, fontWeight: '700' }),
+  labelTextStyle: (): TextStyle => ({ ...AppFonts.regular, fontSize: 16 }),
+  mediumTitleStyle: (): TextStyle => ({ ...AppFonts.medium, fontSize: sp(14) }),
+  boldTitleStyle: (): TextStyle => ({ ...AppFonts.bold, fontSize: 17 }),
 };
 
 /** The app's only theme, in light and dark system mode alike. */

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from './widgets/AppText';
 import { AppOverlay } from './overlay';
 
 /** Draws the toast and the loading overlay above every screen. */

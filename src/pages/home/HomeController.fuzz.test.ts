@@ -94,6 +94,7 @@ it(`handles ${MESSAGES} random channel texts (seed ${SEED}): never throws, answe
   Get.put(new KeeperProvider());
   const controller = Get.put(new HomeController());
   const web = new FakeWebViewController(ENTRY);
+  controller.openEntry();
   controller.onWebViewCreated(web);
 
   const random = prng(SEED);

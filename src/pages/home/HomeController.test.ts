@@ -1,10 +1,12 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
+import { setServiceConfig } from '../../api/serviceConfig';
 import { setDebugLogSink } from '../../core/log';
 import { Get } from '../../core/registry';
 import { AppRouter } from '../../router/AppRouter';
 import { AppOverlay } from '../../ui/overlay';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { AuthUser } from '../../models/AuthUser';
+import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import type { PlatformKind } from '../../platform/ports';
 import { installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
@@ -51,6 +53,7 @@ async function setUp(platform: PlatformKind = 'android'): Promise<void> {
   Get.reset();
   Get.put(new KeeperProvider());
   controller = Get.put(new HomeController());
+  controller.openEntry();
   web = new FakeWebViewController(ENTRY);
   controller.onWebViewCreated(web);
 }
@@ -61,6 +64,7 @@ beforeEach(async () => {
   log = [];
   setDebugLogSink((line) => log.push(line));
   AppOverlay.hideToast();
+  setServiceConfig(undefined);
   await setUp();
 });
 afterEach(() => {
@@ -159,6 +163,56 @@ describe('bridge trust', () => {
     },
   );
 
+  it('a configuration that arrives after the page opened does not silence it', async () => {
+    setServiceConfig(ServiceConfigInfo.fromJson({ h5Domain: 'https://h5.other.example/dist/index.html#/' }));
+    expect(answered(await post('callGetVersion'))).toBe(1);
+  });
+
+  it('trusts where the entry load landed after redirects, once the web view reports it', async () => {
+    setServiceConfig(ServiceConfigInfo.fromJson({ h5Domain: 'http://shop.example/dist/index.html#/' }));
+    await setUp();
+    const landing = 'https://www.shop.example/dist/index.html?t=1#/';
+    web.history = [landing];
+    expect(answered(await postFrom(landing, 'callGetVersion'))).toBe(0);
+    controller.onLoadLanded(landing);
+    jest.advanceTimersByTime(250);
+    expect(answered(await postFrom(landing, 'callGetVersion'))).toBe(1);
+  });
+
+  it('a page that navigates itself elsewhere gets nothing; an address the shell loads itself is heard', async () => {
+    web.navigate(FOREIGN);
+    expect(answered(await postFrom(FOREIGN, 'callGetVersion'))).toBe(0);
+
+    const order = 'https://push.shop.example/order?id=7';
+    await controller.loadUrl(order);
+    expect(web.url).toBe(order);
+    jest.advanceTimersByTime(250);
+    expect(answered(await postFrom(order, 'callGetVersion'))).toBe(1);
+    expect(controller.trustedOrigins.list).toEqual(['http://127.0.0.1:8090', 'https://push.shop.example']);
+  });
+
+  it.each(['', 'javascript:alert(1)', '/relative/page'])('loadUrl(%j) loads nothing and trusts nothing', async (url) => {
+    await controller.loadUrl(url);
+    expect(web.history).toHaveLength(1);
+    expect(controller.trustedOrigins.list).toEqual(['http://127.0.0.1:8090']);
+  });
+
+  it('never acts on a message whose answer could not reach its page (a web app frame inside a foreign page)', async () => {
+    web.navigate(FOREIGN);
+    await postFrom(ENTRY, 'callUpdateStorageAbility', { accessToken: 'framed' });
+    const cb = await postFrom(ENTRY, 'callInit');
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('A');
+    expect(answered(cb)).toBe(0);
+  });
+
+  it('a new web view starts its trust over from its own entry', async () => {
+    await controller.loadUrl('https://push.shop.example/order?id=7');
+    controller.onWebResourceError({ errorType: 'connect', description: 'x' });
+    controller.retry();
+    controller.openEntry();
+    expect(controller.trustedOrigins.list).toEqual(['http://127.0.0.1:8090']);
+  });
+
   it('drops an answer when the web view has left the web app before it is ready', async () => {
     let release!: (v: string) => void;
     jest.spyOn(AppRouter, 'push').mockReturnValue(new Promise((r) => (release = r)));
@@ -170,6 +224,46 @@ describe('bridge trust', () => {
     await flush();
     expect(answered(callBack)).toBe(0);
     expect(web.scripts).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  let replaceAll: jest.SpyInstance;
+  beforeEach(() => {
+    replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
+  });
+
+  it('"callLogout" then a token update in the same task: no credentials come back', async () => {
+    const logout = send(web.url, 'callLogout');
+    const update = send(web.url, 'callUpdateStorageAbility', { accessToken: 'again', refreshToken: 'again' });
+    await Promise.all([logout.done, update.done]);
+    await flush();
+    expect(replaceAll).toHaveBeenCalledWith('/login');
+    expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
+  });
+
+  it('after the back-interceptor logout no bridge message is taken', async () => {
+    web.navigate(`${ENTRY}guard`);
+    await post('callWebviewBackInterceptor', { intercept: true, path: '#/guard' });
+    const back = controller.willPop(1);
+    await postFrom(web.url, 'callUpdateStorageAbility', { accessToken: 'again' });
+    const cb = await postFrom(web.url, 'callGetVersion');
+    await back;
+    await flush();
+    expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
+    expect(answered(cb)).toBe(0);
+  });
+
+  it('a "callLogout" that the time filter drops starts no logout and silences nothing', async () => {
+    await post('callLogout');
+    replaceAll.mockClear();
+    const fresh = Get.put(new HomeController());
+    fresh.openEntry();
+    fresh.onWebViewCreated(web);
+    await fresh.onChannelMessage(JSON.stringify({ method: 'callLogout', data: '', callBack: 'a' }), web.url);
+    await fresh.onChannelMessage(JSON.stringify({ method: 'callLogout', data: '', callBack: 'b' }), web.url);
+    await flush();
+    expect(replaceAll).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -273,6 +367,15 @@ describe('load errors', () => {
     // the exit rule still applies on the error view
     expect(await controller.willPop(1)).toBe(false);
     expect(AppOverlay.toast?.text).toBe(EXIT_TOAST);
+  });
+
+  it.each([
+    ['of the entry load shows the error view', true, true],
+    ['of a later page is left to the web app', false, false],
+  ])('an HTTP error %s', (_n, entryLoad, shown) => {
+    controller.onWebResourceError({ errorType: 'httpError', description: '404', entryLoad });
+    expect(controller.loadError).toBe(shown);
+    expect(controller.webViewController === undefined).toBe(shown);
   });
 
   it('retry clears the error and asks for a new web view with a fresh entry address', () => {

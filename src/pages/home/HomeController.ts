@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { Controller } from '../../core/controller';
@@ -9,7 +9,7 @@ import { Address } from '../../api/Address';
 import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
 import { js_heleper } from '../../bridge/js_heleper';
 import { type FunMap, JsBridgeUtil } from '../../bridge/JsBridgeUtil';
-import { isTrustedPage, originOf } from '../../bridge/pageOrigin';
+import { originOf, TrustedOrigins } from '../../bridge/pageOrigin';
 import type { VersionInfo } from '../../models/VersionInfo';
 import {
   CONTENT_PROCESS_TERMINATED,
@@ -19,6 +19,7 @@ import {
 } from '../../platform/BridgeWebView.types';
 import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
+import { isWebAddress } from '../../platform/webOrigin';
 import { ImageHttpServer } from './ImageHttpServer';
 import { JPushUtil } from '../../jpush/JPushUtil';
 import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
@@ -52,12 +53,16 @@ export class HomeController extends Controller {
   lastBackPressMillis = 0;
   /** Changes when a fresh web view must replace the old one (retry). */
   webViewGeneration = 0;
+  /** Origins of the present web view whose pages the bridge answers: what the shell opened there. */
+  trustedOrigins: TrustedOrigins = TrustedOrigins.none;
 
   protected _imageHttpServer: ImageHttpServer | undefined;
   protected _funMap: FunMap = new Map();
   protected _h5CallRecordMap = new Map<string, number>();
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
+  /** Set once a logout has started: no bridge message is taken after it. */
+  protected _loggingOut = false;
 
   constructor() {
     super();
@@ -65,8 +70,12 @@ export class HomeController extends Controller {
       loadError: observable,
       loadErrorText: observable,
       webViewGeneration: observable,
+      trustedOrigins: observableRef,
       setLoadError: action,
       retry: action,
+      openEntry: action,
+      onLoadLanded: action,
+      loadUrl: action,
     });
   }
 
@@ -162,16 +171,53 @@ export class HomeController extends Controller {
 
   // ---- Web view ----
 
+  /**
+   * A new web view opens the entry address (`h5Url`, read now): trust starts over from
+   * its origin. Called once per web view, when it is created.
+   */
+  openEntry(): string {
+    const url = this.h5Url;
+    this.trustedOrigins = TrustedOrigins.none.with(url);
+    return url;
+  }
+
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+  }
+
+  /**
+   * Opens `url` in the web view as the shell's own load (a notification's page, say): the
+   * one way, besides the entry, to make an origin's pages heard by the bridge. Its origin
+   * is trusted from now on, and so is where the load lands after redirects.
+   */
+  async loadUrl(url: string): Promise<void> {
+    if (!isWebAddress(url)) return debugLog(`not loaded: ${JSON.stringify(url)} is no http(s) address`);
+    const webView = this.webViewController;
+    if (!webView) return debugLog('not loaded: there is no web view (the error view shows)');
+    this.trustedOrigins = this.trustedOrigins.with(url);
+    await webView.loadUrl(url);
+  }
+
+  /** The web view reports where a load the shell started landed after redirects. */
+  onLoadLanded(url: string): void {
+    const before = this.trustedOrigins;
+    this.trustedOrigins = before.with(url);
+    if (this.trustedOrigins !== before) debugLog(`the shell's load landed on ${originOf(url) ?? ''}: trusted`);
   }
 
   onPageFinished(url: string): void {
     debugLog(`page finished ${originOf(url) ?? ''}`);
   }
 
-  /** A terminated content process reloads in place; every other error replaces the web view by the error view. */
+  /**
+   * A terminated content process reloads in place; an HTTP error of a later page is the web
+   * app's to show; every other error replaces the web view by the error view.
+   */
   onWebResourceError(error: WebResourceError): void {
+    if (error.errorType === 'httpError' && error.entryLoad === false) {
+      debugLog(`a later page answered ${error.description}: left to the web app`);
+      return;
+    }
     if (error.errorType === CONTENT_PROCESS_TERMINATED && this.reloadsTerminatedContentProcess) {
       debugLog('web content process terminated: reloading');
       this.webViewController?.reload().catch((e: unknown) => debugLog('reloading the web view failed', e));
@@ -203,7 +249,7 @@ export class HomeController extends Controller {
   private answerTarget(webView: WebViewController): ScriptTarget {
     return {
       runJavaScript: async (script) => {
-        if (!isTrustedPage(await webView.currentUrl())) {
+        if (!this.trustedOrigins.has(await webView.currentUrl())) {
           debugLog('bridge answer dropped: the web view has left the merchant web app');
           return;
         }
@@ -215,7 +261,8 @@ export class HomeController extends Controller {
   /** One text posted on "DsBridgeApp" by the page at `pageUrl`. Never throws. */
   async onChannelMessage(text: string, pageUrl: string | undefined): Promise<void> {
     try {
-      if (!isTrustedPage(pageUrl)) {
+      if (this._loggingOut) return debugLog('bridge message ignored: a logout has started');
+      if (!this.trustedOrigins.has(pageUrl)) {
         debugLog(`bridge message ignored: page of ${originOf(pageUrl) ?? 'unknown origin'} is not the merchant web app`);
         return;
       }
@@ -232,6 +279,18 @@ export class HomeController extends Controller {
         debugLog(`bridge message ${result.method} dropped: the same method came ${now - last} ms before`);
         return;
       }
+      // Before anything waits: a message right behind the logout (a token update) must not
+      // bring the credentials back.
+      const logout = result.method === 'callLogout';
+      if (logout) this._loggingOut = true;
+      // A message whose answer could not reach its page is not acted on either: a frame of
+      // the web app inside a page of another origin, say.
+      if (!this.trustedOrigins.has(await webView.currentUrl())) {
+        if (logout) this._loggingOut = false;
+        debugLog(`bridge message ${result.method} ignored: the web view does not show the merchant web app`);
+        return;
+      }
+      if (this._loggingOut && !logout) return debugLog(`bridge message ${result.method} ignored: a logout has started`);
 
       if (await this._imageHttpServer?.interruptJS(target, text)) return;
       await JsBridgeUtil.executeMethod(result, this._funMap);
@@ -255,6 +314,7 @@ export class HomeController extends Controller {
     if (this._goBackInterceptState && this._interceptPath !== '') {
       const url = await webView.currentUrl();
       if (url !== undefined && url.includes(this._interceptPath)) {
+        this._loggingOut = true;
         await js_heleper.logout();
         return false;
       }

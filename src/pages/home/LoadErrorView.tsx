@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../ui/widgets/AppText';
 import { AppResImages } from '../../ui/AppResImages';
 import { AppColors } from '../../ui/AppTheme';
 import { h, sp, w } from '../../ui/ScreenUtil';

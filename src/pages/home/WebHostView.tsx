@@ -11,20 +11,22 @@ import type { BackMode, HomeController } from './HomeController';
 import { LoadErrorView } from './LoadErrorView';
 
 /** One web view; its entry address is read when it is created, so a retry opens a fresh one. */
-function HostedWebView({ controller, testID }: { controller: HomeController; testID: string }) {
-  const [url] = useState(() => controller.h5Url);
+const HostedWebView = observer(function HostedWebView({ controller, testID }: { controller: HomeController; testID: string }) {
+  const [url] = useState(() => controller.openEntry());
   return (
     <BridgeWebView
       testID={testID}
       initialUrl={url}
       javascriptChannel={controller.javascriptChannel}
+      channelOrigins={controller.trustedOrigins.list}
       webDebuggingEnabled={controller.webDebuggingEnabled}
       onWebViewCreated={(c) => controller.onWebViewCreated(c)}
       onPageFinished={(u) => controller.onPageFinished(u)}
+      onLoadLanded={(u) => controller.onLoadLanded(u)}
       onWebResourceError={(e) => controller.onWebResourceError(e)}
     />
   );
-}
+});
 
 export interface WebHostViewProps {
   controller: HomeController;

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColors, fontFamily } from '../../ui/AppTheme';
+import { Text } from '../../ui/widgets/AppText';
+import { AppColors, AppFonts } from '../../ui/AppTheme';
 import { AppResImages } from '../../ui/AppResImages';
 import { AppToast } from '../../ui/overlay';
 import { h, ScreenUtil, sp, w } from '../../ui/ScreenUtil';
@@ -44,8 +45,8 @@ export function buildBackground() {
 export function buildTitle(title: string) {
   return (
     <View style={{ alignItems: 'flex-start' }}>
-      <Text style={{ color: '#FFFFFF', fontSize: sp(30), fontFamily: fontFamily.bold, fontWeight: '700' }}>{title}</Text>
-      <Text style={{ color: '#FFFFFF', fontSize: sp(18), fontFamily: fontFamily.regular, marginTop: 12 }}>
+      <Text style={{ color: '#FFFFFF', fontSize: sp(30), ...AppFonts.bold }}>{title}</Text>
+      <Text style={{ color: '#FFFFFF', fontSize: sp(18), ...AppFonts.regular, marginTop: 12 }}>
         Tervo生活商户中心
       </Text>
     </View>
@@ -146,7 +147,7 @@ const LoginButton = observer(function LoginButton({ c, text }: { c: BaseLogin; t
         disabled ? { backgroundColor: DISABLED_BUTTON } : gradient('90deg', '#6F88FF', AppColors.accent),
       ]}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: sp(16), fontFamily: fontFamily.medium }}>{text}</Text>
+      <Text style={{ color: '#FFFFFF', fontSize: sp(16), ...AppFonts.medium }}>{text}</Text>
     </Pressable>
   );
 });

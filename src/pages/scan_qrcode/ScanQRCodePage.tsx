@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../ui/widgets/AppText';
 import { useController } from '../../core/controller';
 import { AppRouter } from '../../router/AppRouter';
 import { useRouteKey } from '../../router/useRouteArgs';

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/widgets/AppText';
 import { AppColors, AppTextTheme } from '../../ui/AppTheme';
 import { h, w } from '../../ui/ScreenUtil';
 

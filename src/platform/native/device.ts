@@ -9,6 +9,26 @@ import { BackHandler } from 'react-native';
 import { debugLog } from '../../core/log';
 import type { AppExitPort, BackKeyPort, DeviceInfoPort, PackageInfoPort, SystemUiPort } from '../ports';
 
+const iosModelPrefixes: [string, string][] = [
+  ['iPhone', 'iPhone'],
+  ['iPad', 'iPad'],
+  ['iPod', 'iPod touch'],
+];
+
+/**
+ * The system's own model word on iOS ("iPhone", "iPad"), as the platform's device model
+ * reports it: the hardware identifier ("iPhone16,1") names the family even when an
+ * iPhone-only app runs on an iPad; a simulator reports its CPU instead ("arm64"), so
+ * there the screen idiom decides.
+ */
+export function iosModelWord(modelId: string | null, deviceType: Device.DeviceType | null): string {
+  const family = iosModelPrefixes.find(([prefix]) => modelId?.startsWith(prefix));
+  if (family) return family[1];
+  if (deviceType === Device.DeviceType.PHONE) return 'iPhone';
+  if (deviceType === Device.DeviceType.TABLET) return 'iPad';
+  return modelId ?? '';
+}
+
 export const nativeDeviceInfo: DeviceInfoPort = {
   async readAndroid() {
     return {
@@ -22,7 +42,7 @@ export const nativeDeviceInfo: DeviceInfoPort = {
     return {
       systemName: Device.osName ?? 'iOS',
       systemVersion: Device.osVersion ?? '',
-      model: Device.modelName ?? '',
+      model: iosModelWord(Device.modelId as string | null, Device.deviceType),
       identifierForVendor: (await Application.getIosIdForVendorAsync()) ?? '',
     };
   },

@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 
 import { debugLog } from '../../core/log';
@@ -11,33 +12,56 @@ function baseName(name: string | undefined): string {
   return clean || `tervo_${Date.now()}`;
 }
 
+function removeQuietly(file: File | undefined): void {
+  try {
+    if (file?.exists) file.delete();
+  } catch (e) {
+    debugLog('gallery: a temporary image file was not removed', e);
+  }
+}
+
+/** Decodes the image file and writes it again as a JPEG of the given quality (0–100); the new file. */
+async function reencodeAsJpeg(source: File, quality: number): Promise<File> {
+  const context = ImageManipulator.manipulate(source.uri);
+  try {
+    const image = await context.renderAsync();
+    try {
+      const compress = Math.min(Math.max(quality, 0), 100) / 100;
+      return new File((await image.saveAsync({ format: SaveFormat.JPEG, compress })).uri);
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
 /**
- * Writes the bytes to a file in the cache folder, adds it to the photo library
- * and removes the file again. The bytes are saved as they came (a PNG stays a
- * lossless PNG): nothing here re-encodes, so `quality` is not applied.
+ * Writes the bytes to a file in the cache folder, re-encodes PNG, JPEG and WebP as a JPEG of
+ * the asked quality, adds the result to the photo library and removes the files again. A GIF
+ * is saved as it came, since re-encoding would keep only its first frame.
  */
 export const nativeGallery: GalleryPort = {
-  async saveImage(bytes, { name }) {
+  async saveImage(bytes, { quality, name }) {
     const ext = imageExtension(bytes);
     if (!ext) {
       debugLog('gallery: the bytes are not a PNG, JPEG, GIF or WebP image');
       return { isSuccess: false };
     }
-    const file = new File(Paths.cache, `${baseName(name)}.${ext}`);
+    const source = new File(Paths.cache, `${baseName(name)}.${ext}`);
+    let reencoded: File | undefined;
     try {
-      file.create({ overwrite: true });
-      file.write(bytes);
-      await saveToLibraryAsync(file.uri);
+      source.create({ overwrite: true });
+      source.write(bytes);
+      if (ext !== 'gif') reencoded = await reencodeAsJpeg(source, quality);
+      await saveToLibraryAsync((reencoded ?? source).uri);
       return { isSuccess: true };
     } catch (e) {
       debugLog('gallery: saving the image failed', e);
       return { isSuccess: false };
     } finally {
-      try {
-        if (file.exists) file.delete();
-      } catch (e) {
-        debugLog('gallery: the temporary image file was not removed', e);
-      }
+      removeQuietly(source);
+      removeQuietly(reencoded);
     }
   },
 };

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from './AppText';
 import { AppColors, AppTheme } from '../AppTheme';
 
 /** A white, flat app bar with a centred title and an iOS-style back arrow. */

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text, TextInput } from '../../../ui/widgets/AppText';
 import { AppColors, AppTextTheme } from '../../../ui/AppTheme';
 import { h, w } from '../../../ui/ScreenUtil';
 import type { FocusNode } from './FocusNode';
