@@ -61,6 +61,8 @@ export class HomeController extends Controller {
   protected _h5CallRecordMap = new Map<string, number>();
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
+  /** Whether the shell's last load (entry or `loadUrl`) extends trust to where it lands. */
+  protected _trustsLanding = true;
   /** Set once a logout has started: no bridge message is taken after it. */
   protected _loggingOut = false;
 
@@ -132,7 +134,7 @@ export class HomeController extends Controller {
     return true;
   }
 
-  private readonly pushPageHost: PushPageHost = homePushPageHost(() => this.webViewController);
+  private readonly pushPageHost: PushPageHost = homePushPageHost(this);
 
   /** The user-info refresh and push alias step. */
   async setJPushAlias(): Promise<void> {
@@ -178,6 +180,7 @@ export class HomeController extends Controller {
   openEntry(): string {
     const url = this.h5Url;
     this.trustedOrigins = TrustedOrigins.none.with(url);
+    this._trustsLanding = true;
     return url;
   }
 
@@ -190,16 +193,19 @@ export class HomeController extends Controller {
    * one way, besides the entry, to make an origin's pages heard by the bridge. Its origin
    * is trusted from now on, and so is where the load lands after redirects.
    */
-  async loadUrl(url: string): Promise<void> {
+  async loadUrl(url: string, options: { trusted?: boolean } = {}): Promise<void> {
     if (!isWebAddress(url)) return debugLog(`not loaded: ${JSON.stringify(url)} is no http(s) address`);
     const webView = this.webViewController;
     if (!webView) return debugLog('not loaded: there is no web view (the error view shows)');
-    this.trustedOrigins = this.trustedOrigins.with(url);
+    // `trusted: false`: shown, but neither its origin nor where it lands is heard by the bridge.
+    this._trustsLanding = options.trusted ?? true;
+    if (this._trustsLanding) this.trustedOrigins = this.trustedOrigins.with(url);
     await webView.loadUrl(url);
   }
 
   /** The web view reports where a load the shell started landed after redirects. */
   onLoadLanded(url: string): void {
+    if (!this._trustsLanding) return debugLog(`an untrusted load landed on ${originOf(url) ?? ''}: not trusted`);
     const before = this.trustedOrigins;
     this.trustedOrigins = before.with(url);
     if (this.trustedOrigins !== before) debugLog(`the shell's load landed on ${originOf(url) ?? ''}: trusted`);

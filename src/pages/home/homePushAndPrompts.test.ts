@@ -1,11 +1,14 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
+import { serviceConfig } from '../../api/serviceConfig';
 import { Get } from '../../core/registry';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { PushPages } from '../../jpush/PushPageHost';
+import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import { AppRouter } from '../../router/AppRouter';
 import { type FakePorts, installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { HomeController } from './HomeController';
+import { isWebAppAddress } from './pushPageHost';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 
@@ -51,7 +54,26 @@ describe('the notification check', () => {
 });
 
 describe('the push page host of the home screen', () => {
+  it.each([
+    ['of the merchant web app is trusted by the bridge', 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/x', 1],
+    ['of another origin is shown without the bridge', 'https://shop.example/x', 0],
+  ])('a complete address %s, also where it lands', async (_name, url, answers) => {
+    home.openEntry();
+    const web = new FakeWebViewController(ENTRY);
+    home.onWebViewCreated(web);
+    home.onReady();
+    PushPages.current()!.loadInHomeWebView(url);
+    await flush();
+    home.onLoadLanded(url);
+    web.defineCallback('cb');
+    await home.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'cb' }), url);
+    await flush();
+    expect(web.history).toEqual([ENTRY, url]);
+    expect(web.answers.get('cb')?.length ?? 0).toBe(answers);
+  });
+
   it('loads complete addresses in the home web view and pushes order pages', async () => {
+    home.openEntry();
     const web = new FakeWebViewController(ENTRY);
     home.onWebViewCreated(web);
     const push = jest.spyOn(AppRouter, 'push').mockResolvedValue(undefined);
@@ -61,5 +83,23 @@ describe('the push page host of the home screen', () => {
     await flush();
     expect(web.history).toEqual([ENTRY, 'https://shop.example/x']);
     expect(push).toHaveBeenCalledWith('/orderDetails', { url: 'https://shop.example/o' });
+  });
+});
+
+describe('isWebAppAddress', () => {
+  afterEach(() => serviceConfig.set(undefined));
+
+  it.each([
+    ['http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/a', true],
+    ['http://127.0.0.1:8090/other', true],
+    ['https://h5.example/app/#/b', true],
+    ['https://H5.example:443/x', true],
+    ['https://h5.example:8443/x', false],
+    ['http://localhost:8090/', false],
+    ['https://shop.example/', false],
+    ['shop.example/x', false],
+  ])('%s → %s (web origin or the configured h5Domain)', (url, expected) => {
+    serviceConfig.set(ServiceConfigInfo.fromJson({ h5Domain: 'https://h5.example/app/index.html#/' }));
+    expect(isWebAppAddress(url)).toBe(expected);
   });
 });

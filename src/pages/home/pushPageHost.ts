@@ -4,7 +4,6 @@ import { settings } from '../../core/settings';
 import { originOf } from '../../bridge/pageOrigin';
 import type { PushPageHost } from '../../jpush/PushPageHost';
 import { AppRouter } from '../../router/AppRouter';
-import type { WebViewController } from '../../platform/BridgeWebView.types';
 
 /**
  * Whether an address belongs to the merchant web app: the web origin or the configured
@@ -15,17 +14,22 @@ export function isWebAppAddress(url: string): boolean {
   return origin !== undefined && (origin === originOf(settings().webOrigin) || origin === originOf(Address.h5BaseURL));
 }
 
-/** What notifications open from the home screen: its own web view, and order pages above it. */
-export function homePushPageHost(webView: () => WebViewController | undefined): PushPageHost {
+/** The part of the home screen's controller that notifications use. */
+export interface PushLoadTarget {
+  loadUrl(url: string, options: { trusted: boolean }): Promise<void>;
+}
+
+/**
+ * What notifications open from the home screen: its own web view (pages of the merchant web
+ * app are trusted by the bridge, others are shown without it and get no tokens), and order
+ * pages above it.
+ */
+export function homePushPageHost(home: PushLoadTarget): PushPageHost {
   return {
     loadInHomeWebView(url) {
-      const view = webView();
-      if (!view) {
-        debugLog('push: the home screen shows no web view now; the address is not loaded');
-        return;
-      }
-      debugLog(`push: loading a page of ${originOf(url) ?? 'an unknown origin'} in the home web view`);
-      view.loadUrl(url).catch((e: unknown) => debugLog('loading the notification address failed', e));
+      const trusted = isWebAppAddress(url);
+      debugLog(`push: loading a page of ${originOf(url) ?? 'an unknown origin'} in the home web view${trusted ? '' : ', without the bridge'}`);
+      home.loadUrl(url, { trusted }).catch((e: unknown) => debugLog('loading the notification address failed', e));
     },
     openOrderPage(url) {
       void AppRouter.push('/orderDetails', { url });

@@ -47,6 +47,8 @@ beforeEach(async () => {
   home = Get.put(new HomeController());
   home.showUpdateDialogHook = (info) => shown.push(info);
   order = Get.put(new OrderDetailContr(ORDER_URL));
+  home.openEntry();
+  order.openEntry();
   homeWeb = new FakeWebViewController(ENTRY);
   orderWeb = new FakeWebViewController(ORDER_URL);
   home.onWebViewCreated(homeWeb);
@@ -89,6 +91,20 @@ it('keeps its own 200 ms filter: the same method on both pages within 200 ms is 
   await post(order, orderWeb, 'o2');
   await flush();
   expect(orderWeb.answers.get('o2')).toBeUndefined();
+});
+
+it.each([
+  ['of the merchant web app is heard by the bridge', ORDER_URL, 1],
+  ['of another origin (a targeted notification’s host) is shown without the bridge', 'https://shop.example/order/1', 0],
+])('an order page %s', async (_name, url, answers) => {
+  const page = Get.put(new OrderDetailContr(url));
+  page.openEntry();
+  const web = new FakeWebViewController(url);
+  page.onWebViewCreated(web);
+  page.onLoadLanded(url);
+  await post(page, web, 'x1');
+  await flush();
+  expect(web.answers.get('x1')?.length ?? 0).toBe(answers);
 });
 
 it('"callCheckVersion" shows the update prompt on the home screen only', async () => {
