@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../core/log';
 import { ports } from '../../platform/registry';
+import { Text } from '../../ui/widgets/AppText';
 import { AppColors } from '../../ui/AppTheme';
 import { showDialog } from '../../ui/dialogs';
 import { sp, w } from '../../ui/ScreenUtil';

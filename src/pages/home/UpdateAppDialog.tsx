@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { VersionInfo } from '../../models/VersionInfo';
 import { AppResImages } from '../../ui/AppResImages';
+import { Text } from '../../ui/widgets/AppText';
 import { AppColors, AppTextTheme } from '../../ui/AppTheme';
 import { showDialog } from '../../ui/dialogs';
 import { h, sp, w } from '../../ui/ScreenUtil';
