@@ -98,6 +98,21 @@ test.describe('push notifications', () => {
     await expect(home.getByTestId('pg-callInit')).toBeVisible();
   });
 
+  test('the back key on an order page goes back in its web history first, then closes it', async ({ page, sandbox }) => {
+    await openHome(page);
+    await sandbox.tapNotification(ORDER);
+    const order = orderWeb(page);
+    await expect(order.getByTestId('order-title')).toHaveText('订单 42');
+    await order.getByRole('link', { name: '返回首页' }).click();
+    await expect(order.getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+    await page.getByTestId('device-back').click();
+    await expect(order.getByTestId('order-title')).toHaveText('订单 42');
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(1);
+    await page.getByTestId('device-back').click();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(homeWeb(page).getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+  });
+
   test('a targeted complete address loads in the home web view and opens no new screen', async ({ page, sandbox }) => {
     const home = await openHome(page);
     const origin = new URL(page.url()).origin;
