@@ -122,6 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary', 'PhotoLibraryAddOnly', 'LocationWhenInUse', 'Notifications'] }],
     './plugins/withDialQuery',
     './plugins/withPortraitOnly',
+    './plugins/withWechat',
     // The push SDK is not in production mode: APNs development environment.
     ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: 'development' }],
   ],

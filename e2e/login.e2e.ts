@@ -100,7 +100,8 @@ test('a drag that stops short does not pass: the captcha stays and no code is se
 test('iOS: a tap beside the captcha hides it; opened again it starts afresh and passes', async ({ page, request }) => {
   await launchApp(page, { os: 'ios' });
   await page.getByTestId('consent-dialog').getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('login-wechat')).toHaveCount(0);
+  // WeChat is installed on the web device unless the sandbox says otherwise (wechatLogin.e2e.ts).
+  await expect(page.getByTestId('login-wechat')).toBeVisible();
   await page.getByTestId('login-phone-input').fill(PHONE);
   await page.getByTestId('login-get-code').click();
   await expect.poll(() => captchaShown(page)).toBe(true);

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Resettable } from './state';
+import { BOUND_WECHAT_PHONE, WECHAT_ACCOUNTS } from './wechatState';
 
 /** How long an SMS code can be used. */
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -56,6 +57,8 @@ export type CodeCheck = 'ok' | 'none' | 'wrong' | 'expired' | 'used';
 
 const token = (): string => randomBytes(24).toString('base64url');
 
+const seedWechatPhones = (): [string, string][] => [[WECHAT_ACCOUNTS[0].wechatUnionId, BOUND_WECHAT_PHONE]];
+
 /**
  * The account service's memory: the codes it sent, the people it knows (one per phone),
  * the tokens it issued and the WeChat identities waiting for a phone.
@@ -66,6 +69,8 @@ export class AccountState implements Resettable {
   private people = new Map<string, Person>();
   private sessions = new Map<string, string>();
   private wechat = new Map<string, WechatIdentity>();
+  /** WeChat union id → the phone bound to it. */
+  private wechatPhones = new Map<string, string>(seedWechatPhones());
   private nextUser = 100_001;
   /** While set, the code request fails with this message (`times` requests, or until cleared). */
   codeFailure: { msg: string; times?: number } | undefined;
@@ -154,8 +159,22 @@ export class AccountState implements Resettable {
     this.wechat.delete(reqId);
   }
 
+  /** The phone bound to a WeChat account, if any. */
+  wechatPhone(wechatUnionId: string): string | undefined {
+    return this.wechatPhones.get(wechatUnionId);
+  }
+
+  /** After a binding the WeChat account signs straight in. */
+  bindWechat(wechatUnionId: string, telephone: string): void {
+    setNewest(this.wechatPhones, wechatUnionId, telephone, KEEP_WECHAT_IDENTITIES);
+  }
+
   /** Signs the person of this phone in (making the person on first sight) with fresh tokens. */
-  signIn(telephone: string, userName: string, wechat?: WechatIdentity): AuthUserAnswer {
+  signIn(
+    telephone: string,
+    userName: string,
+    wechat?: Pick<WechatIdentity, 'wechatUnionId' | 'wechatOpenId'> & { reqId?: string },
+  ): AuthUserAnswer {
     let person = this.people.get(telephone);
     const newRegister = !person;
     if (!person) {
@@ -195,6 +214,7 @@ export class AccountState implements Resettable {
     this.people.clear();
     this.sessions.clear();
     this.wechat.clear();
+    this.wechatPhones = new Map(seedWechatPhones());
     this.nextUser = 100_001;
     this.codeFailure = undefined;
   }

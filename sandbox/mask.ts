@@ -1,16 +1,17 @@
 /**
  * Token masking for everything the sandbox prints or keeps: the values of
- * "Authorization" and of any "accessToken" / "refreshToken" member, in objects,
+ * "Authorization" and of any "accessToken" / "refreshToken" / "umengToken" / "wechatCode" member, in objects,
  * in header maps and inside texts that carry JSON or query strings.
  */
 
-const SECRET_KEYS = new Set(['authorization', 'accesstoken', 'refreshtoken']);
+// The one-click token and the WeChat code are exchanged for credentials, so they count as secrets too.
+const SECRET_KEYS = new Set(['authorization', 'accesstoken', 'refreshtoken', 'umengtoken', 'wechatcode']);
 export const MASK = '***';
 
 /** `"accessToken":"…"` inside a JSON text (also escaped once, as in a JSON-in-JSON text). */
-const JSON_MEMBER = /(\\?"(?:accessToken|refreshToken|authorization)\\?"\s*:\s*\\?")((?:[^"\\]|\\(?!"))*)(\\?")/gi;
+const JSON_MEMBER = /(\\?"(?:accessToken|refreshToken|authorization|umengToken|wechatCode)\\?"\s*:\s*\\?")((?:[^"\\]|\\(?!"))*)(\\?")/gi;
 /** `'accessToken': '…'` in a single-quoted (JavaScript-like) text, the key quoted or not. */
-const SINGLE_QUOTED_MEMBER = /((?:\b|')(?:accessToken|refreshToken|authorization)'?\s*:\s*')((?:[^'\\]|\\.)*)(')/gi;
+const SINGLE_QUOTED_MEMBER = /((?:\b|')(?:accessToken|refreshToken|authorization|umengToken|wechatCode)'?\s*:\s*')((?:[^'\\]|\\.)*)(')/gi;
 /** `accessToken=…` in a query string or form body. */
 const QUERY_MEMBER = /((?:^|[?&;\s])(?:accessToken|refreshToken)=)([^&#\s]*)/gi;
 /** `Authorization: Bearer …` in a header dump. */

@@ -1,18 +1,25 @@
 import type { Router } from './http/router';
 import * as account from './routes/account';
 import * as appService from './routes/appService';
+import * as bridgeLog from './routes/bridgeLog';
 import * as bridgePlayground from './routes/bridgePlayground';
 import * as captcha from './routes/captcha';
 import * as control from './routes/control';
 import * as device from './routes/device';
 import * as h5 from './routes/h5';
+import * as h5Upstream from './routes/h5Upstream';
+import * as oneClick from './routes/oneClick';
+import * as wechat from './routes/wechat';
 import * as push from './routes/push';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
 import { appServiceSections } from './status/appServiceSections';
+import { bridgeLogSections } from './status/bridgeLogSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
+import { h5Sections } from './status/h5Sections';
+import { signInSections } from './status/signInSections';
 import { pushSections } from './status/pushSections';
 import type { StatusSection } from './status/section';
 
@@ -31,10 +38,14 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'control', registerRoutes: control.registerRoutes, statusSections: coreSections },
   { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
   { name: 'bridge-playground', registerRoutes: bridgePlayground.registerRoutes },
+  { name: 'bridge-log', registerRoutes: bridgeLog.registerRoutes, statusSections: bridgeLogSections },
   { name: 'h5', registerRoutes: h5.registerRoutes },
+  { name: 'h5-upstream', registerRoutes: h5Upstream.registerRoutes, statusSections: h5Sections },
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
+  { name: 'wechat', registerRoutes: wechat.registerRoutes, statusSections: signInSections },
+  { name: 'one-click', registerRoutes: oneClick.registerRoutes },
   { name: 'push', registerRoutes: push.registerRoutes, statusSections: pushSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

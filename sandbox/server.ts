@@ -1,4 +1,5 @@
 import * as http from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 
 import { aesKey } from './aes';
@@ -9,7 +10,10 @@ import { malformedPercentEncoding } from './http/percentEncoding';
 import { Router } from './http/router';
 import { maskAnswersOf, send, sendJson } from './http/respond';
 import { decoded, type Method, type SandboxRequest } from './http/types';
+import { createH5Proxy, type H5Proxy } from './h5Proxy';
+import { H5_UPSTREAM_PART, H5Upstream } from './h5Upstream';
 import { sandboxModules } from './modules';
+import { H5_BASE, withChannelBootstrap } from './routes/h5';
 import { SandboxState } from './state';
 import { registerStatusPage } from './status/page';
 
@@ -24,6 +28,8 @@ export interface SandboxOptions {
   configKey: string;
   /** No line per request on the terminal. */
   quiet?: boolean;
+  /** A development server that the web app's entry path is forwarded to (the H5 developer's own page). */
+  h5Upstream?: string;
 }
 
 export interface Sandbox {
@@ -57,6 +63,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     options.quiet ? null : (line) => console.log(line),
   );
   const router = new Router();
+  const upstream = state.part(H5_UPSTREAM_PART, () => new H5Upstream(options.h5Upstream));
   for (const module of sandboxModules) module.registerRoutes(router, state);
   registerStatusPage(
     router,
@@ -67,6 +74,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const closing = new AbortController();
 
   const hosts = ownHosts(host, address.port);
+
+  let proxy: H5Proxy | undefined;
+  const proxyFor = (target: string): H5Proxy => {
+    if (proxy?.upstream !== target) {
+      proxy?.close();
+      proxy = createH5Proxy(target, withChannelBootstrap);
+    }
+    return proxy;
+  };
 
   async function dispatch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     // Every answer: no type guessing, so a body is only ever what its Content-Type says.
@@ -86,6 +102,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const method = (req.method ?? 'GET').toUpperCase();
     if (!METHODS.includes(method)) return sendJson(res, 405, { error: `method ${method} not supported` });
     const path = target.pathname;
+    if (upstream.current && path.startsWith(H5_BASE)) return proxyFor(upstream.current).web(req, res);
     const control = path === '/__sandbox' || path.startsWith('/__sandbox/');
     // Control and device answers are for the sandbox's own pages: no other origin embeds them.
     if (isGuardedPath(path)) res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
@@ -160,6 +177,23 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     });
   });
 
+  // WebSocket upgrades (a dev server's hot reload) only to the forwarded entry path, from the
+  // sandbox's own pages: a page of another origin may open a WebSocket to any address.
+  const upgraded = new Set<Duplex>();
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    const origin = req.headers.origin;
+    const sameOrigin = origin === undefined || origin === `http://${req.headers.host ?? ''}`;
+    if (!upstream.current || !path.startsWith(H5_BASE) || checkHost(req.headers, hosts) || !sameOrigin) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    // closeAllConnections does not see sockets that left HTTP: close them with the server.
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+    proxyFor(upstream.current).upgrade(req, socket, head);
+  });
+
   let closed: Promise<void> | undefined;
   return {
     url,
@@ -167,6 +201,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     close() {
       closed ??= new Promise<void>((resolve) => {
         closing.abort();
+        proxy?.close();
+        for (const socket of upgraded) socket.destroy();
         server.close(() => resolve());
         server.closeAllConnections();
       });

@@ -1,6 +1,7 @@
 /**
  * `npm start`: builds the web app when its build is missing or stale, then serves
- * it with the sandbox on loopback. Flags: --no-build (serve what is there).
+ * it with the sandbox on loopback. Flags: --no-build (serve what is there); --h5 <origin>
+ * forwards the web app's entry path to an H5 developer's dev server (also TERVO_H5_DEV_SERVER).
  * SANDBOX_DIST_DIR serves another folder as the web build, without building;
  * SANDBOX_QUIET=1 leaves out the line per request.
  */
@@ -12,10 +13,18 @@ import { startSandbox } from './server';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const unknown = args.filter((a) => a !== '--no-build');
-  if (unknown.length) throw new Error(`unknown arguments: ${unknown.join(' ')} (known: --no-build)`);
+  const h5At = args.indexOf('--h5');
+  const h5Flag = h5At >= 0 ? args[h5At + 1] : undefined;
+  if (h5At >= 0 && (h5Flag === undefined || h5Flag.startsWith('--'))) {
+    throw new Error('--h5 needs the dev server\'s origin, e.g. --h5 http://127.0.0.1:5173');
+  }
+  const unknown = args.filter((a, i) => a !== '--no-build' && i !== h5At && i !== h5At + 1);
+  if (unknown.length) throw new Error(`unknown arguments: ${unknown.join(' ')} (known: --no-build, --h5 <origin>)`);
 
   const env = buildEnvironment();
+  // The sandbox's own setting, not the app's: changing it calls for no rebuild.
+  const h5Setting = env.TERVO_H5_DEV_SERVER;
+  delete env.TERVO_H5_DEV_SERVER;
   const port = Number(env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   env.PORT = String(port);
@@ -46,7 +55,15 @@ async function main(): Promise<void> {
     }
   }
 
-  const sandbox = await startSandbox({ port, distDir, configKey, quiet: process.env.SANDBOX_QUIET === '1' });
+  const h5Upstream = h5Flag ?? h5Setting;
+  const sandbox = await startSandbox({
+    port,
+    distDir,
+    configKey,
+    quiet: process.env.SANDBOX_QUIET === '1',
+    h5Upstream: h5Upstream || undefined,
+  });
+  if (h5Upstream) console.log(`[sandbox] the web app's entry path goes to your dev server ${h5Upstream}`);
   console.log(
     `Tervo商户 web device: ${sandbox.url}/?os=android  (iOS: ?os=ios)  sandbox status: ${sandbox.url}/__sandbox/`,
   );

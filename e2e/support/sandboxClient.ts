@@ -72,6 +72,17 @@ export class SandboxClient {
     await this.send('POST', '/__sandbox/version', patch);
   }
 
+  /** Forwards the web app's entry path to a dev server (an origin), or back to the demo web app. */
+  async setH5Upstream(origin: string | undefined): Promise<void> {
+    if (origin === undefined) await this.send('DELETE', '/__sandbox/h5');
+    else await this.send('POST', '/__sandbox/h5', { upstream: origin });
+  }
+
+  /** The carrier one-click login of the web device: on or off, the code while off, the local number. */
+  async setOneClick(patch: { available?: boolean; failCode?: string; number?: string }): Promise<void> {
+    await this.send('POST', '/__sandbox/oneclick', patch);
+  }
+
   /** The push service: what the app registered, the alias, the badge, the taps. */
   async push(): Promise<ReturnType<typeof pushSummary>> {
     return this.send('GET', '/__sandbox/push');

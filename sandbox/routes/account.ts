@@ -14,6 +14,12 @@
  *   POST /qzv/b/api/v1/open/account/bindTelephone               {"telephone","verificationCode","wechatUnionId",
  *          "wechatOpenId","reqId","userName","avatarUrl":null,"wechatMiniType":6,"channelType":2,"audienceBFlag":true}
  *          reqId: one that this sandbox issued for that WeChat identity → data AuthUser (as above, with the ids)
+ *   POST /qzv/b/api/v1/open/account/loginWithWechatMiniOauthor  {"wechatCode","wechatMiniType":6,"audienceBFlag":true}
+ *          wechatCode: one the web device's WeChat app issued (once, 5 minutes) → data AuthUser: for an account
+ *          with a bound phone signed in ("bindTelephone" true), else "bindTelephone" false with "wechatUnionId",
+ *          "wechatOpenId" and a "reqId" that bindTelephone accepts (and binds, so the next WeChat sign-in is bound)
+ *   POST /qzv/b/api/v1/open/account/loginWithUmengOneClick   {"umengToken","osType":0|1,"channelType":2,"audienceBFlag":true}
+ *          umengToken: one the web device's carrier page issued for that OS (once) → data AuthUser of the local number
  *   POST /qzv/b/api/v1/open/social/person/getPersonByUserId     {"id":""} with "Authorization: Bearer <accessToken>"
  *          of a sign-in here → data the person record
  *
@@ -38,15 +44,18 @@ import type { Router } from '../http/router';
 import { failure, ok, parseJsonObject, sendEnvelope, sendJson } from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
 import type { SandboxState } from '../state';
+import { oneClickState } from './oneClick';
+import { wechatState } from './wechat';
 
 export const ACCOUNT_BASE = '/qzv/b/api';
 
 type Json = Record<string, unknown>;
-/** A member and what it must be: any text, or exactly this value. */
-type Rule = [name: string, expected: 'text' | string | number | boolean | null];
+/** A member and what it must be: any text, any integer, or exactly this value. */
+type Rule = [name: string, expected: 'text' | 'integer' | string | number | boolean | null];
 const TEXT = 'text';
+const INTEGER = 'integer';
 
-export const BODY_RULES: Record<'code' | 'login' | 'bind' | 'person', readonly Rule[]> = {
+export const BODY_RULES: Record<'code' | 'login' | 'bind' | 'person' | 'wechat' | 'oneClick', readonly Rule[]> = {
   code: [['telephone', TEXT]],
   login: [
     ['telephone', TEXT],
@@ -68,6 +77,17 @@ export const BODY_RULES: Record<'code' | 'login' | 'bind' | 'person', readonly R
     ['audienceBFlag', true],
   ],
   person: [['id', '']],
+  wechat: [
+    ['wechatCode', TEXT],
+    ['wechatMiniType', 6],
+    ['audienceBFlag', true],
+  ],
+  oneClick: [
+    ['umengToken', TEXT],
+    ['osType', INTEGER],
+    ['channelType', 2],
+    ['audienceBFlag', true],
+  ],
 };
 
 export function accountState(state: SandboxState): AccountState {
@@ -96,12 +116,20 @@ export function checkBody(body: Json, rules: readonly Rule[]): string | undefine
     const value = body[name];
     if (expected === TEXT) {
       if (typeof value !== 'string') return `参数错误：${name} 应为文本`;
+    } else if (expected === INTEGER) {
+      if (!Number.isInteger(value)) return `参数错误：${name} 应为整数`;
     } else if (value !== expected) {
       return `参数错误：${name} 应为 ${JSON.stringify(expected)}`;
     }
   }
   return undefined;
 }
+
+const WECHAT_CODE_MESSAGES: Record<'none' | 'used' | 'expired', string> = {
+  none: '微信授权码无效',
+  used: '微信授权码已使用，请重新授权',
+  expired: '微信授权码已过期，请重新授权',
+};
 
 const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
   none: '请先获取验证码',
@@ -207,7 +235,42 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     const check = account().useCode(body.telephone as string, body.verificationCode as string);
     if (check !== 'ok') return failure(CODE_MESSAGES[check]);
     account().useWechatIdentity(identity.reqId);
+    account().bindWechat(identity.wechatUnionId, body.telephone as string);
     return ok(account().signIn(body.telephone as string, body.userName as string, identity), '绑定成功');
+  });
+
+  api('/v1/open/account/loginWithWechatMiniOauthor', BODY_RULES.wechat, (body) => {
+    const exchanged = wechatState(state).exchange(body.wechatCode as string);
+    if ('error' in exchanged) return failure(WECHAT_CODE_MESSAGES[exchanged.error]);
+    const { wechatUnionId, wechatOpenId } = exchanged.account;
+    const phone = account().wechatPhone(wechatUnionId);
+    if (phone !== undefined) {
+      return ok(account().signIn(phone, maskedPhone(phone), { wechatUnionId, wechatOpenId }), '登录成功');
+    }
+    const identity = account().issueWechatIdentity({ wechatUnionId, wechatOpenId });
+    return ok(
+      {
+        accessToken: null,
+        refreshToken: null,
+        newRegister: false,
+        bindTelephone: false,
+        wechatUnionId,
+        wechatOpenId,
+        avatarUrl: null,
+        reqId: identity.reqId,
+        userName: null,
+        userId: null,
+      },
+      '请绑定手机号',
+    );
+  });
+
+  api('/v1/open/account/loginWithUmengOneClick', BODY_RULES.oneClick, (body) => {
+    const osType = body.osType as number;
+    if (osType !== 0 && osType !== 1) return failure('参数错误：osType 应为 0 (Android) 或 1 (iOS)');
+    const used = oneClickState(state).useToken(body.umengToken as string, osType === 0 ? 'android' : 'ios');
+    if ('error' in used) return failure(used.error);
+    return ok(account().signIn(used.number, maskedPhone(used.number)), '登录成功');
   });
 
   api('/v1/open/social/person/getPersonByUserId', BODY_RULES.person, (_body, req) => {

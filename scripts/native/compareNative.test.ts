@@ -8,6 +8,7 @@ function manifest(permissions: string[], application = '<application android:nam
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
     ...permissions,
     '<queries><intent><action android:name="android.intent.action.DIAL"/><data android:scheme="tel"/></intent></queries>',
+    '<queries><package android:name="com.tencent.mm"/></queries>',
     application,
     '<activity android:name=".MainActivity" android:exported="true" android:screenOrientation="portrait"></activity>',
     '</application></manifest>',

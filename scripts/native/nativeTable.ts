@@ -43,6 +43,13 @@ export interface TableSettings {
 
 const p = (name: string) => `android.permission.${name}`;
 
+/** The associated domain WeChat's universal link needs (only a secure link can be one). */
+function wechatLinkDomains(universalLink: string): NativeTable['ios']['entitlements'] {
+  if (!universalLink.startsWith('https://')) return [];
+  const value = `applinks:${new URL(universalLink).host}`;
+  return [{ row: 'WeChat universal link', key: 'com.apple.developer.associated-domains', value }];
+}
+
 export function nativeTable(settings: TableSettings): NativeTable {
   return {
     android: {
@@ -65,6 +72,7 @@ export function nativeTable(settings: TableSettings): NativeTable {
       screenOrientation: 'portrait',
       queries: [
         { row: 'dialer query (tel:)', present: (xml) => /android\.intent\.action\.DIAL[\s\S]*?android:scheme="tel"/.test(xml) },
+        { row: 'WeChat package query (installed check, authorisation)', present: (xml) => /<package android:name="com\.tencent\.mm"\/>/.test(xml) },
       ],
       placeholders: settings.jpushAppKey
         ? [
@@ -81,9 +89,9 @@ export function nativeTable(settings: TableSettings): NativeTable {
         NSLocationWhenInUseUsageDescription: '为您提供附近的服务需要使用您的位置信息',
       },
       orientations: ['UIInterfaceOrientationPortrait'],
-      queriesSchemes: ['tel', 'weixin', 'weixinULAPI'],
-      urlSchemes: [],
-      entitlements: [],
+      queriesSchemes: ['tel', 'weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
+      urlSchemes: [{ row: 'WeChat answers (the app id as URL scheme)', scheme: settings.wechatAppId }],
+      entitlements: wechatLinkDomains(settings.wechatUniversalLink),
     },
   };
 }

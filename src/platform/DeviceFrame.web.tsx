@@ -3,9 +3,20 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CarrierCallbackTool, CarrierPageView } from './web/CarrierPageView';
+import { webCarrierPage } from './web/carrierPage';
+import { webWechatApp } from './web/wechatApp';
+import { WechatAuthScreen } from './web/WechatAuthScreen';
 import { webDevice } from './web/webDevice';
 
 const WIDTH = 390;
+
+/** The back key goes to the screen on top: WeChat's (a cancel), the carrier's page, else the app. */
+function pressBack(): void {
+  if (webWechatApp.request) webWechatApp.refuse(-2, undefined);
+  else if (webCarrierPage.page) webCarrierPage.back();
+  else webDevice.pressBack();
+}
 const HEIGHT = 844;
 
 /**
@@ -29,6 +40,9 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
             <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
           </SafeAreaFrameContext.Provider>
         )}
+        {/* Native screens over the app: the carrier's one-click page and the WeChat app. */}
+        {!webDevice.closed && <CarrierPageView />}
+        {!webDevice.closed && <WechatAuthScreen />}
         <View pointerEvents="none" style={[styles.statusBar, { height: insets.top }]}>
           <Text style={styles.statusText}>9:41</Text>
           <Text style={styles.statusText}>{ios ? 'iOS' : 'Android'} ▮▮▮</Text>
@@ -39,11 +53,12 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
           testID="device-back"
           accessibilityRole="button"
           accessibilityLabel="返回键"
-          onPress={() => webDevice.pressBack()}
+          onPress={pressBack}
           style={styles.deviceButton}
         >
           <Text style={styles.deviceButtonText}>◁ 返回键</Text>
         </Pressable>
+        <CarrierCallbackTool />
       </View>
     </View>
   );

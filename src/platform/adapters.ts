@@ -7,7 +7,9 @@ import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
 import { nativePush } from './native/push';
-import { nativeUmeng, unlinkedWechat } from './native/vendors';
+import { nativeUmengVerify } from './native/umengVerify';
+import { nativeUmeng } from './native/vendors';
+import { nativeWechat } from './native/wechat';
 import type { PlatformKind, Ports } from './ports';
 
 /** The adapters of Android and iOS. */
@@ -24,7 +26,8 @@ export function createPorts(): Ports {
     backKey: nativeBackKey,
     umeng: nativeUmeng,
     push: nativePush(platform),
-    wechat: unlinkedWechat,
+    wechat: nativeWechat,
+    umengVerify: nativeUmengVerify(),
     permissions: nativePermissions(platform),
     linking: nativeLinking,
     gallery: nativeGallery,

@@ -3,7 +3,7 @@ import { webFileSystem, webGallery, webLinking, webPermissions } from './web/dev
 import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
 import { localStorageKeyValue, localStorageSecure } from './web/storage';
 import { webPush } from './web/push';
-import { webUmeng, webWechat } from './web/vendors';
+import { webUmeng, webUmengVerify, webWechat } from './web/vendors';
 import { webDevice } from './web/webDevice';
 
 /** The adapters of the web device. */
@@ -20,6 +20,7 @@ export function createPorts(): Ports {
     umeng: webUmeng,
     push: webPush(() => webDevice.os),
     wechat: webWechat,
+    umengVerify: webUmengVerify,
     permissions: webPermissions,
     linking: webLinking,
     gallery: webGallery,

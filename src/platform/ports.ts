@@ -100,11 +100,41 @@ export interface PushPort {
   getLaunchAppNotification(): Promise<PushMap>;
 }
 
+/** One answer of the WeChat SDK, as its response stream delivers it. */
+export interface WechatResponse {
+  /** "auth" for an authorisation answer; any other kind is passed on for the log only. */
+  kind: 'auth' | 'launchMiniProgram' | 'other';
+  /** The SDK's response type number (1 = authorisation, 19 = mini program). */
+  type: number;
+  /** 0 = success. */
+  errCode: number;
+  errStr?: string;
+  /** Authorisation answers: the code for the server, and the state sent with the request. */
+  code?: string;
+  state?: string;
+}
+
 export interface WechatPort {
   register(args: { appId: string; universalLink: string }): Promise<boolean>;
-  listenResponses(): Promise<void>;
+  /** Subscribes to the SDK's responses for the life of the app; returns the unsubscribe. */
+  listenResponses(handler: (response: WechatResponse) => void): () => void;
+  isInstalled(): Promise<boolean>;
+  /** Opens WeChat's authorisation; answers whether the request was handed over. */
+  sendAuthRequest(args: { scope: string; state: string; nonautomatic: boolean }): Promise<boolean>;
   /** Opens a mini program: 0 release, 1 test (development) build, 2 preview. */
   launchMiniProgram(args: { userName: string; path?: string; miniProgramType: 0 | 1 | 2 }): Promise<boolean>;
+}
+
+/**
+ * The carrier one-click SDK's channel "umeng_verify_sdk": method calls to the native
+ * side, and the callbacks it sends back ("getLoginToken", "onTokenResult", ...).
+ */
+export interface UmengVerifyChannel {
+  /** False when no native side serves the channel in this build: nothing would ever call back. */
+  readonly available: boolean;
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  /** Replaces the handler of the native side's calls. */
+  setMethodCallHandler(handler: (method: string, args: unknown) => void): void;
 }
 
 /** The runtime permissions the app asks for, by the app's own names. */
@@ -193,6 +223,7 @@ export interface Ports {
   umeng: UmengPort;
   push: PushPort;
   wechat: WechatPort;
+  umengVerify: UmengVerifyChannel;
   permissions: PermissionsPort;
   linking: LinkingPort;
   gallery: GalleryPort;

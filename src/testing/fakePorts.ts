@@ -2,8 +2,9 @@ import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
 import { FakePush } from './FakePush';
+import { FakeUmengVerify, FakeWechat } from './vendorFakes';
 
-export { FakeGallery, FakeLinking, FakePermissions, FakePush, MemoryFileSystem };
+export { FakeGallery, FakeLinking, FakePermissions, FakePush, FakeUmengVerify, FakeWechat, MemoryFileSystem };
 
 /**
  * The key-value store's mark of an install that has run before. The fakes start with
@@ -63,6 +64,8 @@ export type FakePorts = Ports & {
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
   push: FakePush;
+  wechat: FakeWechat;
+  umengVerify: FakeUmengVerify;
   calls: string[];
 };
 
@@ -99,17 +102,8 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     backKey: { subscribe: () => () => undefined },
     umeng: { preInit: record('umeng.preInit'), registerVerify: record('umeng.register'), initAnalytics: record('umeng.analytics') },
     push: new FakePush(calls),
-    wechat: {
-      register: async (args) => {
-        calls.push(`wechat.register ${JSON.stringify(args)}`);
-        return true;
-      },
-      listenResponses: record('wechat.listen'),
-      launchMiniProgram: async (args) => {
-        calls.push(`wechat.launchMiniProgram ${JSON.stringify(args)}`);
-        return true;
-      },
-    },
+    wechat: new FakeWechat(calls),
+    umengVerify: new FakeUmengVerify(),
     permissions: new FakePermissions(),
     linking: new FakeLinking(),
     gallery: new FakeGallery(),

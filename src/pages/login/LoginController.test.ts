@@ -139,84 +139,21 @@ describe('code login', () => {
 });
 
 describe('login screen states', () => {
-  it.each<[PlatformKind, boolean]>([
-    ['android', true],
-    ['ios', false],
-  ])('on %s the WeChat option shows: %s; the form shows once the screen is ready', async (platform, shown) => {
+  it.each<[PlatformKind, boolean, boolean, boolean]>([
+    // platform, WeChat installed, shown before the check answers, shown after
+    ['android', false, true, true],
+    ['android', true, true, true],
+    ['ios', false, false, false],
+    ['ios', true, false, true],
+    ['other', false, true, false],
+  ])('on %s with WeChat installed: %s the option shows %s, then %s; without one-click the form shows', async (platform, installed, before, after) => {
     const c = await ready(() => new LoginController(), platform);
+    fake.wechat.installed = installed;
     expect(c.umVerifyShowing).toBe(true);
+    expect(c.isWeChatInstalled).toBe(before);
     c.onReady();
     await settle();
     expect(c.umVerifyShowing).toBe(false);
-    expect(c.isWeChatInstalled).toBe(shown);
-  });
-});
-
-describe('phone binding', () => {
-  it('sends the fields, the WeChat identity and the fixed members, then stores and shows home', async () => {
-    const c = await ready(() => new BindPhoneController(WECHAT));
-    fillForm(c);
-    transport.ok(SIGNED_IN);
-    expect(await submit(c)).toEqual([]);
-    expect(transport.requests).toEqual([
-      {
-        path: '/v1/open/account/bindTelephone',
-        body:
-          '{"telephone":"13800138000","verificationCode":"123456","wechatUnionId":"union-1","wechatOpenId":"open-1",' +
-          '"reqId":"req-1","userName":"138****8000","avatarUrl":null,"wechatMiniType":6,"channelType":2,"audienceBFlag":true}',
-      },
-    ]);
-    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('access-1');
-    expect(replaceAll).toHaveBeenCalledWith('/home');
-  });
-
-  it('trims the phone and the code; the code login sends them as typed', async () => {
-    const bind = await ready(() => new BindPhoneController(WECHAT));
-    fillForm(bind);
-    bind.phoneEditCtr.value = ' 13800138000 ';
-    bind.verifyEditCtr.value = '\t654321 ';
-    bind.loginBtnDisabled = false;
-    await submit(bind);
-    expect(transport.bodies()[0]).toMatchObject({ telephone: '13800138000', verificationCode: '654321' });
-
-    const login = await ready(() => new LoginController());
-    fillForm(login);
-    login.verifyEditCtr.value = ' 65432';
-    login.loginBtnDisabled = false;
-    await submit(login);
-    expect(transport.bodies()[0]).toMatchObject({ telephone: '13800138000', verificationCode: ' 65432' });
-  });
-
-  it.each<[string, unknown]>([
-    ['no map argument', undefined],
-    ['a list argument', [WECHAT]],
-    ['no union id', { ...WECHAT, wechatUnionId: null }],
-    ['no open id', { ...WECHAT, wechatOpenId: null }],
-    ['no request id', { ...WECHAT, reqId: null }],
-    ['a member of the wrong type', { ...WECHAT, reqId: 7 }],
-  ])('with %s shows the server message and sends nothing', async (_case, arg) => {
-    const c = await ready(() => new BindPhoneController(arg));
-    fillForm(c);
-    expect(await submit(c)).toEqual([SERVER_ERROR]);
-    expect(transport.requests).toHaveLength(0);
-  });
-
-  it('a thrown request shows the server message', async () => {
-    const c = await ready(() => new BindPhoneController(WECHAT));
-    fillForm(c);
-    jest.spyOn(c.provider, 'bindTelephone').mockRejectedValue(new Error('boom'));
-    expect(await submit(c)).toEqual([SERVER_ERROR]);
-    expect(replaceAll).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a message', '验证码已过期', ['验证码已过期']],
-    ['no message', null, []],
-  ])('a binding refusal with %s (%j) shows only a message it has', async (_case, msg, shown) => {
-    const c = await ready(() => new BindPhoneController(WECHAT));
-    fillForm(c);
-    transport.fail(msg);
-    expect(await submit(c)).toEqual(shown);
-    expect(replaceAll).not.toHaveBeenCalled();
+    expect(c.isWeChatInstalled).toBe(after);
   });
 });

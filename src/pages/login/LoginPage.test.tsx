@@ -30,8 +30,10 @@ const pages: AppPage[] = [
 
 let transport: FakeTransport;
 
-async function openLogin(platform: PlatformKind = 'android') {
-  ({ transport } = await setUpLogin(platform));
+async function openLogin(platform: PlatformKind = 'android', wechatInstalled = true) {
+  let fake;
+  ({ transport, fake } = await setUpLogin(platform));
+  fake.wechat.installed = wechatInstalled;
   AppRouter.resetForTests();
   render(<AppNavigator initialRoute="/login" pages={pages} />);
   await act(() => jest.advanceTimersByTimeAsync(50));
@@ -125,11 +127,12 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('/agressment false');
   });
 
-  it.each<[PlatformKind, boolean]>([
-    ['android', true],
-    ['ios', false],
-  ])('on %s shows the WeChat option: %s', async (platform, shown) => {
-    await openLogin(platform);
+  it.each<[PlatformKind, boolean, boolean]>([
+    ['android', false, true],
+    ['ios', false, false],
+    ['ios', true, true],
+  ])('on %s with WeChat installed: %s shows the WeChat option: %s', async (platform, installed, shown) => {
+    await openLogin(platform, installed);
     expect(screen.queryByTestId('login-wechat') !== null).toBe(shown);
     expect(screen.queryByText('微信登录') !== null).toBe(shown);
   });

@@ -18,6 +18,6 @@ export async function initAppAfterAgreeAuth(): Promise<void> {
   background('notification permission', PermissionUtil.requestNotificationPermission());
   await UMSdk.init();
   await JPushUtil.initJPush();
-  background('WeChat registration', MvWXLogin.initWxApi());
-  background('WeChat responses', MvWXLogin.listenResponseEvent());
+  background('WeChat registration', MvWXLogin.instance.initWxApi());
+  MvWXLogin.instance.listenResponseEvent();
 }

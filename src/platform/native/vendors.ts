@@ -1,5 +1,4 @@
-import { debugLog } from '../../core/log';
-import type { UmengPort, WechatPort } from '../ports';
+import type { UmengPort } from '../ports';
 import { optionalNativeModule } from './optionalNativeModule';
 
 interface UmChannel {
@@ -20,17 +19,4 @@ export const nativeUmeng: UmengPort = {
     optionalNativeModule<UmengAnalytics>('UmengAnalytics')?.init(androidKey, iosKey, channel),
 };
 
-// The WeChat SDK is linked with the feature that uses it; until then this stand-in says so.
-export const unlinkedWechat: WechatPort = {
-  async register() {
-    debugLog('WeChat SDK not linked: register skipped');
-    return false;
-  },
-  async listenResponses() {
-    debugLog('WeChat SDK not linked: no responses');
-  },
-  async launchMiniProgram({ userName, miniProgramType }) {
-    debugLog(`WeChat SDK not linked: mini program ${userName} (type ${miniProgramType}) not launched`);
-    return false;
-  },
-};
+// Push is in push.ts (jpush-react-native), WeChat in wechat.ts (the local module modules/tervo-wechat).

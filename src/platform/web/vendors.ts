@@ -1,6 +1,5 @@
 import { debugLog } from '../../core/log';
-import type { UmengPort, WechatPort } from '../ports';
-import { deviceCall } from './sandboxDevice';
+import type { UmengPort } from '../ports';
 
 // The web device has no vendor SDKs: these do nothing and say so in the debug log.
 export const webUmeng: UmengPort = {
@@ -9,19 +8,6 @@ export const webUmeng: UmengPort = {
   initAnalytics: async ({ channel }) => debugLog('web device: analytics init', channel),
 };
 
-export const webWechat: WechatPort = {
-  register: async () => {
-    debugLog('web device: WeChat register');
-    return true;
-  },
-  listenResponses: async () => debugLog('web device: WeChat listen'),
-  // Recorded by the sandbox (its status page lists the launches).
-  launchMiniProgram: async (args) => {
-    try {
-      await deviceCall('/__device/wechat/launch', { json: args });
-    } catch (e) {
-      debugLog('web device: recording the mini-program launch failed', e);
-    }
-    return true;
-  },
-};
+// Push is the sandbox's push service (push.ts). WeChat is the web device's WeChat app (wechatApp.ts); the one-click SDK its carrier page (carrierPage.ts).
+export { webWechat } from './wechatApp';
+export { webUmengVerify } from './carrierPage';

@@ -1,0 +1,107 @@
+/**
+ * The H5 developer's own page in the web device: while an upstream is set (`npm start -- --h5
+ * http://127.0.0.1:5173`, TERVO_H5_DEV_SERVER, or POST /__sandbox/h5 {"upstream": …}) every
+ * request under the web app's entry path, WebSocket upgrades included (a dev server's hot
+ * reload), goes to that development server. Its HTML pages pass through `transformHtml`, so
+ * they get what the sandbox adds to its own demo web app. When the server is down, the web view
+ * shows a page that names the address.
+ */
+import type * as http from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { createProxyServer } from 'http-proxy-3';
+
+export interface H5Proxy {
+  readonly upstream: string;
+  web(req: http.IncomingMessage, res: http.ServerResponse): void;
+  upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): void;
+}
+
+/** Only a development server on this machine: the sandbox never forwards elsewhere. */
+export function checkUpstream(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`not an address: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${value}: only http and https servers`);
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
+    throw new Error(`${value}: only a development server on this machine (127.0.0.1, localhost or [::1])`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash) throw new Error(`${value}: give the server's origin, without a path`);
+  return url.origin;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The page the web view shows when the development server does not answer. */
+export function upstreamErrorPage(upstream: string, path: string, error: NodeJS.ErrnoException): string {
+  const reason = error.code === 'ECONNREFUSED' ? '连接被拒绝（服务器没有运行？）' : `${error.code ?? ''} ${error.message}`.trim();
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>H5 开发服务器无法访问</title>
+<style>body{font:15px/1.6 system-ui,sans-serif;margin:0;padding:64px 20px;color:#333;background:#fff}
+code{background:#f3f3f3;padding:2px 6px;border-radius:4px;word-break:break-all}h1{font-size:20px}</style></head>
+<body data-testid="h5-proxy-error">
+<h1>H5 开发服务器无法访问</h1>
+<p>沙盒把 <code>${escapeHtml(path)}</code> 转发到 <code>${escapeHtml(upstream)}</code>，但该地址没有应答：${escapeHtml(reason)}</p>
+<p>The sandbox forwards the web app's entry path to <code>${escapeHtml(upstream)}</code>, which did not answer.
+Start the development server (with its base path set to the entry path), then tap "点击刷新" or reload.</p>
+</body></html>`;
+}
+
+export function createH5Proxy(upstream: string, transformHtml: (html: string) => string): H5Proxy {
+  const proxy = createProxyServer({ target: upstream, changeOrigin: true, ws: true, selfHandleResponse: true, xfwd: true });
+
+  proxy.on('proxyRes', (proxyRes, req, res) => {
+    const type = String(proxyRes.headers['content-type'] ?? '');
+    const headers = { ...proxyRes.headers };
+    if (!/^text\/html/i.test(type) || req.method === 'HEAD') {
+      res.writeHead(proxyRes.statusCode ?? 502, headers);
+      proxyRes.pipe(res);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    proxyRes.on('data', (chunk: Buffer) => chunks.push(chunk));
+    proxyRes.on('end', () => {
+      const html = transformHtml(Buffer.concat(chunks).toString('utf8'));
+      delete headers['content-length'];
+      delete headers['transfer-encoding'];
+      res.writeHead(proxyRes.statusCode ?? 200, { ...headers, 'content-length': String(Buffer.byteLength(html)) });
+      res.end(html);
+    });
+    proxyRes.on('error', () => res.destroy());
+  });
+
+  return {
+    upstream,
+    web(req, res) {
+      // HTML must arrive uncompressed to be given the channel.
+      delete req.headers['accept-encoding'];
+      proxy.web(req, res, {}, (error: NodeJS.ErrnoException) => {
+        if (res.headersSent) return void res.destroy();
+        const page = upstreamErrorPage(upstream, req.url ?? '/', error);
+        // A page load gets the page as a 200: the shell shows its own error view (which names
+        // nothing) for a failed entry load, and the developer needs to see which address failed.
+        // Scripts, styles and other requests get the 502.
+        const navigation = req.headers['sec-fetch-mode'] === 'navigate';
+        res.writeHead(navigation ? 200 : 502, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(page)),
+          'X-Tervo-Proxy-Error': error.code ?? 'error',
+        });
+        res.end(page);
+      });
+    },
+    upgrade(req, socket, head) {
+      proxy.ws(req, socket, head, {}, () => socket.destroy());
+    },
+    close() {
+      proxy.close();
+    },
+  };
+}
