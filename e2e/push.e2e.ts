@@ -154,6 +154,21 @@ test.describe('push notifications', () => {
     await status.close();
   });
 
+  test('the alias is bound ten seconds after the home screen opens, and removed at logout', async ({ page, sandbox, request }) => {
+    const user = await signIn(request);
+    await page.clock.install();
+    const home = await openHome(page, { authUser: user });
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId');
+    expect((await sandbox.push()).alias).toBeNull();
+    await page.clock.fastForward(10_000);
+    await expect.poll(async () => (await sandbox.push()).alias).toBe(String(user.userId).replace(/-/g, ''));
+
+    await home.getByTestId('playground-link').click();
+    await home.getByTestId('pg-callLogout-send').click();
+    await expect(page.getByTestId('screen-/login')).toBeVisible();
+    await expect.poll(async () => (await sandbox.push()).alias).toBeNull();
+  });
+
   test('after consent the push service is initialised with the key and channel and the badge is reset', async ({ page, sandbox }) => {
     await openHome(page);
     await expect.poll(async () => (await sandbox.push()).badge).toBe(0);
