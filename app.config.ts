@@ -33,6 +33,7 @@ export const buildSettings = {
   umengVerifyAndroidSecret: env('TERVO_UMENG_VERIFY_ANDROID_SECRET', 'sandbox-android-auth'),
   umengVerifyIosSecret: env('TERVO_UMENG_VERIFY_IOS_SECRET', 'sandbox-ios-auth'),
   appStoreUrl: env('TERVO_APP_STORE_URL', `${sandboxOrigin}/appstore`),
+  qiniuUploadHost: env('TERVO_QINIU_UPLOAD_HOST', `${sandboxOrigin}/qiniu-upload`),
 };
 
 export type BuildSettings = typeof buildSettings;

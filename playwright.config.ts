@@ -55,6 +55,7 @@ export default defineConfig({
       TERVO_WECHAT_UNIVERSAL_LINK: `${origin}/wechat/`,
       TERVO_CAPTCHA_SCRIPT_URL: `${origin}/captcha/captcha.js`,
       TERVO_APP_STORE_URL: `${origin}/appstore`,
+      TERVO_QINIU_UPLOAD_HOST: `${origin}/qiniu-upload`,
       SANDBOX_QUIET: '1',
     },
     url: `${origin}/__sandbox/`,

@@ -6,12 +6,16 @@
  *      evaluating a script in it. Printed as p50/p99 and their ratio.
  *   2. A burst of every method that answers without a user's action, all at once:
  *      each must be answered exactly once.
- * Figures only; nothing here fails on a number. Recorded in docs/bench.md.
+ *   3. Photos (bench/photos.ts): nine photos of about 4 MB answered as Base64 beside the
+ *      browser's own encoding, the JS heap meanwhile, and their upload in parallel beside one
+ *      after another.
+ * BENCH_PHOTOS_ONLY=1 runs part 3 alone. Figures only; nothing here fails on a number. Recorded in docs/bench.md.
  */
 import type { Frame, Page } from '@playwright/test';
 
 import { launchApp } from '../e2e/support/launchApp';
 import { launchChromium } from './browser';
+import { benchPhotos } from './photos';
 import { startBenchSandbox } from './sandboxForBench';
 import { mean, ms, quantile } from './stats';
 
@@ -118,6 +122,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
     const frame = await openHome(page);
     await installBare(page);
+    if (process.env.BENCH_PHOTOS_ONLY === '1') return await benchPhotos(page, frame, sandbox);
     console.log(`[bench] ${CALLS} round trips of "callGetVersion", ${SPACING_MS} ms apart, each beside a bare one …`);
     const { bridge, bare } = await roundTrips(page, frame);
 
@@ -141,6 +146,8 @@ async function main(): Promise<void> {
     }
     const once = results.every((r) => r.answers === 1);
     console.log(once ? 'every method answered exactly once' : 'SOME METHOD WAS NOT ANSWERED EXACTLY ONCE');
+
+    await benchPhotos(page, frame, sandbox);
   } finally {
     await browser.close();
     await sandbox.close();

@@ -13,6 +13,7 @@ export async function startBenchSandbox(port: number): Promise<Sandbox> {
     TERVO_WECHAT_UNIVERSAL_LINK: `${origin}/wechat/`,
     TERVO_CAPTCHA_SCRIPT_URL: `${origin}/captcha/captcha.js`,
     TERVO_APP_STORE_URL: `${origin}/appstore`,
+    TERVO_QINIU_UPLOAD_HOST: `${origin}/qiniu-upload`,
   };
   const distDir = webBuildDir(port);
   const reason = staleReason(distDir, env);

@@ -10,6 +10,7 @@ import * as h5 from './routes/h5';
 import * as h5Upstream from './routes/h5Upstream';
 import * as oneClick from './routes/oneClick';
 import * as wechat from './routes/wechat';
+import * as photos from './routes/photos';
 import * as push from './routes/push';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
@@ -20,6 +21,7 @@ import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
 import { h5Sections } from './status/h5Sections';
 import { signInSections } from './status/signInSections';
+import { photoSections } from './status/photoSections';
 import { pushSections } from './status/pushSections';
 import type { StatusSection } from './status/section';
 
@@ -46,6 +48,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
   { name: 'wechat', registerRoutes: wechat.registerRoutes, statusSections: signInSections },
   { name: 'one-click', registerRoutes: oneClick.registerRoutes },
+  { name: 'photos', registerRoutes: photos.registerRoutes, statusSections: photoSections },
   { name: 'push', registerRoutes: push.registerRoutes, statusSections: pushSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

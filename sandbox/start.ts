@@ -9,6 +9,7 @@ import * as path from 'node:path';
 
 import { buildWeb, staleReason, webBuildDir } from './build/webBuild';
 import { buildEnvironment, DEFAULT_CONFIG_KEY, DEFAULT_PORT } from './env';
+import { galleryFolder, sampleGallery } from './photos/sampleGallery';
 import { startSandbox } from './server';
 
 async function main(): Promise<void> {
@@ -54,6 +55,9 @@ async function main(): Promise<void> {
       console.warn(`[sandbox] warning: ${key}=${env[key]}: the app talks to that origin, not to this sandbox (${origin})`);
     }
   }
+
+  const photos = sampleGallery();
+  console.log(`[photos] ${photos.length} sample photos in ${galleryFolder()}`);
 
   const h5Upstream = h5Flag ?? h5Setting;
   const sandbox = await startSandbox({

@@ -50,6 +50,66 @@ function png(width: number, height: number, paint: (x: number, y: number) => Pix
   ]);
 }
 
+type Rgba = [number, number, number, number];
+
+function pngRgba(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    for (let x = 0; x < width; x++) paint(x, y).forEach((v, i) => (raw[row + 1 + x * 4 + i] = v));
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Share of the pixel (x, y) inside `inside`, from 4 × 4 samples: soft edges. */
+function coverage(x: number, y: number, inside: (px: number, py: number) => boolean): number {
+  let n = 0;
+  for (let i = 0; i < 4; i++) for (let j = 0; j < 4; j++) if (inside(x + (i + 0.5) / 4, y + (j + 0.5) / 4)) n++;
+  return n / 16;
+}
+
+/** Layers painted in order over transparency; each a colour and a shape. */
+function markImage(size: number, layers: [Pixel, number, (x: number, y: number) => boolean][]): Buffer {
+  return pngRgba(size, size, (x, y) => {
+    let out: Rgba = [0, 0, 0, 0];
+    for (const [[r, g, b], opacity, inside] of layers) {
+      const a = coverage(x, y, inside) * opacity;
+      if (a === 0) continue;
+      const keep = out[3] / 255;
+      const alpha = a + keep * (1 - a);
+      const mix = (c: number, o: number) => Math.round((c * a + o * keep * (1 - a)) / alpha);
+      out = [mix(r, out[0]), mix(g, out[1]), mix(b, out[2]), Math.round(alpha * 255)];
+    }
+    return out;
+  });
+}
+
+const disc = (c: number, r: number) => (x: number, y: number) => Math.hypot(x - c, y - c) <= r;
+const ring = (c: number, r: number, w: number) => (x: number, y: number) =>
+  Math.abs(Math.hypot(x - c, y - c) - r) <= w / 2;
+/** A check mark in a square of `size`: two strokes of width `w`. */
+function tick(size: number, w: number) {
+  const a = [size * 0.24, size * 0.52];
+  const b = [size * 0.43, size * 0.7];
+  const c = [size * 0.77, size * 0.33];
+  const near = (x: number, y: number, p: number[], q: number[]) => {
+    const [dx, dy] = [q[0] - p[0], q[1] - p[1]];
+    const t = Math.max(0, Math.min(1, ((x - p[0]) * dx + (y - p[1]) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - (p[0] + t * dx), y - (p[1] + t * dy)) <= w / 2;
+  };
+  return (x: number, y: number) => near(x, y, a, b) || near(x, y, b, c);
+}
+
 const accent: Pixel = [0x4e, 0x6c, 0xfc];
 const white: Pixel = [255, 255, 255];
 
@@ -100,5 +160,31 @@ fs.mkdirSync(path.join(root, 'launch'), { recursive: true });
 fs.writeFileSync(path.join(root, 'launch', 'launch_image.png'), launch(375 * 2, 812 * 2));
 fs.writeFileSync(path.join(root, 'icon.png'), icon(512));
 fs.writeFileSync(path.join(root, 'favicon.png'), icon(48));
+// The photo picker's and viewer's marks, at three times their logical size.
+const black: Pixel = [0, 0, 0];
+const grey: Pixel = [0xbb, 0xbb, 0xbb];
+fs.writeFileSync(
+  path.join(root, 'checkbox_uncheck_bg.png'),
+  markImage(75, [
+    [black, 0.25, disc(37.5, 34)],
+    [white, 1, ring(37.5, 32, 5)],
+  ]),
+);
+fs.writeFileSync(
+  path.join(root, 'checkbox_check_bg.png'),
+  markImage(75, [
+    [accent, 1, disc(37.5, 34.5)],
+    [white, 1, ring(37.5, 32, 5)],
+  ]),
+);
+fs.writeFileSync(path.join(root, 'icon_photo_check.png'), markImage(48, [[white, 1, tick(48, 6)]]));
+fs.writeFileSync(
+  path.join(root, 'radio_check.png'),
+  markImage(60, [
+    [accent, 1, disc(30, 29)],
+    [white, 1, tick(60, 6)],
+  ]),
+);
+fs.writeFileSync(path.join(root, 'radio_uncheck_stroke.png'), markImage(60, [[grey, 1, ring(30, 27, 4)]]));
 fs.writeFileSync(path.join(root, 'bg_app_update.png'), updateBanner(640, 248));
 console.log('assets written to', root);

@@ -72,6 +72,26 @@ export class SandboxClient {
     await this.send('POST', '/__sandbox/version', patch);
   }
 
+  /** Permission answers of the web device, per kind (e.g. { photos: 'blocked' }). */
+  async setPermissions(statuses: Record<string, string>): Promise<void> {
+    await this.send('POST', '/__sandbox/device/permissions', { statuses });
+  }
+
+  /** What the web device's camera does next: a photo (of that sample) or the user backing out. */
+  async setCamera(next: 'photo' | 'cancel', photo?: string): Promise<void> {
+    await this.send('POST', '/__sandbox/photos/camera', photo === undefined ? { next } : { next, photo });
+  }
+
+  /** The picture preparation fails for its nth call from now. */
+  async failPrepare(nth: number): Promise<void> {
+    await this.send('POST', '/__sandbox/photos/prepare-failure', { nth });
+  }
+
+  /** Preparation calls and objects stored by the upload host. */
+  async photos(): Promise<{ prepared: { fileName: string; key: string }[]; objects: { key: string; size: number; via: string }[] }> {
+    return this.send('GET', '/__sandbox/photos');
+  }
+
   /** Forwards the web app's entry path to a dev server (an origin), or back to the demo web app. */
   async setH5Upstream(origin: string | undefined): Promise<void> {
     if (origin === undefined) await this.send('DELETE', '/__sandbox/h5');

@@ -33,6 +33,7 @@ export const sampleProductionSettings: Record<string, string> = {
   TERVO_UMENG_VERIFY_ANDROID_SECRET: 'android-auth-Zm9vYmFy',
   TERVO_UMENG_VERIFY_IOS_SECRET: 'ios-auth-YmF6cXV1eA',
   TERVO_APP_STORE_URL: 'https://apps.apple.com/cn/app/id0123456789',
+  TERVO_QINIU_UPLOAD_HOST: 'https://upload.tervo.test',
 };
 
 function copyProject(): string {

@@ -88,4 +88,9 @@ export class CommonProvider extends _BaseGetProvider {
   getUserInfo<T>(decoder: Decoder<T>): Promise<ResponseResult<T>> {
     return this.postEnqueue('/v1/open/social/person/getPersonByUserId', { id: '' }, decoder);
   }
+
+  /** An upload token and object key for one file (the text after the last "/" of its path). */
+  getQiNiuPictureParams<T>(fileName: string, decoder: Decoder<T>): Promise<ResponseResult<T>> {
+    return this.postEnqueue('/v1/resource/public/picture/prepare', { bucketType: 0, fileName }, decoder);
+  }
 }

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
-import { answerScript } from './answerScript';
+import { answerScripts, CHUNKED_ANSWER_THRESHOLD } from './chunkedAnswer';
 import { Result } from './Result';
 
 /** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
@@ -47,9 +47,20 @@ export class DsBridge {
   }
 
   /** Runs the answer script once in the web view of the screen that received the request. */
-  callBack(answer: string): void {
-    const script = answerScript(this.callBackName, answer);
-    debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
-    this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
+  /** `answer` may be pieces of the text (see `answerScripts`); they are sent without a join. */
+  callBack(answer: string | string[]): void {
+    const length = typeof answer === 'string' ? answer.length : answer.reduce((sum, piece) => sum + piece.length, 0);
+    const scripts = answerScripts(this.callBackName, answer);
+    if (length <= CHUNKED_ANSWER_THRESHOLD) {
+      const script = scripts.next().value as string;
+      debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
+      this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
+      return;
+    }
+    debugLog(`callBackCode=${this.callBackName}`, `answer of ${length} characters, in chunks`);
+    const runAll = async () => {
+      for (const script of scripts) await this.webViewController.runJavaScript(script);
+    };
+    runAll().catch((e: unknown) => debugLog('answer script failed', e));
   }
 }

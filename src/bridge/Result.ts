@@ -5,7 +5,7 @@ export class Result {
     readonly method: string,
     /** The method's arguments: JSON text, not yet decoded. */
     readonly data: string,
-    /** Answers the page with this text (at most once). */
-    readonly callBack: (answer: string) => void,
+    /** Answers the page with this text, or the pieces of it, unjoined (at most once). */
+    readonly callBack: (answer: string | string[]) => void,
   ) {}
 }

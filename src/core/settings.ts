@@ -15,6 +15,8 @@ export interface AppSettings {
   umengVerifyAndroidSecret: string;
   umengVerifyIosSecret: string;
   appStoreUrl: string;
+  /** The object store's upload host (form and resumable uploads), e.g. "https://upload.example.com". */
+  qiniuUploadHost: string;
 }
 
 const keys: (keyof AppSettings)[] = [
@@ -31,6 +33,7 @@ const keys: (keyof AppSettings)[] = [
   'umengVerifyAndroidSecret',
   'umengVerifyIosSecret',
   'appStoreUrl',
+  'qiniuUploadHost',
 ];
 
 let cached: AppSettings | undefined;

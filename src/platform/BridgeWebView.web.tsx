@@ -124,6 +124,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     };
 
     // A page without the sandbox's bootstrap gets the channel here; one that has it keeps it.
+    // This one stays configurable: when it lands between the new document and its head script,
+    // the sandbox's bootstrap (which also feeds the status page's live log) takes its place.
     const completed = new WeakSet<Document>();
     const complete = (win: FrameWindow) => {
       if (completed.has(win.document)) return;
@@ -137,7 +139,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
           Object.defineProperty(
             win,
             channelName,
-            had && !had.configurable ? { value: channel, writable: false } : { value: channel, writable: false, configurable: false },
+            had && !had.configurable ? { value: channel, writable: false } : { value: channel, writable: false, configurable: true },
           );
         } catch (e) {
           debugLog('the page keeps a channel of its own', e);

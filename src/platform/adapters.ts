@@ -5,6 +5,7 @@ import { nativeFileSystem } from './native/files';
 import { nativeGallery } from './native/gallery';
 import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
+import { nativeCamera, nativeImageFiles, nativePhotoLibrary, nativeUpload } from './native/photos';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
 import { nativePush } from './native/push';
 import { nativeUmengVerify } from './native/umengVerify';
@@ -32,5 +33,9 @@ export function createPorts(): Ports {
     linking: nativeLinking,
     gallery: nativeGallery,
     fileSystem: nativeFileSystem,
+    photoLibrary: nativePhotoLibrary(),
+    camera: nativeCamera,
+    imageFiles: nativeImageFiles(platform),
+    upload: nativeUpload,
   };
 }

@@ -1,6 +1,7 @@
 import type { Ports } from './ports';
 import { webFileSystem, webGallery, webLinking, webPermissions } from './web/deviceAdapters';
 import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
+import { webCamera, webImageFiles, webPhotoLibrary, webUpload } from './web/photos';
 import { localStorageKeyValue, localStorageSecure } from './web/storage';
 import { webPush } from './web/push';
 import { webUmeng, webUmengVerify, webWechat } from './web/vendors';
@@ -25,5 +26,9 @@ export function createPorts(): Ports {
     linking: webLinking,
     gallery: webGallery,
     fileSystem: webFileSystem,
+    photoLibrary: webPhotoLibrary,
+    camera: webCamera,
+    imageFiles: webImageFiles,
+    upload: webUpload,
   };
 }

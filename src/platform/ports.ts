@@ -1,3 +1,5 @@
+import type { CameraPort, ImageFilesPort, PhotoLibraryPort, UploadPort } from './photoPorts';
+
 /**
  * The app's own interfaces to the platform. Behaviour code depends on these only;
  * adapters for Android/iOS live in `native/`, for the web device in `web/`, and
@@ -228,4 +230,8 @@ export interface Ports {
   linking: LinkingPort;
   gallery: GalleryPort;
   fileSystem: FileSystemPort;
+  photoLibrary: PhotoLibraryPort;
+  camera: CameraPort;
+  imageFiles: ImageFilesPort;
+  upload: UploadPort;
 }

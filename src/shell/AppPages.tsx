@@ -2,6 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { HomePage } from '../pages/home/HomePage';
+import { LookFullImagePage } from '../pages/imagepicker/full/LookFullImagePage';
+import { ImagePickerPage } from '../pages/imagepicker/ImagePickerPage';
 import { BindPhonePage } from '../pages/login/bind_phone/BindPhonePage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { OrderDetailsPage } from '../pages/order_details/OrderDetailsPage';
@@ -33,6 +35,8 @@ export const AppPages: { pages: AppPage[] } = {
     { name: '/home', component: HomePage, options: { animation: 'none' } },
     { name: '/scanQRCode', component: ScanQRCodePage },
     { name: '/orderDetails', component: OrderDetailsPage },
+    { name: '/photos', component: ImagePickerPage },
+    { name: '/lookPhotos', component: LookFullImagePage },
     { name: '__dialog', component: DialogScreen, options: transparent },
   ],
 };

@@ -2,9 +2,11 @@ import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
 import { FakePush } from './FakePush';
+import { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload } from './photoFakes';
 import { FakeUmengVerify, FakeWechat } from './vendorFakes';
 
 export { FakeGallery, FakeLinking, FakePermissions, FakePush, FakeUmengVerify, FakeWechat, MemoryFileSystem };
+export { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload };
 
 /**
  * The key-value store's mark of an install that has run before. The fakes start with
@@ -64,6 +66,10 @@ export type FakePorts = Ports & {
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
   push: FakePush;
+  photoLibrary: FakePhotoLibrary;
+  camera: FakeCamera;
+  imageFiles: FakeImageFiles;
+  upload: FakeUpload;
   wechat: FakeWechat;
   umengVerify: FakeUmengVerify;
   calls: string[];
@@ -108,6 +114,10 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     linking: new FakeLinking(),
     gallery: new FakeGallery(),
     fileSystem: new MemoryFileSystem(),
+    photoLibrary: new FakePhotoLibrary(),
+    camera: new FakeCamera(),
+    imageFiles: new FakeImageFiles(),
+    upload: new FakeUpload(),
   };
   return Object.assign(base, overrides) as FakePorts;
 }

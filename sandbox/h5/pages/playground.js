@@ -25,6 +25,7 @@
 
   const USER = 15000; // methods that wait for the user (dialogs, scanner, dialler)
   const QUICK = 3000;
+  const PICK = 600000; // the photo methods wait while the user is in the camera or the picker
 
   // [method, note, default data (a function for values made at run time), wait in ms]
   const methods = [
@@ -43,9 +44,9 @@
     ['callWebviewBackInterceptor', '返回键拦截（不应答）', { intercept: true, path: '#/playground/guard' }, QUICK],
     ['callCloseOrderPage', '关闭订单页（不应答）', {}, QUICK],
     ['callLogout', '退出登录（不应答）', {}, QUICK],
-    ['callGetPhotoFromCamera', '拍照', { type: '1', limit: 5242880 }, USER],
-    ['callObtainImages', '相册选图（Base64）', { maxSize: 3 }, USER],
-    ['callObtainImagesAndUploadQiNiu', '相册选图并上传', { maxSize: 2 }, USER],
+    ['callGetPhotoFromCamera', '拍照（type "1" Base64，"2" 上传）', { type: '1', limit: 5242880 }, PICK],
+    ['callObtainImages', '相册选图（Base64）', { maxSize: 3 }, PICK],
+    ['callObtainImagesAndUploadQiNiu', '相册选图并上传', { maxSize: 2 }, PICK],
   ];
 
   function defaultData(entry) {
@@ -66,12 +67,35 @@
       '</div>' +
       '<div class="pg-label">请求</div><pre data-testid="' + id + '-request"></pre>' +
       '<div class="pg-label">应答</div><pre data-testid="' + id + '-answer" data-state="idle">—</pre>' +
+      '<div class="pg-images" data-testid="' + id + '-images"></div>' +
       '</div>'
     );
   }
 
   function testid(name) {
     return document.querySelector('[data-testid="' + name + '"]');
+  }
+
+  // The pictures of a photo answer: its data URLs ("tempFiles") or uploaded URLs ("filePaths").
+  function showImages(method, text) {
+    const box = testid('pg-' + method + '-images');
+    if (!box) return;
+    box.textContent = '';
+    let answer;
+    try {
+      answer = JSON.parse(text);
+    } catch (_e) {
+      return;
+    }
+    if (!answer || typeof answer !== 'object') return;
+    const sources = (answer.tempFiles || []).map(function (f) { return f.path; }).concat(answer.filePaths || []);
+    sources.forEach(function (src, i) {
+      const img = document.createElement('img');
+      img.src = src;
+      img.alt = 'photo ' + (i + 1);
+      img.dataset.testid = 'pg-' + method + '-image-' + i;
+      box.appendChild(img);
+    });
   }
 
   function send(method) {
@@ -98,6 +122,7 @@
     }).then(
       function (text) {
         show('answered', text + '\n(' + Math.round(performance.now() - started) + ' ms)');
+        showImages(method, text);
       },
       function (e) {
         show(e && e.code === 'timeout' ? 'none' : 'error', e && e.code === 'timeout' ? '无应答 (no answer)' : '失败: ' + e);

@@ -1,15 +1,198 @@
-import type { ScriptTarget } from '../../bridge/DsBridge';
+import { debugLog } from '../../core/log';
+import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import { PermissionUtil } from '../../permission/PermissionUtil';
+import { ports } from '../../platform/registry';
+import { AppRouter } from '../../router/AppRouter';
+import { FileBase64Util } from '../../utils/FileBase64Util';
+import { PicItem } from '../imagepicker/PicItem';
+import {
+  _Base64Image,
+  _emptyImages,
+  _TempFiles,
+  CHOOSE_CANCEL,
+  CHOOSE_OK,
+  PERMISSION_DENIED,
+  SIZE_EXCEEDS,
+  UPLOAD_FAIL,
+} from './imageAnswers';
+import { QiNiuUploadUtil } from './QiNiuUploadUtil';
+
+const CAMERA = 'callGetPhotoFromCamera';
+const IMAGES = 'callObtainImages';
+const IMAGES_UPLOADED = 'callObtainImagesAndUploadQiNiu';
+
+/** Served by Qiniu's image processing: the stored picture converted to JPEG. */
+export const JPG_QUERY = '?imageMogr2/format/jpg';
+
+export interface ChoosePicOptions {
+  isBase64?: boolean;
+  /** Largest allowed file size in bytes; a file of exactly this size passes. */
+  maxLength?: number;
+  uploadQN?: boolean;
+}
+
+function parseData(text: string): JsonMap {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+const integerOrUndefined = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+
+/** The readable file of a picked photo: the camera's path, or the file the gallery gives. */
+async function fileOf(item: PicItem, kind: 'original' | 'default'): Promise<string | undefined> {
+  if (item.isCamera || !item.asset) return 'relativePath' in item.entity ? item.entity.relativePath : undefined;
+  return ports().photoLibrary.assetFile(item.asset, kind);
+}
 
 /**
  * Serves the web app's photo requests ("callGetPhotoFromCamera", "callObtainImages",
  * "callObtainImagesAndUploadQiNiu"); the home screen offers it every message first.
+ * Keeps nothing between requests.
+ *
+ * A failure no answer record covers (a photo whose file cannot be read, a failed
+ * rotation, an undecodable upload preparation, a failing camera or gallery) still
+ * answers once: "upload:fail" while uploading, "chooseImage:cancel" otherwise.
  */
 export class ImageHttpServer {
-  /**
-   * True when the message was a photo request that this handler answered itself.
-   * No photo request is served yet, so every message goes on to the method table.
-   */
-  async interruptJS(_webViewController: ScriptTarget, _message: string): Promise<boolean> {
-    return false;
+  /** True when the message was one of the three photo requests; its answer has been sent by then. */
+  async interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> {
+    const result = new DsBridge(webViewController).dispatch(message);
+    if (!result || ![CAMERA, IMAGES, IMAGES_UPLOADED].includes(result.method)) return false;
+    const data = parseData(result.data);
+    const limit = integerOrUndefined(data.limit);
+    let answer: string | string[];
+    try {
+      answer = await this.answerOf(result.method, data, limit);
+    } catch (e) {
+      debugLog(`${result.method} failed`, e);
+      answer = ImageHttpServer.cancelChooseImage();
+    }
+    result.callBack(answer);
+    return true;
+  }
+
+  private async answerOf(method: string, data: JsonMap, limit: number | undefined): Promise<string | string[]> {
+    if (method === CAMERA) {
+      if (!(await PermissionUtil.requestCameraPermission())) return ImageHttpServer.permissionDeniedChooseImage();
+      const photo = await ports().camera.takePhoto();
+      if (!photo) return ImageHttpServer.cancelChooseImage();
+      return this._choosePic([PicItem.fromCamera(photo.path)], {
+        isBase64: data.type === '1',
+        uploadQN: data.type === '2',
+        maxLength: limit,
+      });
+    }
+    if (!(await PermissionUtil.requestPhotosPermission())) return ImageHttpServer.permissionDeniedChooseImage();
+    const picked = await AppRouter.push('/photos', { maxSize: integerOrUndefined(data.maxSize) ?? 0 });
+    return method === IMAGES
+      ? this._choosePic(picked, { isBase64: true, maxLength: limit })
+      : this._choosePic(picked, { uploadQN: true });
+  }
+
+  /** The answer text for the picked photos. */
+  async handleChoosePic(picked: unknown, options: ChoosePicOptions = {}): Promise<string> {
+    const answer = await this._choosePic(picked, options);
+    return typeof answer === 'string' ? answer : answer.join('');
+  }
+
+  /** As `handleChoosePic`; a Base64 answer stays in pieces for the bridge (see `_Base64Image.toJsonPieces`). */
+  private async _choosePic(picked: unknown, options: ChoosePicOptions): Promise<string | string[]> {
+    const { isBase64 = false, maxLength, uploadQN = false } = options;
+    if (!Array.isArray(picked) || picked.length === 0 || !picked.every((p) => p instanceof PicItem)) {
+      return ImageHttpServer.cancelChooseImage();
+    }
+    if (isBase64) {
+      try {
+        return (await this._createBase64Image(picked, maxLength)).toJsonPieces();
+      } catch (e) {
+        debugLog('encoding the photos failed', e);
+        return ImageHttpServer.cancelChooseImage();
+      }
+    }
+    if (uploadQN) {
+      try {
+        return await this.uploadToQiNiu(picked, maxLength);
+      } catch (e) {
+        debugLog('uploading the photos failed', e);
+        return ImageHttpServer.uploadFailImage();
+      }
+    }
+    return '';
+  }
+
+  /** Photos one after the other; sizes are checked before anything else is read. Rejects on an unreadable photo. */
+  async _createBase64Image(items: readonly PicItem[], limit?: number): Promise<_Base64Image> {
+    const image = new _Base64Image('', []);
+    const android = ports().platform === 'android';
+    let exceeded = false;
+    for (const item of items) {
+      const path = await fileOf(item, android ? 'original' : 'default');
+      if (path === undefined) throw new Error('the gallery gave no file for a photo');
+      const size = await ports().imageFiles.size(path);
+      if (limit !== undefined && size > limit) {
+        exceeded = true;
+        break;
+      }
+      const readable = android ? await ports().imageFiles.upright(path) : path;
+      if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
+      image.tempFiles.push(new _TempFiles(await FileBase64Util.imageToBase64(readable), size));
+    }
+    image.errMsg = CHOOSE_OK;
+    if (exceeded) {
+      image.errMsg = SIZE_EXCEEDS;
+      image.tempFiles = [];
+    }
+    return image;
+  }
+
+  /** The path-list answer of an upload. Rejects when a photo's file cannot be found out. */
+  async uploadToQiNiu(items: readonly PicItem[], limit?: number): Promise<string> {
+    const files: string[] = [];
+    for (const item of items) {
+      const path = await fileOf(item, 'default');
+      if (path !== undefined) files.push(path);
+      else debugLog('upload: the gallery gave no file for a photo; it is left out');
+    }
+    if (limit !== undefined) {
+      for (const file of files) {
+        if ((await ports().imageFiles.size(file)) > limit) return _emptyImages(SIZE_EXCEEDS);
+      }
+    }
+    const urls = await QiNiuUploadUtil.uploadImagesToQiNiu(files);
+    if (urls.length === 0) return ImageHttpServer.uploadFailImage();
+    const android = ports().platform === 'android';
+    return ImageHttpServer.uploadSuccessImage(
+      urls.map((url) => {
+        if (!android) return url;
+        const suffix = url.slice(url.lastIndexOf('.') + 1).toLowerCase();
+        return suffix === 'gif' ? url : url + JPG_QUERY;
+      }),
+    );
+  }
+
+  static _emptyImages(errMsg: string, filePaths?: readonly string[]): string {
+    return _emptyImages(errMsg, filePaths);
+  }
+
+  static cancelChooseImage(): string {
+    return _emptyImages(CHOOSE_CANCEL);
+  }
+
+  static permissionDeniedChooseImage(): string {
+    return _emptyImages(PERMISSION_DENIED);
+  }
+
+  static uploadFailImage(): string {
+    return _emptyImages(UPLOAD_FAIL);
+  }
+
+  static uploadSuccessImage(urls: readonly string[]): string {
+    return _emptyImages(CHOOSE_OK, urls);
   }
 }

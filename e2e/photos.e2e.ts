@@ -1,0 +1,172 @@
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+
+import { expect, launchApp, type LaunchOptions, test } from './support/fixtures';
+
+const AUTH = { accessToken: 'e2e-access', refreshToken: 'e2e-refresh', bindTelephone: true, userId: 'u-e2e' };
+const JPG_QUERY = '?imageMogr2/format/jpg';
+
+async function openPlayground(page: Page, options: LaunchOptions = {}): Promise<FrameLocator> {
+  await launchApp(page, { consent: true, authUser: AUTH, ...options });
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  const web = page.frameLocator('[data-testid="home-webview"]');
+  await web.getByTestId('playground-link').click();
+  await expect(web.getByTestId('pg-callInit')).toBeVisible();
+  return web;
+}
+
+/** Sends a photo method from its playground card; `answer()` waits for and decodes the page's answer. */
+async function send(web: FrameLocator, method: string, data: unknown) {
+  const id = `pg-${method}`;
+  await web.getByTestId(`${id}-data`).fill(JSON.stringify(data));
+  await web.getByTestId(`${id}-wait`).fill('60000');
+  await web.getByTestId(`${id}-send`).click();
+  return {
+    async text(): Promise<string> {
+      const el = web.getByTestId(`${id}-answer`);
+      await expect(el).toHaveAttribute('data-state', 'answered', { timeout: 20_000 });
+      return ((await el.textContent()) ?? '').split('\n')[0];
+    },
+    async answer(): Promise<Record<string, unknown>> {
+      return JSON.parse(await this.text()) as Record<string, unknown>;
+    },
+  };
+}
+
+async function bytesOf(request: APIRequestContext, url: string): Promise<Buffer> {
+  const res = await request.get(url);
+  expect(res.status()).toBe(200);
+  return res.body();
+}
+
+const photoUrl = (name: string) => `/__device/files/photos/${name}`;
+
+test.describe('photos for the web app', () => {
+  test('two gallery photos, one chosen in the grid and one in the viewer, are uploaded and their URLs serve them', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const web = await openPlayground(page);
+    const call = await send(web, 'callObtainImagesAndUploadQiNiu', { maxSize: 2 });
+    await expect(page.getByTestId('screen-/photos')).toBeVisible();
+    await expect(page.getByTestId('photo-cell-0')).toBeVisible();
+
+    await page.getByTestId('photo-check-1').click();
+    await expect(page.getByTestId('photo-index-1')).toHaveText('1');
+    await expect(page.getByTestId('photos-selected-count')).toHaveText('已选 1 张照片');
+
+    await page.getByTestId('photo-cell-5').click();
+    await expect(page.getByTestId('screen-/lookPhotos')).toBeVisible();
+    await expect(page.getByTestId('look-count')).toHaveText('选择（1） ');
+    await page.getByTestId('look-select').click();
+    await expect(page.getByTestId('look-count')).toHaveText('选择（2） ');
+    await page.getByTestId('look-confirm').click();
+
+    const answer = await call.answer();
+    expect(Object.keys(answer)).toEqual(['errMsg', 'filePaths']);
+    expect(answer.errMsg).toBe('chooseImage:ok');
+    const urls = answer.filePaths as string[];
+    expect(urls).toHaveLength(2);
+    for (const url of urls) expect(url.endsWith(`.jpg${JPG_QUERY}`)).toBe(true);
+    await expect(page.getByTestId('screen-/photos')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    const prepared = (await sandbox.photos()).prepared.map((p) => p.fileName);
+    expect(prepared.sort()).toEqual(['photo_001.jpg', 'photo_005.jpg']);
+    // In the order of selection: the grid's photo first, then the viewer's.
+    expect((await bytesOf(request, urls[0])).equals(await bytesOf(request, photoUrl('photo_001.jpg')))).toBe(true);
+    expect((await bytesOf(request, urls[1])).equals(await bytesOf(request, photoUrl('photo_005.jpg')))).toBe(true);
+    await expect(web.getByTestId('pg-callObtainImagesAndUploadQiNiu-image-1')).toBeVisible();
+  });
+
+  test('"callObtainImages" answers the photos as PNG data URLs, or "image size exceeds" when one is over the limit', async ({
+    page,
+    request,
+  }) => {
+    const web = await openPlayground(page);
+    let call = await send(web, 'callObtainImages', { maxSize: 3, limit: 1048576 });
+    await page.getByTestId('photo-check-0').click();
+    await page.getByTestId('photos-confirm').click();
+    const file = await bytesOf(request, photoUrl('photo_000.jpg'));
+    expect(await call.text()).toBe(
+      JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${file.toString('base64')}`, size: file.length }] }),
+    );
+
+    // photo_007.png is the gallery's large one (over 2 MB): its answer reaches the page in chunks, joined once.
+    call = await send(web, 'callObtainImages', { maxSize: 3 });
+    await page.getByTestId('photo-check-7').click();
+    await page.getByTestId('photos-confirm').click();
+    const large = await bytesOf(request, photoUrl('photo_007.png'));
+    expect(await call.text()).toBe(
+      JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${large.toString('base64')}`, size: large.length }] }),
+    );
+    expect(await web.locator('body').evaluate(() => Object.keys((globalThis as { __dsBridgeAnswerChunks?: object }).__dsBridgeAnswerChunks ?? {}))).toEqual([]);
+
+    call = await send(web, 'callObtainImages', { maxSize: 3, limit: 1048576 });
+    await page.getByTestId('photo-check-0').click();
+    await page.getByTestId('photo-check-7').click();
+    await page.getByTestId('photos-confirm').click();
+    expect(await call.text()).toBe('{"errMsg":"image size exceeds","tempFiles":[]}');
+  });
+
+  test('the back arrow answers "chooseImage:cancel", a refused photos permission "chooseImage:permission denied"', async ({
+    page,
+    sandbox,
+  }) => {
+    const web = await openPlayground(page);
+    let call = await send(web, 'callObtainImages', { maxSize: 2 });
+    await page.getByTestId('photo-check-2').click();
+    await page.getByTestId('title-back').click();
+    expect(await call.text()).toBe('{"errMsg":"chooseImage:cancel","filePaths":[]}');
+
+    await sandbox.setPermissions({ photos: 'denied' });
+    call = await send(web, 'callObtainImagesAndUploadQiNiu', { maxSize: 2 });
+    expect(await call.text()).toBe('{"errMsg":"chooseImage:permission denied","filePaths":[]}');
+    await expect(page.getByTestId('screen-/photos')).toHaveCount(0);
+  });
+
+  test('one failed preparation fails the whole upload', async ({ page, sandbox }) => {
+    await sandbox.failPrepare(2);
+    const web = await openPlayground(page);
+    const call = await send(web, 'callObtainImagesAndUploadQiNiu', { maxSize: 2 });
+    await page.getByTestId('photo-check-0').click();
+    await page.getByTestId('photo-check-1').click();
+    await page.getByTestId('photos-confirm').click();
+    expect(await call.text()).toBe('{"errMsg":"upload:fail","filePaths":[]}');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+
+  for (const [what, data, expected] of [
+    ['"type" "1" answers it as Base64', { type: '1' }, 'base64'],
+    ['"type" "2" uploads it', { type: '2' }, 'upload'],
+    ['"type" the number 1 answers the empty text', { type: 1 }, ''],
+  ] as const) {
+    test(`camera: ${what}`, async ({ page, request, sandbox }) => {
+      await sandbox.setCamera('photo', 'photo_002.jpg');
+      const web = await openPlayground(page, { os: 'ios' });
+      const call = await send(web, 'callGetPhotoFromCamera', data);
+      const text = await call.text();
+      const file = await bytesOf(request, photoUrl('photo_002.jpg'));
+      if (expected === 'base64') {
+        expect(text).toBe(
+          JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${file.toString('base64')}`, size: file.length }] }),
+        );
+      } else if (expected === 'upload') {
+        const answer = JSON.parse(text) as { errMsg: string; filePaths: string[] };
+        expect(answer.errMsg).toBe('chooseImage:ok');
+        // iOS leaves the URL as it is.
+        expect(answer.filePaths[0]).toMatch(/\/qiniu-cdn\/merchant\/\d{8}\/[0-9a-f-]+\.jpg$/);
+        expect((await bytesOf(request, answer.filePaths[0])).equals(file)).toBe(true);
+      } else {
+        expect(text).toBe('');
+      }
+    });
+  }
+
+  test('camera: backing out answers "chooseImage:cancel"', async ({ page, sandbox }) => {
+    await sandbox.setCamera('cancel');
+    const web = await openPlayground(page);
+    const call = await send(web, 'callGetPhotoFromCamera', { type: '1' });
+    expect(await call.text()).toBe('{"errMsg":"chooseImage:cancel","filePaths":[]}');
+  });
+});

@@ -1,0 +1,67 @@
+import * as vm from 'node:vm';
+
+import { ANSWER_CHUNK_LENGTH, answerScripts, CHUNKED_ANSWER_THRESHOLD } from './chunkedAnswer';
+
+/** Runs the scripts in a page of their own; answers what the page's function received. */
+function deliver(answer: string, callBack = 'cb_1') {
+  const received: string[] = [];
+  const page = vm.createContext({});
+  page[callBack] = (text: string) => received.push(text);
+  const scripts = [...answerScripts(callBack, answer)];
+  for (const script of scripts) vm.runInContext(script, page);
+  return { received, scripts, page };
+}
+
+describe('answer scripts', () => {
+  it('keeps one script for an answer up to the threshold', () => {
+    const answer = `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"${'A'.repeat(CHUNKED_ANSWER_THRESHOLD - 60)}"}]}`;
+    const { received, scripts, page } = deliver(answer);
+    expect(scripts).toHaveLength(1);
+    expect(received).toEqual([answer]);
+    expect(page.cb_1).toBeUndefined();
+  });
+
+  it.each([
+    // Base64 needs no escaping; "\u2028" is the longest escape (6 characters for 1).
+    ['Base64 photos', `{"path":"data:image/png;base64,${'QUJD'.repeat(1_200_000)}"}`, 1],
+    ["quotes, backslashes, line breaks and U+2028 at chunk edges", `'\\\n\r\u2028\u2029"`.repeat(400_000), 6],
+    ['surrogate pairs across every chunk edge', `x${'😀'.repeat(ANSWER_CHUNK_LENGTH * 3)}`, 1],
+  ])('delivers a long answer (%s) exactly once, in bounded pieces, and cleans up', (_what, answer, growth) => {
+    const { received, scripts, page } = deliver(answer);
+    expect(scripts.length).toBeGreaterThan(3);
+    expect(received).toHaveLength(1);
+    expect(received[0] === answer).toBe(true);
+    expect(page.cb_1).toBeUndefined();
+    expect(Object.keys(page.__dsBridgeAnswerChunks as object)).toEqual([]);
+    // The frame round a chunk adds a few dozen characters.
+    expect(Math.max(...scripts.map((s) => s.length))).toBeLessThanOrEqual(growth * ANSWER_CHUNK_LENGTH + 100);
+  });
+
+  it('keeps two long answers under way at once apart', () => {
+    const page = vm.createContext({});
+    const got: Record<string, string> = {};
+    page.a = (t: string) => (got.a = t);
+    page.b = (t: string) => (got.b = t);
+    const first = answerScripts('a', 'a'.repeat(CHUNKED_ANSWER_THRESHOLD + 1));
+    const second = answerScripts('b', 'b'.repeat(CHUNKED_ANSWER_THRESHOLD + 1));
+    // Interleaved, as two answers whose scripts alternate in the web view.
+    for (let a = first.next(), b = second.next(); !a.done || !b.done; a = first.next(), b = second.next()) {
+      if (!a.done) vm.runInContext(a.value, page);
+      if (!b.done) vm.runInContext(b.value, page);
+    }
+    expect(got.a).toBe('a'.repeat(CHUNKED_ANSWER_THRESHOLD + 1));
+    expect(got.b).toBe('b'.repeat(CHUNKED_ANSWER_THRESHOLD + 1));
+  });
+
+  it('sends an answer given in pieces as their concatenation, letting each piece go', () => {
+    const photo = (c: string) => c.repeat(700_000);
+    const pieces = ['{"errMsg":"chooseImage:ok","tempFiles":[', '{"path":"data:image/png;base64,', photo('A'), '","size":1}', ',{"path":"data:image/png;base64,', photo('B'), '","size":2}', ']}'];
+    const whole = pieces.join('');
+    const page = vm.createContext({});
+    const received: string[] = [];
+    page.cb = (t: string) => received.push(t);
+    for (const script of answerScripts('cb', pieces)) vm.runInContext(script, page);
+    expect(received).toEqual([whole]);
+    expect(pieces.every((p) => p === '')).toBe(true);
+  });
+});

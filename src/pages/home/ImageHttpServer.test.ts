@@ -1,0 +1,266 @@
+import { CommonProvider } from '../../api/CommonProvider';
+import { ResponseResult } from '../../api/ResponseResult';
+import { Get } from '../../core/registry';
+import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
+import type { Decoder } from '../../api/http';
+import type { PlatformKind } from '../../platform/ports';
+import { AppRouter } from '../../router/AppRouter';
+import { installFakePorts, type FakePorts } from '../../testing/fakePorts';
+import { fakeAsset, FakePhotoLibrary } from '../../testing/photoFakes';
+import { AppOverlay } from '../../ui/overlay';
+import { PicItem } from '../imagepicker/PicItem';
+import { ImageHttpServer } from './ImageHttpServer';
+
+let ports: FakePorts;
+let web: FakeWebViewController;
+let server: ImageHttpServer;
+let picked: unknown;
+let prepare: (fileName: string, n: number) => unknown;
+let prepared: string[];
+let overlays: (string | undefined)[];
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+};
+
+/** The gallery's photos n: a file "/source/IMG_000n.JPG" (Android's source) and "/delivered/…" (the default). */
+function photos(contents: string[]): PicItem[] {
+  const gallery = new FakePhotoLibrary(0);
+  gallery.assets = contents.map((_, n) => fakeAsset(n));
+  ports.photoLibrary = gallery;
+  return gallery.assets.map((asset, n) => {
+    ports.imageFiles.put(`/source/${asset.filename}`, contents[n]);
+    ports.imageFiles.put(`/delivered/${asset.filename}`, `delivered:${contents[n]}`);
+    return new PicItem(asset);
+  });
+}
+
+/** Sends one message and answers what the page received (undefined: no answer) and interruptJS's result. */
+async function request(method: string, data: unknown): Promise<{ handled: boolean; answer: string | undefined }> {
+  web.defineCallback('cb');
+  web.answers.delete('cb');
+  const handled = await server.interruptJS(web, JSON.stringify({ method, data: JSON.stringify(data), callBack: 'cb' }));
+  await flush();
+  const answers = web.answers.get('cb') ?? [];
+  expect(answers.length).toBeLessThanOrEqual(1);
+  return { handled, answer: answers[0] };
+}
+
+async function setUp(platform: PlatformKind): Promise<void> {
+  ports = installFakePorts({ platform });
+  Get.reset();
+  web = new FakeWebViewController();
+  server = new ImageHttpServer();
+  picked = undefined;
+  prepared = [];
+  prepare = (fileName) => ({
+    domainName: 'https://cdn.example.com',
+    upToken: 'token',
+    key: `merchant/${fileName}`,
+    noKeyUpToken: 'other',
+  });
+  const provider = {
+    async getQiNiuPictureParams<T>(fileName: string, decoder: Decoder<T>): Promise<ResponseResult<T>> {
+      prepared.push(fileName);
+      const data = prepare(fileName, prepared.length);
+      return data === undefined ? new ResponseResult<T>({ success: false, msg: '网络开小差了' }) : new ResponseResult({ success: true, data: decoder(data) });
+    },
+  };
+  Get.put(provider as unknown as CommonProvider, CommonProvider);
+  jest.spyOn(AppRouter, 'push').mockImplementation(async () => picked);
+  overlays = [];
+  AppOverlay.dismissLoading();
+  jest.spyOn(AppOverlay, 'showLoading').mockImplementation((text) => void overlays.push(text));
+  jest.spyOn(AppOverlay, 'dismissLoading').mockImplementation(() => void overlays.push('dismissed'));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ImageHttpServer requests and answer records', () => {
+  beforeEach(() => setUp('android'));
+
+  it('leaves every other method to the method table, unanswered', async () => {
+    expect(await request('callGetVersion', {})).toEqual({ handled: false, answer: undefined });
+  });
+
+  it.each([
+    ['the picker left without a result', 'callObtainImages', undefined, '{"errMsg":"chooseImage:cancel","filePaths":[]}'],
+    ['an empty selection', 'callObtainImagesAndUploadQiNiu', [], '{"errMsg":"chooseImage:cancel","filePaths":[]}'],
+  ])('answers %s with the cancel record', async (_what, method, result, answer) => {
+    picked = result;
+    expect(await request(method, { maxSize: 2 })).toEqual({ handled: true, answer });
+    expect(AppRouter.push).toHaveBeenCalledWith('/photos', { maxSize: 2 });
+  });
+
+  it.each([
+    ['callGetPhotoFromCamera', 'camera'],
+    // Device facts are not loaded here, so Android counts as older than 13: the gallery needs storage.
+    ['callObtainImages', 'storage'],
+    ['callObtainImagesAndUploadQiNiu', 'storage'],
+  ] as const)('%s with the permission refused answers "chooseImage:permission denied"', async (method, kind) => {
+    ports.permissions.statuses[kind] = 'denied';
+    expect((await request(method, { type: '1', maxSize: 1 })).answer).toBe('{"errMsg":"chooseImage:permission denied","filePaths":[]}');
+    expect(AppRouter.push).not.toHaveBeenCalled();
+  });
+
+  it('opens the picker with maxSize 0 when the data is no JSON object', async () => {
+    web.defineCallback('cb');
+    await server.interruptJS(web, JSON.stringify({ method: 'callObtainImages', data: 'not json', callBack: 'cb' }));
+    expect(AppRouter.push).toHaveBeenCalledWith('/photos', { maxSize: 0 });
+  });
+
+  it.each([
+    ['"1": Base64', { type: '1' }, `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"data:image/png;base64,${b64('shot')}","size":4}]}`],
+    ['"2": uploaded', { type: '2' }, '{"errMsg":"chooseImage:ok","filePaths":["https://cdn.example.com/merchant/shot.jpg?imageMogr2/format/jpg"]}'],
+    ['the number 1: the empty text', { type: 1 }, ''],
+    ['no type: the empty text', {}, ''],
+  ])('camera photo with type %s', async (_what, data, answer) => {
+    ports.camera.next = '/camera/shot.jpg';
+    ports.imageFiles.put('/camera/shot.jpg', 'shot');
+    expect((await request('callGetPhotoFromCamera', data)).answer).toBe(answer);
+  });
+
+  it('answers "chooseImage:cancel" when the camera is left without a photo', async () => {
+    ports.camera.next = undefined;
+    expect((await request('callGetPhotoFromCamera', { type: '1' })).answer).toBe('{"errMsg":"chooseImage:cancel","filePaths":[]}');
+  });
+
+  it('writes the other records with their keys in order', () => {
+    expect([
+      ImageHttpServer.uploadFailImage(),
+      ImageHttpServer.uploadSuccessImage(['u1', 'u2']),
+      ImageHttpServer._emptyImages('image size exceeds'),
+    ]).toEqual([
+      '{"errMsg":"upload:fail","filePaths":[]}',
+      '{"errMsg":"chooseImage:ok","filePaths":["u1","u2"]}',
+      '{"errMsg":"image size exceeds","filePaths":[]}',
+    ]);
+  });
+});
+
+describe('ImageHttpServer Base64 answers', () => {
+  it.each<[string, string[], number | undefined, string]>([
+    ['no limit: every photo, in selection order', ['aa', 'bbbb'], undefined, `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"data:image/png;base64,${b64('aa')}","size":2},{"path":"data:image/png;base64,${b64('bbbb')}","size":4}]}`],
+    ['a size equal to the limit passes', ['aaa'], 3, `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"data:image/png;base64,${b64('aaa')}","size":3}]}`],
+    ['the second photo over the limit drops the first', ['aa', 'bbbb'], 3, '{"errMsg":"image size exceeds","tempFiles":[]}'],
+  ])('%s', async (_what, contents, limit, answer) => {
+    await setUp('android');
+    picked = photos(contents);
+    expect((await request('callObtainImages', { maxSize: 9, limit })).answer).toBe(answer);
+  });
+
+  it('reads nothing after a photo over the limit', async () => {
+    await setUp('android');
+    picked = photos(['toolarge', 'a']);
+    await request('callObtainImages', { maxSize: 9, limit: 3 });
+    expect(ports.imageFiles.read).toEqual([]);
+    expect(ports.imageFiles.rotated).toEqual([]);
+  });
+
+  it('Android: encodes the upright copy the rotation step answers, with the size of the photo as picked', async () => {
+    await setUp('android');
+    picked = photos(['sideways']);
+    ports.imageFiles.put('/cache/upright.jpg', 'upright, and longer');
+    ports.imageFiles.rotations.set('/source/IMG_0000.JPG', '/cache/upright.jpg');
+    expect((await request('callObtainImages', { maxSize: 1 })).answer).toBe(
+      `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"data:image/png;base64,${b64('upright, and longer')}","size":8}]}`,
+    );
+  });
+
+  it('iOS: the file the gallery delivers by default, and no rotation step', async () => {
+    await setUp('ios');
+    picked = photos(['x']);
+    expect((await request('callObtainImages', { maxSize: 1 })).answer).toBe(
+      `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"data:image/png;base64,${b64('delivered:x')}","size":11}]}`,
+    );
+    expect(ports.imageFiles.rotated).toEqual([]);
+  });
+
+  it.each([
+    ['a failed rotation', () => (ports.imageFiles.failRotation = true)],
+    ['an asset without a file', () => (ports.photoLibrary as FakePhotoLibrary).missingFiles.add('a1')],
+  ])('%s answers the cancel record once', async (_what, breakIt) => {
+    await setUp('android');
+    picked = photos(['a', 'b']);
+    breakIt();
+    expect((await request('callObtainImages', { maxSize: 2 })).answer).toBe('{"errMsg":"chooseImage:cancel","filePaths":[]}');
+  });
+});
+
+describe('ImageHttpServer uploads', () => {
+  const failed = '{"errMsg":"upload:fail","filePaths":[]}';
+
+  it.each<[PlatformKind, string[], string[]]>([
+    ['android', ['a.GIF', 'b.png', 'noext'], ['https://cdn.example.com/merchant/a.GIF', 'https://cdn.example.com/merchant/b.png?imageMogr2/format/jpg', 'https://cdn.example.com/merchant/noext?imageMogr2/format/jpg']],
+    ['ios', ['a.GIF', 'b.png', 'noext'], ['https://cdn.example.com/merchant/a.GIF', 'https://cdn.example.com/merchant/b.png', 'https://cdn.example.com/merchant/noext']],
+  ])('%s: the URLs of all photos in order, under the dark overlay "上传中..."', async (platform, names, urls) => {
+    await setUp(platform);
+    const items = names.map((name, n) => new PicItem(fakeAsset(n, name)));
+    ports.photoLibrary = new FakePhotoLibrary(0);
+    for (const name of names) ports.imageFiles.put(`/delivered/${name}`, name);
+    picked = items;
+    expect((await request('callObtainImagesAndUploadQiNiu', { maxSize: 3, limit: 1 })).answer).toBe(
+      JSON.stringify({ errMsg: 'chooseImage:ok', filePaths: urls }),
+    );
+    expect(prepared).toEqual(names);
+    expect(ports.upload.posted.map((p) => p.fields)).toEqual(names.map((name) => ({ token: 'token', key: `merchant/${name}` })));
+    expect(overlays).toEqual(['上传中...', 'dismissed']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed preparation of the second of three', () => (prepare = (name, n) => (n === 2 ? undefined : { domainName: 'd', upToken: 't', key: name, noKeyUpToken: 'n' }))],
+    ['a preparation answer without "noKeyUpToken"', () => (prepare = (name) => ({ domainName: 'd', upToken: 't', key: name }))],
+    ['an upload answer without "key"', () => (ports.upload.answer = () => ({ status: 200, body: '{"hash":"h"}' }))],
+    ['an upload refused by the store', () => (ports.upload.answer = () => ({ status: 401, body: '{"error":"bad token"}' }))],
+    ['an upload that cannot reach the store', () => (ports.upload.postFile = () => Promise.reject(new Error('offline')))],
+  ])('answers "upload:fail" for %s, and the overlay goes', async (_what, breakIt) => {
+    await setUp('android');
+    picked = photos(['a', 'b', 'c']);
+    breakIt();
+    expect((await request('callObtainImagesAndUploadQiNiu', { maxSize: 3 })).answer).toBe(failed);
+    expect(overlays).toEqual(['上传中...', 'dismissed']);
+  });
+
+  it('leaves out a photo without a file; with none left it fails without an overlay', async () => {
+    await setUp('android');
+    picked = photos(['a']);
+    (ports.photoLibrary as FakePhotoLibrary).missingFiles.add('a0');
+    expect((await request('callObtainImagesAndUploadQiNiu', { maxSize: 1 })).answer).toBe(failed);
+    expect(prepared).toEqual([]);
+    expect(overlays).toEqual([]);
+  });
+
+  it('a camera upload over the limit answers "image size exceeds" and uploads nothing', async () => {
+    await setUp('android');
+    ports.camera.next = '/camera/shot.jpg';
+    ports.imageFiles.put('/camera/shot.jpg', 'four');
+    expect((await request('callGetPhotoFromCamera', { type: '2', limit: 3 })).answer).toBe('{"errMsg":"image size exceeds","filePaths":[]}');
+    expect(prepared).toEqual([]);
+  });
+
+  it('keeps the overlay up until the last of two batches under way has ended', async () => {
+    await setUp('android');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const post = ports.upload.postFile.bind(ports.upload);
+    ports.upload.postFile = async (url, path, options) => {
+      if (path.endsWith('IMG_0000.JPG')) await held;
+      return post(url, path, options);
+    };
+    const items = photos(['slow', 'quick']);
+    web.defineCallback('slow');
+    web.defineCallback('quick');
+    const message = (callBack: string) => JSON.stringify({ method: 'callObtainImagesAndUploadQiNiu', data: '{"maxSize":1}', callBack });
+    picked = [items[0]];
+    const first = server.interruptJS(web, message('slow'));
+    await flush();
+    picked = [items[1]];
+    await server.interruptJS(web, message('quick'));
+    expect(web.answers.get('quick')).toHaveLength(1);
+    expect(overlays).toEqual(['上传中...']);
+    release();
+    await first;
+    expect(overlays).toEqual(['上传中...', 'dismissed']);
+  });
+});

@@ -1,0 +1,76 @@
+import { CommonProvider } from '../../api/CommonProvider';
+import { settings } from '../../core/settings';
+import { debugLog } from '../../core/log';
+import { Get } from '../../core/registry';
+import { _QiNiuPictureParams } from '../../models/QiNiuPictureParams';
+import { ports } from '../../platform/registry';
+import { AppLoading } from '../../ui/overlay';
+import {
+  MAX_PART_REQUESTS,
+  PART_SIZE,
+  QiniuUploader,
+  type UploadTaskController,
+} from '../../utils/qiniu/QiniuUploader';
+
+export const UPLOADING_TEXT = '上传中...';
+
+/** Batches under way: the overlay shows from the first one's start to the last one's end. */
+let batches = 0;
+
+function logTask(fileName: string): UploadTaskController {
+  return {
+    onProgress: (sent, total) => debugLog(`upload ${fileName}: ${sent}/${total}`),
+    onSendProgress: (sent, total) => debugLog(`upload ${fileName}: sent ${sent}/${total}`),
+    onStatus: (status) => debugLog(`upload ${fileName}: ${status}`),
+  };
+}
+
+/** Photo uploads: a token and key from the service per file, then the object store. */
+export class QiNiuUploadUtil {
+  /** The files' URLs in file order; empty when there were none or any file failed. */
+  static async uploadImagesToQiNiu(files: readonly string[]): Promise<string[]> {
+    if (files.length === 0) return [];
+    if (batches++ === 0) AppLoading.show(UPLOADING_TEXT);
+    let urls: string[];
+    try {
+      urls = await Promise.all(files.map((file) => QiNiuUploadUtil._fetchTokenAndUpload(file)));
+    } finally {
+      if (--batches === 0) AppLoading.dismiss();
+    }
+    const stored = urls.filter((url) => url !== '');
+    return stored.length === files.length ? stored : [];
+  }
+
+  /** The file's URL, or "" when anything failed (an undecodable preparation answer too). */
+  static async _fetchTokenAndUpload(file: string): Promise<string> {
+    const fileName = file.slice(file.lastIndexOf('/') + 1);
+    try {
+      const result = await Get.find(CommonProvider).getQiNiuPictureParams(fileName, _QiNiuPictureParams.fromJson);
+      const params = result.data;
+      if (!params) return '';
+      const key = await QiNiuUploadUtil._uploadFileToQiNiu(file, params.key, params.upToken);
+      return key === '' ? '' : `${params.domainName}/${key}`;
+    } catch (e) {
+      debugLog('发生错误: ', e);
+      return '';
+    }
+  }
+
+  /** The key the upload reports, or "" on any failure. */
+  static async _uploadFileToQiNiu(file: string, key: string, token: string): Promise<string> {
+    const fileName = file.slice(file.lastIndexOf('/') + 1);
+    const client = new QiniuUploader(settings().qiniuUploadHost, ports().imageFiles, ports().upload);
+    try {
+      const data = await client.put(
+        file,
+        token,
+        { key, forceSingle: false, partSize: PART_SIZE, concurrency: MAX_PART_REQUESTS },
+        logTask(fileName),
+      );
+      return typeof data.key === 'string' ? data.key : '';
+    } catch (e) {
+      debugLog('发生错误: ', e);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import type {
+  CameraPort,
+  ImageFilesPort,
+  PhotoAsset,
+  PhotoLibraryPort,
+  UploadPort,
+} from '../photoPorts';
+import { deviceCall } from './sandboxDevice';
+import { webPermissions } from './deviceAdapters';
+import { webDevice } from './webDevice';
+
+/**
+ * The web device's photos: the sandbox's gallery of sample images and its camera.
+ * A file path is the path of the file on the sandbox ("/__device/files/…"), read
+ * over HTTP on the app's own origin.
+ */
+export const webPhotoLibrary: PhotoLibraryPort = {
+  async requestAccess() {
+    const kind = webDevice.os === 'android' && webDevice.apiLevel < 33 ? 'storage' : 'photos';
+    const status = (await webPermissions.request([kind])).get(kind);
+    return status === 'granted' ? 'authorized' : status === 'limited' ? 'limited' : 'denied';
+  },
+  async allPhotosAlbum() {
+    const { total } = await deviceCall<{ total: number }>('/__device/photos?page=0&size=0');
+    return total > 0 ? { id: 'all', count: total } : undefined;
+  },
+  async assetsPage(_album, page, size) {
+    return (await deviceCall<{ assets: PhotoAsset[] }>(`/__device/photos?page=${page}&size=${size}`)).assets;
+  },
+  async assetFile(asset) {
+    return asset.uri;
+  },
+  thumbnailUri: (asset, sizePx) => `${asset.uri}?thumb=${Math.round(sizePx)}`,
+};
+
+export const webCamera: CameraPort = {
+  async takePhoto() {
+    const answer = await deviceCall<{ path?: string }>('/__device/camera/take', { json: {} });
+    return answer.path ? { path: answer.path } : undefined;
+  },
+};
+
+async function fileResponse(path: string, init?: RequestInit): Promise<Response> {
+  const res = await fetch(path, init);
+  if (!res.ok && res.status !== 206) throw new Error(`the image file ${path} answered ${res.status}`);
+  return res;
+}
+
+/** The browser's own encoder: a data URL of the file's bytes, its Base64 part taken. */
+function readAsBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = reader.result as string;
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('the image file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+export const webImageFiles: ImageFilesPort = {
+  async size(path) {
+    const res = await fileResponse(path, { method: 'HEAD', cache: 'no-store' });
+    const length = Number(res.headers.get('content-length'));
+    if (!Number.isInteger(length) || length < 0) throw new Error('the image file has no size');
+    return length;
+  },
+  async base64(path) {
+    return readAsBase64(await (await fileResponse(path, { cache: 'no-store' })).blob());
+  },
+  async readBytes(path, offset, length) {
+    if (length <= 0) return new Uint8Array(0);
+    const res = await fileResponse(path, {
+      cache: 'no-store',
+      headers: { Range: `bytes=${offset}-${offset + length - 1}` },
+    });
+    return new Uint8Array(await res.arrayBuffer());
+  },
+  // The sandbox's sample photos are stored upright.
+  upright: async (path) => path,
+};
+
+export const webUpload: UploadPort = {
+  async postFile(url, path, { fields, fileName, mimeType }) {
+    const blob = await (await fileResponse(path, { cache: 'no-store' })).blob();
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('file', new Blob([blob], { type: mimeType }), fileName);
+    const res = await fetch(url, { method: 'POST', body: form });
+    return { status: res.status, body: await res.text() };
+  },
+};
