@@ -28,7 +28,7 @@ export const sampleProductionSettings: Record<string, string> = {
   TERVO_JPUSH_APP_KEY: '1a2b3c4d5e6f7a8b9c0d1e2f',
   TERVO_WECHAT_APP_ID: 'wx8a1b2c3d4e5f6a7b',
   TERVO_WECHAT_UNIVERSAL_LINK: 'https://merchant.tervo.test/wechat/',
-  TERVO_CAPTCHA_ORGANIZATION: 'TervoMerchantOrg',
+  TERVO_CAPTCHA_ORGANIZATION: 'TervoMerchantOrg2026',
   TERVO_CAPTCHA_SCRIPT_URL: 'https://static.tervo.test/captcha/captcha.js',
   TERVO_UMENG_VERIFY_ANDROID_SECRET: 'android-auth-Zm9vYmFy',
   TERVO_UMENG_VERIFY_IOS_SECRET: 'ios-auth-YmF6cXV1eA',
