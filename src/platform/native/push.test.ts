@@ -67,7 +67,7 @@ beforeEach(() => {
   mockSdk.listeners.clear();
   mockSdk.calls = [];
   mockSdk.onInit = () => undefined;
-  Object.assign(NativeModules, { JPushModule: {}, JCoreModule: {} });
+  Object.assign(NativeModules, { JPushModule: {}, JCoreModule: {}, TervoJPushAppDelegate: {} });
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 });
 
@@ -142,6 +142,16 @@ describe('alias calls', () => {
 });
 
 describe('without the native modules', () => {
+  it("iOS without the app delegate's side: the SDK is not started and alias calls fail at once", async () => {
+    Object.assign(NativeModules, { TervoJPushAppDelegate: undefined });
+    const push = nativePush('ios');
+    await push.setAuth(false);
+    await push.init({ ...INIT, channel: 'App Store' });
+    expect(mockSdk.calls).toEqual(['setAuth false']);
+    await expect(push.setAlias('a')).rejects.toThrow('not linked');
+  });
+
+
   it('start-up steps do nothing and alias and notification questions fail', async () => {
     Object.assign(NativeModules, { JPushModule: undefined, JCoreModule: undefined });
     const push = nativePush('android');

@@ -33,6 +33,25 @@ function linked(): boolean {
 }
 
 /**
+ * jpush-react-native's iOS module needs the app delegate's side: the APNs token handed to the
+ * SDK, `JPUSHRegisterDelegate`, and `networkDidReceiveMessage:` — `setupWithConfig` makes the
+ * application delegate the observer of that selector, so without it the first custom message
+ * would crash the app. That side is a native module the host provides under this name; until
+ * a build has it, iOS leaves the SDK unstarted (no token could reach it anyway).
+ */
+const IOS_APP_DELEGATE_MODULE = 'TervoJPushAppDelegate';
+
+let reportedNoAppDelegate = false;
+function iosAppDelegateWired(): boolean {
+  const ok = NativeModules[IOS_APP_DELEGATE_MODULE] != null;
+  if (!ok && !reportedNoAppDelegate) {
+    reportedNoAppDelegate = true;
+    debugLog(`native module ${IOS_APP_DELEGATE_MODULE} is not linked: push stays off on iOS (docs/native-contracts.md)`);
+  }
+  return ok;
+}
+
+/**
  * The push SDK through the vendor's jpush-react-native and jcore-react-native modules.
  *
  * Opened notifications: the Android module emits the tap that started the app from inside
@@ -88,8 +107,13 @@ export function nativePush(platform: Platform): PushPort {
     JPush.addTagAliasListener((e) => onTagAlias(e as TagAliasEvent));
   }
 
+  /** Linked, and on iOS with the app delegate's side in place. */
+  function usable(): boolean {
+    return linked() && (platform !== 'ios' || iosAppDelegateWired());
+  }
+
   function aliasCall(run: (sequence: number) => void): Promise<PushMap> {
-    if (!linked()) return Promise.reject(new Error('push SDK not linked'));
+    if (!usable()) return Promise.reject(new Error('push SDK not linked'));
     listen();
     const seq = ++sequence;
     return new Promise<PushMap>((resolve, reject) => {
@@ -107,7 +131,7 @@ export function nativePush(platform: Platform): PushPort {
       if (linked()) JCore.setAuth(enabled);
     },
     async init({ appKey, channel, production, debug }) {
-      if (!linked()) return;
+      if (!usable()) return;
       listen();
       JPush.setLoggerEnable(debug);
       // Android reads the key and channel from the manifest placeholders (plugins/withJPush).
