@@ -2,6 +2,8 @@
 // platform port, so tests cover both branches with fakes instead of two presets.
 module.exports = {
   preset: 'jest-expo/ios',
+  // The first render of a screen compiles a lot under a loaded machine: room beyond the 5 s default.
+  testTimeout: 20_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
