@@ -124,6 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withDialQuery',
     './plugins/withPortraitOnly',
     './plugins/withWechat',
+    // The push SDK is not in production mode: APNs development environment.
+    ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: 'development' }],
   ],
   extra: { buildSettings },
 });

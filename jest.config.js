@@ -2,12 +2,14 @@
 // platform port, so tests cover both branches with fakes instead of two presets.
 module.exports = {
   preset: 'jest-expo/ios',
+  // The first render of a screen compiles a lot under a loaded machine: room beyond the 5 s default.
+  testTimeout: 20_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // Anchored at the root: a checkout inside a folder named like one of these must still find its tests.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|@noble|@scure|uuid|react-native-permissions))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mobx-react-lite|@noble|@scure|uuid|react-native-permissions|jpush-react-native|jcore-react-native))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

@@ -57,6 +57,9 @@ test.describe('home web app and bridge', () => {
   ] as const) {
     test(`"callInit" answers the stored credentials and the bar heights (${os})`, async ({ page }) => {
       const web = await openPlayground(page, { os });
+      // The home screen first refreshes the person record and stores its user id: the seeded
+      // token is none the sandbox issued, so the refresh fails and stores the empty text.
+      await page.waitForFunction(() => JSON.parse(localStorage.getItem('tervo.secure.authUser') ?? '{}').userId === '');
       const outcome = await call(web, 'callInit');
       expect(outcome.request).toMatchObject({ method: 'callInit', data: '{}', callBack: expect.stringMatching(/^__tervoBridgeCb_/) });
       expect(outcome.answer).toEqual({
@@ -72,7 +75,7 @@ test.describe('home web app and bridge', () => {
             avatarUrl: null,
             reqId: null,
             userName: null,
-            userId: 'u-e2e',
+            userId: '',
           },
           bottomBarHeight: bottom,
         },

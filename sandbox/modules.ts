@@ -11,6 +11,7 @@ import * as h5Upstream from './routes/h5Upstream';
 import * as oneClick from './routes/oneClick';
 import * as wechat from './routes/wechat';
 import * as photos from './routes/photos';
+import * as push from './routes/push';
 import * as webBuild from './routes/webBuild';
 import type { SandboxState } from './state';
 import { accountSections } from './status/accountSections';
@@ -21,6 +22,7 @@ import { deviceSections } from './status/deviceSections';
 import { h5Sections } from './status/h5Sections';
 import { signInSections } from './status/signInSections';
 import { photoSections } from './status/photoSections';
+import { pushSections } from './status/pushSections';
 import type { StatusSection } from './status/section';
 
 /** One feature of the sandbox: its routes (and control endpoints) and its blocks on the status page. */
@@ -47,5 +49,6 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'wechat', registerRoutes: wechat.registerRoutes, statusSections: signInSections },
   { name: 'one-click', registerRoutes: oneClick.registerRoutes },
   { name: 'photos', registerRoutes: photos.registerRoutes, statusSections: photoSections },
+  { name: 'push', registerRoutes: push.registerRoutes, statusSections: pushSections },
   { name: 'web-build', registerRoutes: webBuild.registerRoutes },
 ];

@@ -140,6 +140,21 @@ function icon(size: number): Buffer {
   return png(size, size, (x, y) => badge(x, y, size / 2, size / 2, size * 0.32) ?? accent);
 }
 
+/** The update dialog's banner: a blue gradient with a white upward arrow on the right. */
+function updateBanner(width: number, height: number): Buffer {
+  return png(width, height, (x, y) => {
+    const cx = width * 0.78;
+    const top = height * 0.22;
+    const head = height * 0.5;
+    const dx = Math.abs(x - cx);
+    const inHead = y >= top && y <= head && dx <= ((y - top) / (head - top)) * height * 0.28;
+    const inStem = y > head && y <= height * 0.82 && dx <= height * 0.1;
+    if (inHead || inStem) return white;
+    const t = (x / width + y / height) / 2;
+    return [Math.round(0x4e + (0x8a - 0x4e) * t), Math.round(0x6c + (0xa4 - 0x6c) * t), 0xfc];
+  });
+}
+
 const root = path.join(__dirname, '..', 'assets');
 fs.mkdirSync(path.join(root, 'launch'), { recursive: true });
 fs.writeFileSync(path.join(root, 'launch', 'launch_image.png'), launch(375 * 2, 812 * 2));
@@ -171,4 +186,5 @@ fs.writeFileSync(
   ]),
 );
 fs.writeFileSync(path.join(root, 'radio_uncheck_stroke.png'), markImage(60, [[grey, 1, ring(30, 27, 4)]]));
+fs.writeFileSync(path.join(root, 'bg_app_update.png'), updateBanner(640, 248));
 console.log('assets written to', root);

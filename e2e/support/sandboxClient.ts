@@ -3,6 +3,8 @@ import { expect, type APIRequestContext } from '@playwright/test';
 import type { ServiceConfigInfo, VersionPatch } from '../../sandbox/appServiceState';
 import type { ActiveFault, Fault } from '../../sandbox/faults';
 import type { LoggedRequest } from '../../sandbox/requestLog';
+import type { PushPayload, PushTap } from '../../sandbox/pushState';
+import type { pushSummary } from '../../sandbox/routes/push';
 
 export type { Fault, LoggedRequest, ServiceConfigInfo, VersionPatch };
 
@@ -99,5 +101,19 @@ export class SandboxClient {
   /** The carrier one-click login of the web device: on or off, the code while off, the local number. */
   async setOneClick(patch: { available?: boolean; failCode?: string; number?: string }): Promise<void> {
     await this.send('POST', '/__sandbox/oneclick', patch);
+  }
+
+  /** The push service: what the app registered, the alias, the badge, the taps. */
+  async push(): Promise<ReturnType<typeof pushSummary>> {
+    return this.send('GET', '/__sandbox/push');
+  }
+
+  /** Taps a notification with this payload (delivered when the app runs). */
+  async tapNotification(extras: PushPayload, background = false): Promise<PushTap> {
+    return this.send('POST', '/__sandbox/push/tap', { extras, background });
+  }
+
+  async setPush(settings: { notificationsEnabled?: boolean; launchNotification?: PushPayload | null }): Promise<void> {
+    await this.send('POST', '/__sandbox/push/settings', settings);
   }
 }

@@ -73,6 +73,7 @@ function checkProfile(dir: string, production: boolean): string[] {
   const table = nativeTable({
     wechatAppId: extra.TERVO_WECHAT_APP_ID ?? 'wx0000000000000000',
     wechatUniversalLink: extra.TERVO_WECHAT_UNIVERSAL_LINK ?? '',
+    jpushAppKey: extra.TERVO_JPUSH_APP_KEY ?? 'sandbox-jpush-app-key',
   });
   const iosDir = fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
   const android = compareAndroid(

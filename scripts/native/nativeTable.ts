@@ -37,6 +37,8 @@ export interface NativeTable {
 export interface TableSettings {
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** The push app key the build was made with (plugins/withJPush puts it into the placeholders). */
+  jpushAppKey?: string;
 }
 
 const p = (name: string) => `android.permission.${name}`;
@@ -72,7 +74,12 @@ export function nativeTable(settings: TableSettings): NativeTable {
         { row: 'dialer query (tel:)', present: (xml) => /android\.intent\.action\.DIAL[\s\S]*?android:scheme="tel"/.test(xml) },
         { row: 'WeChat package query (installed check, authorisation)', present: (xml) => /<package android:name="com\.tencent\.mm"\/>/.test(xml) },
       ],
-      placeholders: [],
+      placeholders: settings.jpushAppKey
+        ? [
+            { row: 'push app key (jpush-react-native)', key: 'JPUSH_APPKEY', value: settings.jpushAppKey },
+            { row: 'push channel (jpush-react-native)', key: 'JPUSH_CHANNEL', value: 'Android' },
+          ]
+        : [],
     },
     ios: {
       usageTexts: {

@@ -7,8 +7,9 @@ import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
 import { nativeCamera, nativeImageFiles, nativePhotoLibrary, nativeUpload } from './native/photos';
 import { asyncStorageKeyValue, secureStore } from './native/storage';
+import { nativePush } from './native/push';
 import { nativeUmengVerify } from './native/umengVerify';
-import { nativeUmeng, unlinkedPush } from './native/vendors';
+import { nativeUmeng } from './native/vendors';
 import { nativeWechat } from './native/wechat';
 import type { PlatformKind, Ports } from './ports';
 
@@ -25,7 +26,7 @@ export function createPorts(): Ports {
     appExit: nativeAppExit(platform),
     backKey: nativeBackKey,
     umeng: nativeUmeng,
-    push: unlinkedPush,
+    push: nativePush(platform),
     wechat: nativeWechat,
     umengVerify: nativeUmengVerify(),
     permissions: nativePermissions(platform),

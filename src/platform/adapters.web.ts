@@ -3,7 +3,8 @@ import { webFileSystem, webGallery, webLinking, webPermissions } from './web/dev
 import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
 import { webCamera, webImageFiles, webPhotoLibrary, webUpload } from './web/photos';
 import { localStorageKeyValue, localStorageSecure } from './web/storage';
-import { webPush, webUmeng, webUmengVerify, webWechat } from './web/vendors';
+import { webPush } from './web/push';
+import { webUmeng, webUmengVerify, webWechat } from './web/vendors';
 import { webDevice } from './web/webDevice';
 
 /** The adapters of the web device. */
@@ -18,7 +19,7 @@ export function createPorts(): Ports {
     appExit: webAppExit,
     backKey: webBackKey,
     umeng: webUmeng,
-    push: webPush,
+    push: webPush(() => webDevice.os),
     wechat: webWechat,
     umengVerify: webUmengVerify,
     permissions: webPermissions,

@@ -67,10 +67,39 @@ export interface UmengPort {
   initAnalytics(args: { androidKey: string; iosKey: string; channel: string }): Promise<unknown>;
 }
 
+/** A map the push SDK hands over (events and answers), keyed by text. */
+export type PushMap = Record<string, unknown>;
+
+/** The four push events; each receives the SDK's event map. */
+export interface PushEventHandlers {
+  onReceiveNotification(event: PushMap): void;
+  /**
+   * A notification was tapped. Android: {"extras": payload as JSON text, "isBackGround": boolean};
+   * iOS: {"extras": payload map}. A tap that started the app is delivered too (Android) once
+   * the handlers are added, or kept as the launch notification (iOS).
+   */
+  onOpenNotification(event: PushMap): void;
+  onReceiveMessage(event: PushMap): void;
+  onReceiveNotificationAuthorization(event: PushMap): void;
+}
+
 export interface PushPort {
   /** Switches the push SDK's privacy authorisation on or off. */
   setAuth(enabled: boolean): Promise<void>;
-  init(args: { appKey: string }): Promise<void>;
+  init(args: { appKey: string; channel: string; production: boolean; debug: boolean }): Promise<void>;
+  addEventHandlers(handlers: PushEventHandlers): void;
+  /** iOS: asks the user for alert, sound and badge. */
+  applyPushAuthority(): Promise<void>;
+  getRegistrationID(): Promise<string>;
+  setBadge(badge: number): Promise<void>;
+  /** Answers the SDK's map: "alias" non-null when the alias is set. Rejects when the SDK reports a failure. */
+  setAlias(alias: string): Promise<PushMap>;
+  /** Answers the SDK's map: "alias" null, empty or absent when no alias remains. */
+  deleteAlias(): Promise<PushMap>;
+  /** {"isEnabled": boolean}. */
+  isNotificationEnabled(): Promise<PushMap>;
+  /** iOS: the event map of the notification that launched the app ({} when none). */
+  getLaunchAppNotification(): Promise<PushMap>;
 }
 
 /** One answer of the WeChat SDK, as its response stream delivers it. */

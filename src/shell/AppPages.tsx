@@ -6,6 +6,7 @@ import { LookFullImagePage } from '../pages/imagepicker/full/LookFullImagePage';
 import { ImagePickerPage } from '../pages/imagepicker/ImagePickerPage';
 import { BindPhonePage } from '../pages/login/bind_phone/BindPhonePage';
 import { LoginPage } from '../pages/login/LoginPage';
+import { OrderDetailsPage } from '../pages/order_details/OrderDetailsPage';
 import { ScanQRCodePage } from '../pages/scan_qrcode/ScanQRCodePage';
 import { AgressmentPage } from '../pages/splash/agressment/AgressmentPage';
 import { SplashPage } from '../pages/splash/SplashPage';
@@ -33,6 +34,7 @@ export const AppPages: { pages: AppPage[] } = {
     { name: '/bindPhone', component: BindPhonePage },
     { name: '/home', component: HomePage, options: { animation: 'none' } },
     { name: '/scanQRCode', component: ScanQRCodePage },
+    { name: '/orderDetails', component: OrderDetailsPage },
     { name: '/photos', component: ImagePickerPage },
     { name: '/lookPhotos', component: LookFullImagePage },
     { name: '__dialog', component: DialogScreen, options: transparent },

@@ -34,19 +34,19 @@ describe('initApp', () => {
     expect(fake.calls).toEqual(['lockPortrait', 'push.setAuth false']);
     releaseDevice();
     await flush();
-    expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key"}');
+    expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key","channel":"App Store","production":false,"debug":true}');
   });
 
   it('a failing push step is logged and the consent-dependent start-up still starts', async () => {
     const fake = installFakePorts();
     fake.keyValue.data.set('auth', 'true');
-    fake.push.setAuth = async () => {
-      throw new Error('push SDK missing');
+    fake.push.setAuth = async (enabled) => {
+      if (!enabled) throw new Error('push SDK missing');
     };
     await initApp({ installAdapters: false });
     await flush();
     expect(fake.calls).toContain('deviceInfo');
-    expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key"}');
+    expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key","channel":"Android","production":false,"debug":true}');
   });
 
   it('an empty version name counts as no version', async () => {

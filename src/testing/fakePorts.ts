@@ -1,10 +1,11 @@
 import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
+import { FakePush } from './FakePush';
 import { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload } from './photoFakes';
 import { FakeUmengVerify, FakeWechat } from './vendorFakes';
 
-export { FakeGallery, FakeLinking, FakePermissions, FakeUmengVerify, FakeWechat, MemoryFileSystem };
+export { FakeGallery, FakeLinking, FakePermissions, FakePush, FakeUmengVerify, FakeWechat, MemoryFileSystem };
 export { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload };
 
 /**
@@ -64,6 +65,7 @@ export type FakePorts = Ports & {
   linking: FakeLinking;
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
+  push: FakePush;
   photoLibrary: FakePhotoLibrary;
   camera: FakeCamera;
   imageFiles: FakeImageFiles;
@@ -105,7 +107,7 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     appExit: { exit: () => void calls.push('exit') },
     backKey: { subscribe: () => () => undefined },
     umeng: { preInit: record('umeng.preInit'), registerVerify: record('umeng.register'), initAnalytics: record('umeng.analytics') },
-    push: { setAuth: record('push.setAuth'), init: record('push.init') },
+    push: new FakePush(calls),
     wechat: new FakeWechat(calls),
     umengVerify: new FakeUmengVerify(),
     permissions: new FakePermissions(),

@@ -21,6 +21,12 @@ import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
 import { isWebAddress } from '../../platform/webOrigin';
 import { ImageHttpServer } from './ImageHttpServer';
+import { JPushUtil } from '../../jpush/JPushUtil';
+import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { refreshUserAndBindAlias } from './pushAlias';
+import { homePushPageHost } from './pushPageHost';
+import { checkVersion, exitApp, updateAppByBrowser } from './updateApp';
 
 /** The same method again within this time is dropped. */
 export const SAME_METHOD_WINDOW_MS = 200;
@@ -55,6 +61,8 @@ export class HomeController extends Controller {
   protected _h5CallRecordMap = new Map<string, number>();
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
+  /** Whether the shell's last load (entry or `loadUrl`) extends trust to where it lands. */
+  protected _trustsLanding = true;
   /** Set once a logout has started: no bridge message is taken after it. */
   protected _loggingOut = false;
 
@@ -96,6 +104,7 @@ export class HomeController extends Controller {
   }
 
   override onReady(): void {
+    if (this.hostsPushPages) PushPages.attach(this.pushPageHost);
     const platform = platformKind();
     if (platform === 'android') {
       this.isNotificationEnabled().catch((e: unknown) => debugLog('notification check failed', e));
@@ -105,6 +114,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    PushPages.detach(this.pushPageHost);
     this._interceptPath = '';
     this._goBackInterceptState = false;
     this.webViewController = undefined;
@@ -117,20 +127,48 @@ export class HomeController extends Controller {
     ]);
   }
 
-  // ---- Slots of the push and prompt features (they fill these in) ----
+  // ---- Push and prompts ----
+
+  /** Notifications open their pages from the home screen; the order page leaves that to it. */
+  protected get hostsPushPages(): boolean {
+    return true;
+  }
+
+  private readonly pushPageHost: PushPageHost = homePushPageHost(this);
 
   /** The user-info refresh and push alias step. */
-  async setJPushAlias(): Promise<void> {}
+  async setJPushAlias(): Promise<void> {
+    await refreshUserAndBindAlias();
+  }
 
-  /** The notification check after the first frame on Android. */
-  async isNotificationEnabled(): Promise<void> {}
+  /** Android, after the first frame: offers the notification settings when notifications are off. */
+  async isNotificationEnabled(): Promise<void> {
+    const enabled = await JPushUtil.isNotificationEnabled();
+    if (!enabled && !MvSharedPreferences.getClosedNotification()) this.showNotificationDialogHook?.();
+  }
 
   /** iOS: opens the notification that launched the app. */
-  async openLaunchNotification(): Promise<void> {}
+  async openLaunchNotification(): Promise<void> {
+    await JPushUtil.iosOpenRemoteNotification();
+  }
 
-  /** The version check the web app asks for with "callCheckVersion". */
+  /** "callCheckVersion": the forced-update check; returns at once. */
   async updateApp(value: string): Promise<void> {
-    debugLog(`updateApp ${value}: the version check is not wired up yet`);
+    const provider = this.provider;
+    if (!provider) return;
+    checkVersion(provider, value, (info) => this.showUpdateDialogHook?.(info)).catch((e: unknown) =>
+      debugLog('the version check failed', e),
+    );
+  }
+
+  /** "立即升级": the download page (Android) or the App Store page (iOS). */
+  updateAppByBrowser(downloadUrl: string | undefined): Promise<void> {
+    return updateAppByBrowser(downloadUrl);
+  }
+
+  /** "退出应用" of the update dialog. */
+  exitApp(): void {
+    exitApp();
   }
 
   // ---- Web view ----
@@ -142,6 +180,7 @@ export class HomeController extends Controller {
   openEntry(): string {
     const url = this.h5Url;
     this.trustedOrigins = TrustedOrigins.none.with(url);
+    this._trustsLanding = true;
     return url;
   }
 
@@ -154,16 +193,19 @@ export class HomeController extends Controller {
    * one way, besides the entry, to make an origin's pages heard by the bridge. Its origin
    * is trusted from now on, and so is where the load lands after redirects.
    */
-  async loadUrl(url: string): Promise<void> {
+  async loadUrl(url: string, options: { trusted?: boolean } = {}): Promise<void> {
     if (!isWebAddress(url)) return debugLog(`not loaded: ${JSON.stringify(url)} is no http(s) address`);
     const webView = this.webViewController;
     if (!webView) return debugLog('not loaded: there is no web view (the error view shows)');
-    this.trustedOrigins = this.trustedOrigins.with(url);
+    // `trusted: false`: shown, but neither its origin nor where it lands is heard by the bridge.
+    this._trustsLanding = options.trusted ?? true;
+    if (this._trustsLanding) this.trustedOrigins = this.trustedOrigins.with(url);
     await webView.loadUrl(url);
   }
 
   /** The web view reports where a load the shell started landed after redirects. */
   onLoadLanded(url: string): void {
+    if (!this._trustsLanding) return debugLog(`an untrusted load landed on ${originOf(url) ?? ''}: not trusted`);
     const before = this.trustedOrigins;
     this.trustedOrigins = before.with(url);
     if (this.trustedOrigins !== before) debugLog(`the shell's load landed on ${originOf(url) ?? ''}: trusted`);

@@ -1,20 +1,10 @@
 import React from 'react';
 
 import { useController } from '../../core/controller';
-import { debugLog } from '../../core/log';
-import type { VersionInfo } from '../../models/VersionInfo';
 import { HomeController } from './HomeController';
+import { showNotificationDialog } from './NotificationDialog';
+import { showUpdateAppDialog } from './UpdateAppDialog';
 import { WebHostView } from './WebHostView';
-
-/** The notification-permission prompt: shown by the prompt feature once it is built. */
-function showNotificationDialog(): void {
-  debugLog('notification prompt: not built yet');
-}
-
-/** The update prompt: shown by the version-check feature once it is built. */
-function showUpdateAppDialog(info: VersionInfo): void {
-  debugLog(`update prompt for ${info.appVersion ?? ''}: not built yet`);
-}
 
 /** "/home": the merchant web app, full screen, with the bridge. */
 export function HomePage() {
@@ -29,3 +19,7 @@ export function HomePage() {
 
 /** "点击刷新": clears the error; a fresh web view opens the entry address again. */
 HomePage.reloadView = (controller: HomeController): void => controller.retry();
+
+/** The two prompts the home screen hands its controller as hooks. */
+HomePage.showUpdateAppDialog = showUpdateAppDialog;
+HomePage.showNotificationDialog = showNotificationDialog;

@@ -132,7 +132,8 @@ describe('SplashController without consent', () => {
       'umeng.preInit {"appKey":"0123456789abcdef01234567"}',
       'umeng.register',
       'umeng.analytics {"androidKey":"0123456789abcdef01234567","iosKey":"76543210fedcba9876543210","channel":"Umeng"}',
-      'push.init {"appKey":"sandbox-jpush-app-key"}',
+      'push.setAuth true',
+      'push.init {"appKey":"sandbox-jpush-app-key","channel":"Android","production":false,"debug":true}',
       'wechat.register {"appId":"wx0000000000000000","universalLink":"http://127.0.0.1:8090/wechat/"}',
       'wechat.listen',
     ]);

@@ -1,5 +1,4 @@
-import { debugLog } from '../../core/log';
-import type { PushPort, UmengPort } from '../ports';
+import type { UmengPort } from '../ports';
 import { optionalNativeModule } from './optionalNativeModule';
 
 interface UmChannel {
@@ -20,13 +19,4 @@ export const nativeUmeng: UmengPort = {
     optionalNativeModule<UmengAnalytics>('UmengAnalytics')?.init(androidKey, iosKey, channel),
 };
 
-// The push SDK is linked with the feature that uses it; until then this stand-in
-// says so in the debug log. WeChat is in wechat.ts (the local module modules/tervo-wechat).
-export const unlinkedPush: PushPort = {
-  async setAuth(enabled) {
-    debugLog(`push SDK not linked: setAuth(${enabled}) skipped`);
-  },
-  async init() {
-    debugLog('push SDK not linked: init skipped');
-  },
-};
+// Push is in push.ts (jpush-react-native), WeChat in wechat.ts (the local module modules/tervo-wechat).

@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import type { PushPort, UmengPort } from '../ports';
+import type { UmengPort } from '../ports';
 
 // The web device has no vendor SDKs: these do nothing and say so in the debug log.
 export const webUmeng: UmengPort = {
@@ -8,11 +8,6 @@ export const webUmeng: UmengPort = {
   initAnalytics: async ({ channel }) => debugLog('web device: analytics init', channel),
 };
 
-export const webPush: PushPort = {
-  setAuth: async (enabled) => debugLog(`web device: push setAuth(${enabled})`),
-  init: async () => debugLog('web device: push init'),
-};
-
-// WeChat is the web device's WeChat app (wechatApp.ts); the one-click SDK its carrier page (carrierPage.ts).
+// Push is the sandbox's push service (push.ts). WeChat is the web device's WeChat app (wechatApp.ts); the one-click SDK its carrier page (carrierPage.ts).
 export { webWechat } from './wechatApp';
 export { webUmengVerify } from './carrierPage';

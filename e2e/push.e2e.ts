@@ -1,0 +1,257 @@
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+
+import { distinctIdOf } from '../src/api/distinctId';
+import { expect, launchApp, type LaunchOptions, type SandboxClient, test } from './support/fixtures';
+
+const ENTRY_PATH = '/qzv/b/api/v1/dist/index.html';
+const AUTH = { accessToken: 'e2e-access', refreshToken: 'e2e-refresh', bindTelephone: true, userId: 'u-e2e' };
+const ORDER = { push_type: '1', push_accurate: '0', push_url: 'pages/order/detail', push_param: '{"orderId":"42"}' };
+
+/** Real credentials: a code sign-in through the account API, as the login screen makes it. */
+async function signIn(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const telephone = '13800138000';
+  const api = '/qzv/b/api/v1/open/account';
+  await request.post(`${api}/getVerificationCode`, { data: { telephone } });
+  const { code } = (await (await request.get(`/__sandbox/account/code?telephone=${telephone}`)).json()) as { code: string };
+  const login = await request.post(`${api}/loginWithVerificationCode`, {
+    data: { telephone, verificationCode: code, userName: '138****8000', channelType: 2, audienceBFlag: true },
+  });
+  const { data } = (await login.json()) as { data: Record<string, unknown> };
+  return data;
+}
+
+const homeWeb = (page: Page) => page.frameLocator('[data-testid="home-webview"]');
+const orderWeb = (page: Page) => page.frameLocator('[data-testid="order-webview"]');
+
+async function launchHome(page: Page, options: LaunchOptions = {}): Promise<void> {
+  await launchApp(page, { consent: true, authUser: AUTH, kv: { notificationKey: true }, ...options });
+}
+
+async function openHome(page: Page, options: LaunchOptions = {}): Promise<FrameLocator> {
+  await launchHome(page, options);
+  await expect(page.getByTestId('screen-/home')).toBeVisible();
+  const web = homeWeb(page);
+  await expect(web.getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+  return web;
+}
+
+/** The members of the order page's address, in order, after its route. */
+async function orderQuery(page: Page): Promise<[string, string][]> {
+  const src = (await page.getByTestId('order-webview').getAttribute('src')) ?? '';
+  const hash = src.slice(src.indexOf('#/') + 2);
+  return [...new URLSearchParams(hash.slice(hash.indexOf('?') + 1))];
+}
+
+/** Waits until the app has fetched every tap made so far. */
+async function fetched(sandbox: SandboxClient): Promise<void> {
+  await expect.poll(async () => (await sandbox.push()).waiting.length).toBe(0);
+}
+
+test.describe('push notifications', () => {
+  test('an untargeted order notification opens the order page with fromPush, the payload, the credentials and Distinct-Id', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const user = await signIn(request);
+    await openHome(page, { authUser: user });
+    // The home screen stores the person record's user id before anything else.
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId');
+    await sandbox.tapNotification(ORDER);
+    await expect(page.getByTestId('screen-/orderDetails')).toBeVisible();
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+
+    const src = (await page.getByTestId('order-webview').getAttribute('src')) ?? '';
+    expect(src).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${ENTRY_PATH.replace(/\./g, '\\.')}\\?t=\\d{13}#/pages/order/detail\\?`));
+    const deviceId = await page.evaluate(() => localStorage.getItem('tervo.device.id'));
+    expect(await orderQuery(page)).toEqual([
+      ['fromPush', 'true'],
+      ['orderId', '42'],
+      ['userId', String(user.userId)],
+      ['accessToken', String(user.accessToken)],
+      ['refreshToken', String(user.refreshToken)],
+      ['Distinct-Id', distinctIdOf(deviceId)],
+    ]);
+    await expect.poll(async () => (await sandbox.push()).badge).toBe(0);
+  });
+
+  test('a second tap while the order page is on top opens nothing new; "callCloseOrderPage" uncovers the home web app as it was', async ({
+    page,
+    sandbox,
+  }) => {
+    const home = await openHome(page);
+    await home.getByTestId('playground-link').click();
+    await expect(home.getByTestId('pg-callInit')).toBeVisible();
+
+    await sandbox.tapNotification(ORDER);
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    const first = await page.getByTestId('order-webview').getAttribute('src');
+
+    await sandbox.tapNotification({ ...ORDER, push_param: '{"orderId":"43"}' });
+    await fetched(sandbox);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('order-webview').getAttribute('src')).toBe(first);
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(1);
+
+    await orderWeb(page).getByTestId('order-close').click();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(home.getByTestId('pg-callInit')).toBeVisible();
+  });
+
+  test('the back key on an order page goes back in its web history first, then closes it', async ({ page, sandbox }) => {
+    await openHome(page);
+    await sandbox.tapNotification(ORDER);
+    const order = orderWeb(page);
+    await expect(order.getByTestId('order-title')).toHaveText('订单 42');
+    await order.getByRole('link', { name: '返回首页' }).click();
+    await expect(order.getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+    await page.getByTestId('device-back').click();
+    await expect(order.getByTestId('order-title')).toHaveText('订单 42');
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(1);
+    await page.getByTestId('device-back').click();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(homeWeb(page).getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+  });
+
+  test('a targeted complete address loads in the home web view and opens no new screen', async ({ page, sandbox }) => {
+    const home = await openHome(page);
+    const origin = new URL(page.url()).origin;
+    await sandbox.tapNotification({
+      push_type: '1',
+      push_accurate: '1',
+      push_url: `${origin}${ENTRY_PATH}#/pages/order/detail?orderId=7`,
+    });
+    await expect(home.getByTestId('order-title')).toHaveText('订单 7');
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+  });
+
+  test('a tap that starts the app opens its order page once the home screen is shown', async ({ page, sandbox }) => {
+    await sandbox.tapNotification(ORDER);
+    await launchHome(page);
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    expect((await orderQuery(page)).map(([k]) => k)).toEqual([
+      'fromPush',
+      'orderId',
+      'userId',
+      'accessToken',
+      'refreshToken',
+      'Distinct-Id',
+    ]);
+  });
+
+  test('iOS: the launch notification opens when the home screen is ready', async ({ page, sandbox }) => {
+    await sandbox.setPush({ launchNotification: { ...ORDER, push_param: '{"orderId":"9"}' } });
+    await launchHome(page, { os: 'ios' });
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 9');
+  });
+
+  test('a person taps a notification on the status page and the app opens the order page', async ({ page, context }) => {
+    await openHome(page);
+    const status = await context.newPage();
+    await status.goto('/__sandbox/');
+    await status.getByTestId('push-tap').click();
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    await status.close();
+  });
+
+  test('the alias is bound ten seconds after the home screen opens, and removed at logout', async ({ page, sandbox, request }) => {
+    const user = await signIn(request);
+    await page.clock.install();
+    const home = await openHome(page, { authUser: user });
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId');
+    expect((await sandbox.push()).alias).toBeNull();
+    await page.clock.fastForward(10_000);
+    await expect.poll(async () => (await sandbox.push()).alias).toBe(String(user.userId).replace(/-/g, ''));
+
+    await home.getByTestId('playground-link').click();
+    await home.getByTestId('pg-callLogout-send').click();
+    await expect(page.getByTestId('screen-/login')).toBeVisible();
+    await expect.poll(async () => (await sandbox.push()).alias).toBeNull();
+  });
+
+  test('after consent the push service is initialised with the key and channel and the badge is reset', async ({ page, sandbox }) => {
+    await openHome(page);
+    await expect.poll(async () => (await sandbox.push()).badge).toBe(0);
+    const push = await sandbox.push();
+    expect(push.auth.map((a) => a.enabled)).toEqual([false, true]);
+    expect(push.inits).toEqual([expect.objectContaining({ channel: 'Android', production: false, debug: true })]);
+  });
+});
+
+test.describe('update prompt', () => {
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0, appVersionDesc: '修复若干问题' } });
+  });
+
+  test('"callCheckVersion" with statuses 1/0 shows "版本升级", which the back key cannot close', async ({ page, sandbox }) => {
+    const home = await openHome(page);
+    await home.getByTestId('playground-link').click();
+    await home.getByTestId('pg-callCheckVersion-send').click();
+    await expect(page.getByText('版本升级')).toBeVisible();
+    await expect(page.getByTestId('update-dialog-text')).toContainText('修复若干问题');
+
+    await page.getByTestId('device-back').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('版本升级')).toBeVisible();
+
+    await page.getByText('立即升级').click();
+    await expect.poll(async () => (await sandbox.requests('/__device/linking/open')).length).toBe(1);
+    await expect(page.getByText('版本升级')).toBeVisible();
+
+    await page.getByText('退出应用').click();
+    await expect(page.getByText('应用已关闭')).toBeVisible();
+  });
+
+  test('on the order page the same answer shows nothing', async ({ page, sandbox }) => {
+    await openHome(page);
+    await sandbox.tapNotification(ORDER);
+    await orderWeb(page).getByTestId('order-check-version').click();
+    await sandbox.waitForRequests('/app/version/get');
+    await page.waitForTimeout(500);
+    await expect(page.getByText('版本升级')).toHaveCount(0);
+  });
+});
+
+test.describe('notification prompt', () => {
+  test('with notifications off it appears; after "取消" never again, even after a restart', async ({ page, sandbox }) => {
+    await sandbox.setPush({ notificationsEnabled: false });
+    await openHome(page, { kv: {} });
+    await expect(page.getByTestId('notification-dialog')).toBeVisible();
+    await page.getByText('取消').click();
+    await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+    await sandbox.waitForRequests('/__device/push/notifications-enabled', 2);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
+  });
+
+  test('closed by a tap outside it stays unanswered and comes back at the next start', async ({ page, sandbox }) => {
+    await sandbox.setPush({ notificationsEnabled: false });
+    await openHome(page, { kv: {} });
+    await expect(page.getByTestId('notification-dialog')).toBeVisible();
+    await page.mouse.click(20, 120);
+    await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('notification-dialog')).toBeVisible();
+  });
+
+  test('"去开启" opens the notification settings', async ({ page, sandbox }) => {
+    await sandbox.setPush({ notificationsEnabled: false });
+    await openHome(page, { kv: {} });
+    await page.getByText('去开启').click();
+    await expect.poll(async () => (await sandbox.requests('/__device/linking/settings')).map((r) => r.body)).toEqual([
+      { page: 'notifications' },
+    ]);
+  });
+
+  test('in iOS mode it never appears', async ({ page, sandbox }) => {
+    await sandbox.setPush({ notificationsEnabled: false });
+    await openHome(page, { os: 'ios', kv: {} });
+    await sandbox.waitForRequests('/__device/push/launch');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
+    expect(await sandbox.requests('/__device/push/notifications-enabled')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * @jest-environment node
+ */
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { startSandbox, type Sandbox } from './server';
+
+let sandbox: Sandbox;
+let distDir: string;
+
+beforeAll(async () => {
+  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-push-test-'));
+  sandbox = await startSandbox({ port: 0, distDir, configKey: 'sandbox-config-key-0123456789abc', quiet: true });
+});
+afterAll(async () => {
+  await sandbox.close();
+  fs.rmSync(distDir, { recursive: true, force: true });
+});
+beforeEach(() => sandbox.state.reset());
+
+/** node:http, since the react-native jest setup replaces the global fetch. */
+function call(method: string, pathname: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${sandbox.url}${pathname}`, { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const ORDER = { push_type: '1', push_url: 'pages/order/detail' };
+
+it('a tap made while no app listens waits, and the next fetch takes it once', async () => {
+  await call('POST', '/__sandbox/push/tap', { extras: ORDER, background: true });
+  const first = await call('POST', '/__device/push/taps', {});
+  expect(first.json.taps).toEqual([expect.objectContaining({ extras: ORDER, background: true })]);
+  expect((await call('GET', '/__sandbox/push')).json.waiting).toEqual([]);
+});
+
+it('a fetch waits for the next tap', async () => {
+  const fetching = call('POST', '/__device/push/taps', {});
+  await new Promise((r) => setTimeout(r, 50));
+  await call('POST', '/__sandbox/push/tap', { extras: '{not json' });
+  expect((await fetching).json.taps).toEqual([expect.objectContaining({ extras: '{not json', background: false })]);
+});
+
+it('a reset answers a waiting fetch with nothing', async () => {
+  const fetching = call('POST', '/__device/push/taps', {});
+  await new Promise((r) => setTimeout(r, 50));
+  await call('POST', '/__sandbox/reset');
+  expect((await fetching).json.taps).toEqual([]);
+});
+
+it('records registration, alias and badge, and answers the settable questions', async () => {
+  await call('POST', '/__device/push/auth', { enabled: false });
+  const init = await call('POST', '/__device/push/init', { appKey: 'k', channel: 'Android', production: false, debug: true });
+  expect(init.json.registrationId).toEqual(expect.any(String));
+  expect((await call('POST', '/__device/push/alias', { alias: 'abc' })).json).toEqual({ alias: 'abc' });
+  await call('POST', '/__device/push/badge', { badge: 0 });
+  await call('POST', '/__sandbox/push/settings', { notificationsEnabled: false, launchNotification: ORDER });
+  expect((await call('GET', '/__device/push/notifications-enabled')).json).toEqual({ isEnabled: false });
+  expect((await call('GET', '/__device/push/launch')).json).toEqual({ extras: ORDER });
+  const state = (await call('GET', '/__sandbox/push')).json;
+  expect(state).toMatchObject({ alias: 'abc', badge: 0, auth: [expect.objectContaining({ enabled: false })] });
+  expect((await call('POST', '/__device/push/alias/delete', {})).json).toEqual({ alias: null });
+  expect((await call('GET', '/__sandbox/push')).json.alias).toBeNull();
+});
+
+it.each([
+  ['/__sandbox/push/tap', { extras: 5 }],
+  ['/__sandbox/push/tap', { extras: {}, background: 'maybe' }],
+  ['/__sandbox/push/settings', { notificationsEnabled: 'x' }],
+  ['/__sandbox/push/settings', { other: true }],
+  ['/__device/push/badge', { badge: -1 }],
+  ['/__device/push/alias', { alias: 1 }],
+  ['/__device/push/init', { appKey: 'k' }],
+])('%s refuses %j', async (route, body) => {
+  expect((await call('POST', route, body)).status).toBe(400);
+});
+
+it('keeps only the newest taps', async () => {
+  for (let i = 0; i < 205; i++) await call('POST', '/__sandbox/push/tap', { extras: { n: String(i) } });
+  const { taps, waiting } = (await call('GET', '/__sandbox/push')).json as { taps: { extras: { n: string } }[]; waiting: unknown[] };
+  expect(taps).toHaveLength(200);
+  expect(waiting).toHaveLength(200);
+  expect(taps[0].extras.n).toBe('5');
+});

@@ -1,0 +1,105 @@
+import { KeeperProvider } from '../../api/KeeperProvider';
+import { serviceConfig } from '../../api/serviceConfig';
+import { Get } from '../../core/registry';
+import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
+import { PushPages } from '../../jpush/PushPageHost';
+import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
+import { AppRouter } from '../../router/AppRouter';
+import { type FakePorts, installFakePorts } from '../../testing/fakePorts';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { HomeController } from './HomeController';
+import { isWebAppAddress } from './pushPageHost';
+
+const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
+
+let fake: FakePorts;
+let home: HomeController;
+let prompts: number;
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+};
+
+beforeEach(async () => {
+  fake = installFakePorts();
+  MvSharedPreferences.resetForTests();
+  await MvSharedPreferences.init();
+  PushPages.resetForTests();
+  Get.reset();
+  Get.put(new KeeperProvider());
+  home = Get.put(new HomeController());
+  prompts = 0;
+  home.showNotificationDialogHook = () => prompts++;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the notification check', () => {
+  it.each([
+    [true, false, 0],
+    [true, true, 0],
+    [false, true, 0],
+    [false, false, 1],
+  ])('notifications enabled %s, prompt answered %s → %s prompts', async (enabled, answered, expected) => {
+    fake.push.notificationsEnabled = enabled;
+    if (answered) await MvSharedPreferences.closedNotificationDialog();
+    await home.isNotificationEnabled();
+    expect(prompts).toBe(expected);
+  });
+
+  it('without a hook nothing is shown', async () => {
+    fake.push.notificationsEnabled = false;
+    home.showNotificationDialogHook = undefined;
+    await expect(home.isNotificationEnabled()).resolves.toBeUndefined();
+  });
+});
+
+describe('the push page host of the home screen', () => {
+  it.each([
+    ['of the merchant web app is trusted by the bridge', 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/x', 1],
+    ['of another origin is shown without the bridge', 'https://shop.example/x', 0],
+  ])('a complete address %s, also where it lands', async (_name, url, answers) => {
+    home.openEntry();
+    const web = new FakeWebViewController(ENTRY);
+    home.onWebViewCreated(web);
+    home.onReady();
+    PushPages.current()!.loadInHomeWebView(url);
+    await flush();
+    home.onLoadLanded(url);
+    web.defineCallback('cb');
+    await home.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'cb' }), url);
+    await flush();
+    expect(web.history).toEqual([ENTRY, url]);
+    expect(web.answers.get('cb')?.length ?? 0).toBe(answers);
+  });
+
+  it('loads complete addresses in the home web view and pushes order pages', async () => {
+    home.openEntry();
+    const web = new FakeWebViewController(ENTRY);
+    home.onWebViewCreated(web);
+    const push = jest.spyOn(AppRouter, 'push').mockResolvedValue(undefined);
+    home.onReady();
+    PushPages.current()!.loadInHomeWebView('https://shop.example/x');
+    PushPages.current()!.openOrderPage('https://shop.example/o');
+    await flush();
+    expect(web.history).toEqual([ENTRY, 'https://shop.example/x']);
+    expect(push).toHaveBeenCalledWith('/orderDetails', { url: 'https://shop.example/o' });
+  });
+});
+
+describe('isWebAppAddress', () => {
+  afterEach(() => serviceConfig.set(undefined));
+
+  it.each([
+    ['http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/a', true],
+    ['http://127.0.0.1:8090/other', true],
+    ['https://h5.example/app/#/b', true],
+    ['https://H5.example:443/x', true],
+    ['https://h5.example:8443/x', false],
+    ['http://localhost:8090/', false],
+    ['https://shop.example/', false],
+    ['shop.example/x', false],
+  ])('%s → %s (web origin or the configured h5Domain)', (url, expected) => {
+    serviceConfig.set(ServiceConfigInfo.fromJson({ h5Domain: 'https://h5.example/app/index.html#/' }));
+    expect(isWebAppAddress(url)).toBe(expected);
+  });
+});

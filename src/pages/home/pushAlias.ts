@@ -1,0 +1,41 @@
+import { CommonProvider } from '../../api/CommonProvider';
+import type { ResponseResult } from '../../api/ResponseResult';
+import { debugLog } from '../../core/log';
+import { Get } from '../../core/registry';
+import { JPushUtil } from '../../jpush/JPushUtil';
+import { UserInfo } from '../../models/UserInfo';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+
+/** The alias is bound this long after the person record has been refreshed. */
+export const ALIAS_DELAY_MS = 10_000;
+
+/** The push alias of a user id: the id without its hyphens. */
+export function aliasOf(userId: string | undefined): string {
+  return (userId ?? '').replace(/-/g, '');
+}
+
+/**
+ * The home screen's background step: refresh the person record, store its user id in the
+ * credentials, and ten seconds later bind the push alias unless one is bound already.
+ * The delay runs on even when the screen closes.
+ */
+export async function refreshUserAndBindAlias(): Promise<void> {
+  if (!MvSharedPreferences.getUserAuth()) return;
+  let answer: ResponseResult<UserInfo> | undefined;
+  try {
+    answer = await Get.find(CommonProvider).getUserInfo(UserInfo.fromJson);
+  } catch (e) {
+    debugLog('reading the person record failed', e);
+  }
+  const userId = answer?.data?.userId;
+  // One store step: a token update of the web app meanwhile is kept.
+  const saved = await MvSharedPreferences.updateUserAuth((user) => {
+    if (user) user.userId = userId ?? '';
+    return user;
+  });
+  if (!saved) debugLog('storing the user id failed');
+  setTimeout(() => {
+    if (MvSharedPreferences.isSetAlias()) return;
+    void JPushUtil.setAlias(aliasOf(userId));
+  }, ALIAS_DELAY_MS);
+}

@@ -1,0 +1,125 @@
+import { KeeperProvider } from '../../api/KeeperProvider';
+import { ResponseResult } from '../../api/ResponseResult';
+import { Get } from '../../core/registry';
+import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
+import { PushPages } from '../../jpush/PushPageHost';
+import { AuthUser } from '../../models/AuthUser';
+import type { VersionInfo } from '../../models/VersionInfo';
+import { CONTENT_PROCESS_TERMINATED } from '../../platform/BridgeWebView.types';
+import { installFakePorts } from '../../testing/fakePorts';
+import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
+import { HomeController } from '../home/HomeController';
+import { OrderDetailContr } from './OrderDetailContr';
+
+const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
+const ORDER_URL = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=2#/pages/order/detail?fromPush=true';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+};
+
+let home: HomeController;
+let order: OrderDetailContr;
+let homeWeb: FakeWebViewController;
+let orderWeb: FakeWebViewController;
+let shown: VersionInfo[];
+
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  installFakePorts();
+  MvSharedPreferences.resetForTests();
+  await MvSharedPreferences.init();
+  await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', refreshToken: 'R' }));
+  await PackageInfoUtil.init();
+  PushPages.resetForTests();
+  Get.reset();
+  const provider = new KeeperProvider();
+  jest.spyOn(provider, 'updateAppVersion').mockImplementation(async (_type, _version, decoder) =>
+    new ResponseResult({
+      success: true,
+      data: decoder({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } }),
+    }),
+  );
+  Get.put(provider, KeeperProvider);
+  shown = [];
+  home = Get.put(new HomeController());
+  home.showUpdateDialogHook = (info) => shown.push(info);
+  order = Get.put(new OrderDetailContr(ORDER_URL));
+  home.openEntry();
+  order.openEntry();
+  homeWeb = new FakeWebViewController(ENTRY);
+  orderWeb = new FakeWebViewController(ORDER_URL);
+  home.onWebViewCreated(homeWeb);
+  order.onWebViewCreated(orderWeb);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function post(controller: HomeController, web: FakeWebViewController, callBack: string): Promise<void> {
+  web.defineCallback(callBack);
+  return controller.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack }), web.url);
+}
+
+it('opens the argument’s address and is found by its own type beside the home screen', () => {
+  expect(order.h5Url).toBe(ORDER_URL);
+  expect(Get.find(HomeController)).toBe(home);
+  expect(Get.find(OrderDetailContr)).toBe(order);
+});
+
+it('a terminated content process shows the error view on the order page, and reloads on the home screen', () => {
+  const error = { errorType: CONTENT_PROCESS_TERMINATED, description: 'gone' } as const;
+  home.onWebResourceError(error);
+  order.onWebResourceError(error);
+  expect(home.loadError).toBe(false);
+  expect(homeWeb.reloads).toBe(1);
+  expect(order.loadError).toBe(true);
+  expect(orderWeb.reloads).toBe(0);
+});
+
+it('keeps its own 200 ms filter: the same method on both pages within 200 ms is answered on both', async () => {
+  await post(home, homeWeb, 'h1');
+  jest.advanceTimersByTime(50);
+  await post(order, orderWeb, 'o1');
+  await flush();
+  expect(homeWeb.answers.get('h1')).toHaveLength(1);
+  expect(orderWeb.answers.get('o1')).toHaveLength(1);
+  jest.advanceTimersByTime(50);
+  await post(order, orderWeb, 'o2');
+  await flush();
+  expect(orderWeb.answers.get('o2')).toBeUndefined();
+});
+
+it.each([
+  ['of the merchant web app is heard by the bridge', ORDER_URL, 1],
+  ['of another origin (a targeted notification’s host) is shown without the bridge', 'https://shop.example/order/1', 0],
+])('an order page %s', async (_name, url, answers) => {
+  const page = Get.put(new OrderDetailContr(url));
+  page.openEntry();
+  const web = new FakeWebViewController(url);
+  page.onWebViewCreated(web);
+  page.onLoadLanded(url);
+  await post(page, web, 'x1');
+  await flush();
+  expect(web.answers.get('x1')?.length ?? 0).toBe(answers);
+});
+
+it('"callCheckVersion" shows the update prompt on the home screen only', async () => {
+  await home.updateApp('L');
+  await order.updateApp('L');
+  await flush();
+  expect(shown).toHaveLength(1);
+});
+
+it('notifications open from the home screen: the order page does not take that over', () => {
+  home.onReady();
+  order.onReady();
+  expect(PushPages.current()).toBeDefined();
+  order.close();
+  expect(PushPages.current()).toBeDefined();
+  home.close();
+  expect(PushPages.current()).toBeUndefined();
+});

@@ -1,0 +1,89 @@
+import { debugLog } from '../../core/log';
+import { isJsonMap } from '../../models/json';
+import type { PlatformKind, PushEventHandlers, PushMap, PushPort } from '../ports';
+import { deviceCall } from './sandboxDevice';
+
+interface Tap {
+  extras: unknown;
+  background: boolean;
+}
+
+const RETRY_AFTER_FAILURE_MS = 2000;
+
+/** A tap as the platform's push module hands it over: Android's payload as JSON text, iOS's as a map. */
+export function openedEventOf(tap: Tap, os: PlatformKind): PushMap {
+  if (os === 'ios') {
+    let extras = tap.extras;
+    if (typeof extras === 'string') {
+      try {
+        const parsed: unknown = JSON.parse(extras);
+        if (isJsonMap(parsed)) extras = parsed;
+      } catch {
+        // Not JSON: handed over as it is, which the app refuses.
+      }
+    }
+    return { extras };
+  }
+  return { extras: typeof tap.extras === 'string' ? tap.extras : JSON.stringify(tap.extras), isBackGround: tap.background };
+}
+
+/**
+ * The web device's push SDK: the sandbox plays the push service. Taps made on its status
+ * page (or by a test) are fetched with a long poll from `init` on; taps made before the app
+ * ran wait there, as a tap that starts the app does on a phone.
+ */
+export function webPush(os: () => PlatformKind): PushPort {
+  let handlers: PushEventHandlers | undefined;
+  const early: PushMap[] = [];
+  let polling = false;
+  let registrationId = '';
+
+  function deliver(event: PushMap): void {
+    if (handlers) handlers.onOpenNotification(event);
+    else early.push(event);
+  }
+
+  async function poll(): Promise<void> {
+    for (;;) {
+      try {
+        const { taps } = await deviceCall<{ taps: Tap[] }>('/__device/push/taps', { json: {} });
+        for (const tap of taps) deliver(openedEventOf(tap, os()));
+      } catch (e) {
+        debugLog('web device: fetching push taps failed', e);
+        await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_FAILURE_MS));
+      }
+    }
+  }
+
+  return {
+    async setAuth(enabled) {
+      await deviceCall('/__device/push/auth', { json: { enabled } });
+    },
+    async init(args) {
+      ({ registrationId } = await deviceCall<{ registrationId: string }>('/__device/push/init', { json: args }));
+      if (!polling) {
+        polling = true;
+        void poll();
+      }
+    },
+    addEventHandlers(next) {
+      handlers = next;
+      for (const event of early.splice(0)) next.onOpenNotification(event);
+    },
+    async applyPushAuthority() {
+      await deviceCall('/__device/push/authority', { json: {} });
+    },
+    getRegistrationID: async () => registrationId,
+    async setBadge(badge) {
+      await deviceCall('/__device/push/badge', { json: { badge } });
+    },
+    setAlias: (alias) => deviceCall<PushMap>('/__device/push/alias', { json: { alias } }),
+    deleteAlias: () => deviceCall<PushMap>('/__device/push/alias/delete', { json: {} }),
+    isNotificationEnabled: () => deviceCall<PushMap>('/__device/push/notifications-enabled'),
+    async getLaunchAppNotification() {
+      if (os() !== 'ios') return {};
+      const launch = await deviceCall<PushMap>('/__device/push/launch');
+      return 'extras' in launch ? openedEventOf({ extras: launch.extras, background: false }, 'ios') : {};
+    },
+  };
+}
