@@ -55,7 +55,9 @@ interface Call {
   /** What the user sees after the call failed that way. */
   expectFault(page: Page, outcome: Outcome): Promise<void>;
   /** The same call, made again on the same screen after the fault is cleared, and how its success looks. */
-  expectWorks(page: Page, request: APIRequestContext): Promise<void>;
+  expectWorks(page: Page, request: APIRequestContext, sandbox: SandboxClient): Promise<void>;
+  /** Its success shows a dialog (a forced update): nothing else may be over the screen. */
+  leavesDialog?: boolean;
 }
 
 const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
@@ -122,6 +124,7 @@ async function signInFailureShown(page: Page, outcome: Outcome, stays: string): 
   await expect(screen(page, stays)).toBeVisible();
 }
 
+const HOME_AUTH = { accessToken: 'fault-access', refreshToken: 'fault-refresh', bindTelephone: true, userId: 'u-fault' };
 const webApp = (page: Page) => page.frameLocator('[data-testid="home-webview"]');
 const uploadAnswer = (page: Page) => webApp(page).getByTestId('pg-callObtainImagesAndUploadQiNiu-answer');
 
@@ -249,7 +252,7 @@ const CALLS: Call[] = [
     path: '/qzv/b/api/v1/resource/public/picture/prepare',
     modes: ALL,
     open: async (page) => {
-      await launchApp(page, { consent: true, authUser: { accessToken: 'fault-access', refreshToken: 'fault-refresh', bindTelephone: true } });
+      await launchApp(page, { consent: true, authUser: HOME_AUTH });
       await webApp(page).getByTestId('playground-link').click();
       await expect(webApp(page).getByTestId('pg-callInit')).toBeVisible();
     },
@@ -290,7 +293,50 @@ const CALLS: Call[] = [
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
     },
   },
-  // The version check and the user-info call come with their screens: one entry each here.
+  {
+    // The home screen's person record refresh, in the background when it opens.
+    path: '/qzv/b/api/v1/open/social/person/getPersonByUserId',
+    modes: ALL,
+    open: async (page) => {
+      await launchApp(page, { consent: true, authUser: HOME_AUTH });
+    },
+    act: async () => {},
+    expectFault: async (page) => {
+      await expect(webApp(page).getByTestId('playground-link')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+      await expect(toast(page)).toHaveCount(0);
+    },
+    // The person call is made once per home screen: the web app it shows must work, signed in.
+    expectWorks: async (page) => {
+      const web = webApp(page);
+      await web.getByTestId('playground-link').click();
+      await web.getByTestId('pg-callInit-send').click();
+      await expect(web.getByTestId('pg-callInit-answer')).toContainText(HOME_AUTH.accessToken);
+    },
+  },
+  {
+    // "callCheckVersion" from the web app: a failed check shows nothing; a forced update its prompt.
+    path: '/app/version/get',
+    modes: ALL,
+    open: async (page) => {
+      await launchApp(page, { consent: true, authUser: HOME_AUTH });
+      await webApp(page).getByTestId('playground-link').click();
+    },
+    act: async (page) => webApp(page).getByTestId('pg-callCheckVersion-send').click(),
+    expectFault: async (page) => {
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    },
+    expectWorks: async (page, _request, sandbox) => {
+      await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0, appVersionDesc: '修复若干问题' } });
+      await webApp(page).getByTestId('pg-callCheckVersion-send').click();
+      await expect(page.getByTestId('update-dialog-text')).toContainText('修复若干问题');
+    },
+    leavesDialog: true,
+  },
+  // The order page comes with push notifications: its calls are those of the home screen above.
 ];
 
 /** Nothing the call put over the screen is left: no loading layer, no dialog, no captcha. */
@@ -325,8 +371,8 @@ for (const call of CALLS) {
         await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
 
         await sandbox.clearFaults();
-        await call.expectWorks(page, request);
-        await expectNothingOver(page);
+        await call.expectWorks(page, request, sandbox);
+        if (!call.leavesDialog) await expectNothingOver(page);
         expect(errors).toEqual([]);
       });
     }
