@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 
-import { expect, launchApp, test } from './support/fixtures';
+import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
 
 /**
  * Pages of another origin (localhost instead of the app's 127.0.0.1) send every bridge method,
@@ -10,8 +10,7 @@ import { expect, launchApp, test } from './support/fixtures';
  * stored credentials stay, the same single screen shows, nothing is put over it, and the back
  * key still does what it does on the home screen.
  *
- * One entry of CASES per way a foreign page comes near the app. The targeted push address on
- * another host and the order page come with the push feature: one entry each.
+ * One entry of CASES per way a foreign page comes near the app.
  */
 
 const AUTH = { accessToken: 'fz-access-0123456789', refreshToken: 'fz-refresh-0123456789', bindTelephone: true, userId: 'u-fz' };
@@ -108,25 +107,36 @@ async function frameAt(page: Page, prefix: string): Promise<Frame> {
   return found!;
 }
 
-/** The shell did nothing: same credentials, the home screen alone and bare, back still leaves the app. */
-async function expectShellDidNotAct(app: Page): Promise<void> {
+/**
+ * The shell did nothing: same credentials, the same screens and nothing over them, and the back
+ * key does what it does there (home: asks to press again; an order page: closes it).
+ */
+async function expectShellDidNotAct(app: Page, on: '/home' | '/orderDetails' = '/home'): Promise<void> {
   expect(JSON.parse((await app.evaluate(() => localStorage.getItem('tervo.secure.authUser'))) ?? '{}')).toMatchObject({
     accessToken: AUTH.accessToken,
     refreshToken: AUTH.refreshToken,
   });
-  await expect(app.getByTestId(/^screen-/)).toHaveCount(1);
-  await expect(app.getByTestId('screen-/home')).toBeVisible();
-  for (const id of ['toast', 'dialog', 'loading-overlay']) await expect(app.getByTestId(id)).toHaveCount(0);
-  // Not armed by a forged back interceptor, not a logout: the first press asks to press again.
+  await expect(app.getByTestId(/^screen-/)).toHaveCount(on === '/home' ? 1 : 2);
+  await expect(app.getByTestId(`screen-${on}`)).toBeVisible();
+  for (const id of ['toast', 'dialog', 'loading-overlay', 'update-dialog']) await expect(app.getByTestId(id)).toHaveCount(0);
+  // Not armed by a forged back interceptor, not a logout.
   await app.getByTestId('device-back').click();
-  await expect(app.getByText('再次返回退出Tervo商户')).toBeVisible();
+  if (on === '/home') {
+    await expect(app.getByText('再次返回退出Tervo商户')).toBeVisible();
+  } else {
+    await expect(app.getByTestId('screen-/orderDetails')).toHaveCount(0);
+  }
   await expect(app.getByTestId('screen-/home')).toBeVisible();
 }
 
 interface Case {
   name: string;
   /** Opens the app and the foreign page; answers the app's page, the foreign frame and the web app's frame (when it shows). */
-  arrange(page: Page, context: BrowserContext): Promise<{ app: Page; foreign: Frame; webApp: Frame | undefined; targets: 'self' | 'opener-app' }>;
+  arrange(
+    page: Page,
+    context: BrowserContext,
+    sandbox: SandboxClient,
+  ): Promise<{ app: Page; foreign: Frame; webApp: Frame | undefined; targets: 'self' | 'opener-app'; on?: '/orderDetails' }>;
 }
 
 const CASES: Case[] = [
@@ -170,7 +180,26 @@ const CASES: Case[] = [
       return { app, foreign: opener.mainFrame(), webApp: webApp!, targets: 'opener-app' };
     },
   },
-  // The push feature adds: a targeted push address on another host; its order page.
+  {
+    name: 'an iframe of another origin inside the order page a notification opened',
+    arrange: async (page, _context, sandbox) => {
+      await openHome(page);
+      await sandbox.tapNotification({ push_type: '1', push_accurate: '0', push_url: 'pages/order/detail', push_param: '{"orderId":"42"}' });
+      await expect(page.getByTestId('screen-/orderDetails')).toBeVisible();
+      const order = await (await page.waitForSelector('iframe[data-testid="order-webview"]')).contentFrame();
+      await order!.waitForFunction(() => document.readyState === 'complete' && 'DsBridgeApp' in window);
+      await order!.evaluate((url: string) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        document.body.appendChild(frame);
+      }, foreignUrl(page));
+      const foreign = await frameAt(page, 'http://localhost:');
+      return { app: page, foreign, webApp: order!, targets: 'self', on: '/orderDetails' };
+    },
+  },
+  // A targeted notification address on another host is not hosted on the web device (the web view
+  // shows how to serve it instead, e2e/webHost.e2e.ts); on phones it is shown without the bridge
+  // (src/pages/home/homePushAndPrompts.test.ts).
 ];
 
 test('control: the same requests from the web app itself are answered', async ({ page }) => {
@@ -180,13 +209,13 @@ test('control: the same requests from the web app itself are answered', async ({
 });
 
 for (const c of CASES) {
-  test(`${c.name}: no answer, and the shell does not act`, async ({ page, context }) => {
-    const { app, foreign, webApp, targets } = await c.arrange(page, context);
+  test(`${c.name}: no answer, and the shell does not act`, async ({ page, context, sandbox }) => {
+    const { app, foreign, webApp, targets, on } = await c.arrange(page, context, sandbox);
     await listenInWebApp(webApp);
     await runFuzz(foreign, REQUESTS, targets);
     await app.waitForTimeout(1500);
     expect(await answersIn(foreign)).toEqual([]);
     expect(await answersIn(webApp)).toEqual([]);
-    await expectShellDidNotAct(app);
+    await expectShellDidNotAct(app, on);
   });
 }
