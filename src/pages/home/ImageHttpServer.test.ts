@@ -222,6 +222,46 @@ describe('ImageHttpServer uploads', () => {
     expect(overlays).toEqual(['上传中...', 'dismissed']);
   });
 
+  it('one of nine failing at a random place, 100 runs: always "upload:fail" once, and the overlay gone', async () => {
+    // A fixed seed: a failing run can be replayed.
+    let seed = 20261220;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const kinds = ['preparation fails', 'store refuses', 'store unreachable', 'answer without key'] as const;
+    for (let run = 0; run < 100; run++) {
+      await setUp('android');
+      const failAt = Math.floor(random() * 9);
+      const kind = kinds[Math.floor(random() * kinds.length)];
+      const items = photos(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']);
+      const names = items.map((item) => item.asset?.filename ?? '');
+      const failing = `/delivered/${names[failAt]}`;
+      const delays = items.map(() => Math.floor(random() * 3));
+      const post = ports.upload.postFile.bind(ports.upload);
+      ports.upload.postFile = async (url, path, options) => {
+        for (let i = 0; i < delays[names.findIndex((name) => path.endsWith(name))]; i++) await new Promise((r) => setImmediate(r));
+        if (path === failing && kind === 'store unreachable') throw new Error('offline');
+        return post(url, path, options);
+      };
+      ports.upload.answer = (fields, path) =>
+        path === failing && kind === 'store refuses'
+          ? { status: 401, body: '{"error":"bad token"}' }
+          : path === failing && kind === 'answer without key'
+            ? { status: 200, body: '{"hash":"h"}' }
+            : { status: 200, body: JSON.stringify({ hash: 'h', key: fields.key }) };
+      if (kind === 'preparation fails') {
+        const ok = prepare;
+        prepare = (name, n) => (name === names[failAt] ? undefined : ok(name, n));
+      }
+      picked = items;
+      const { answer } = await request('callObtainImagesAndUploadQiNiu', { maxSize: 9 });
+      expect({ run, failAt, kind, answer }).toEqual({ run, failAt, kind, answer: failed });
+      expect(overlays).toEqual(['上传中...', 'dismissed']);
+      jest.restoreAllMocks();
+    }
+  });
+
   it('leaves out a photo without a file; with none left it fails without an overlay', async () => {
     await setUp('android');
     picked = photos(['a']);
