@@ -262,6 +262,30 @@ describe('ImageHttpServer uploads', () => {
     }
   });
 
+  it('an image request while another is still open: each is answered exactly once', async () => {
+    await setUp('android');
+    const items = photos(['a', 'b']);
+    let release!: (value: unknown) => void;
+    const firstPick = new Promise((r) => (release = r));
+    // The picker is open for the first request; the router ignores a push of the route on top.
+    jest.spyOn(AppRouter, 'push').mockImplementationOnce(() => firstPick as Promise<never>).mockImplementation(async () => undefined);
+    const methods = ['callObtainImagesAndUploadQiNiu', 'callObtainImages', 'callGetPhotoFromCamera'] as const;
+    for (const cb of ['first', ...methods]) web.defineCallback(cb);
+    const message = (method: string, callBack: string, data: unknown) => JSON.stringify({ method, data: JSON.stringify(data), callBack });
+    const first = server.interruptJS(web, message('callObtainImages', 'first', { maxSize: 2 }));
+    await flush();
+    ports.camera.next = undefined;
+    for (const method of methods) await server.interruptJS(web, message(method, method, { maxSize: 1, type: '1' }));
+    await flush();
+    release(items);
+    await first;
+    await flush();
+    expect(web.answers.get('first')).toEqual([
+      JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: ['a', 'b'].map((c) => ({ path: `data:image/png;base64,${b64(c)}`, size: c.length })) }),
+    ]);
+    for (const method of methods) expect(web.answers.get(method)).toHaveLength(1);
+  });
+
   it('leaves out a photo without a file; with none left it fails without an overlay', async () => {
     await setUp('android');
     picked = photos(['a']);
