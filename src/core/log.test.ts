@@ -10,6 +10,7 @@ describe('maskSecrets', () => {
     ['accessToken=tok&x=1', 'accessToken=***&x=1'],
     ["{accessToken: 'tokA'}", "{accessToken: '***'}"],
     ['{"umengToken":"um-1","osType":0}', '{"umengToken":"***","osType":0}'],
+    ['{"wechatCode":"wx-1","wechatMiniType":6}', '{"wechatCode":"***","wechatMiniType":6}'],
     // JSON carried as a text inside JSON.
     [
       JSON.stringify({ data: JSON.stringify({ accessToken: 'tokA', refreshToken: 'tokR', userId: 'u' }) }),

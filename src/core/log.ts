@@ -1,7 +1,8 @@
 import { isDevelopmentBuild } from './buildSettings';
 
-// The one-click login token can be exchanged for credentials, so it is masked like them.
-const secretKeys = ['Authorization', 'accessToken', 'refreshToken', 'umengToken'];
+// The one-click login token and the WeChat authorisation code can be exchanged for
+// credentials, so they are masked like them.
+const secretKeys = ['Authorization', 'accessToken', 'refreshToken', 'umengToken', 'wechatCode'];
 
 // "key": "value", key: value, key=value — in JSON, header dumps and plain text alike, and in
 // JSON held as a text inside JSON (\"key\":\"value\"), which is how an object member carrying
