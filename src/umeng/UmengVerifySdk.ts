@@ -1,5 +1,6 @@
 import { debugLog } from '../core/log';
 import { settings } from '../core/settings';
+import { isJsonMap } from '../models/json';
 import { ports } from '../platform/registry';
 import type { UMCustomModel } from './UMCustomModel';
 
@@ -18,11 +19,9 @@ export const UM_TIMEOUT = 3;
 
 const SLOTS = ['getLoginToken', 'onTokenResult', 'onUIClickCallback', 'onClickWidgetEvent'] as const;
 type Slot = (typeof SLOTS)[number];
+/** The native side's answer as a map; anything else reads as an empty one. */
+const mapOrEmpty = (args: unknown): Record<string, unknown> => (isJsonMap(args) ? args : {});
 const isSlot = (method: string): method is Slot => (SLOTS as readonly string[]).includes(method);
-
-function asMap(args: unknown): Record<string, unknown> {
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-}
 
 /** The app's side of the carrier one-click SDK's channel "umeng_verify_sdk". */
 export class UmengVerifySdk {
@@ -35,7 +34,7 @@ export class UmengVerifySdk {
       UmengVerifySdk.holder = callbacks;
       ports().umengVerify.setMethodCallHandler((method, args) => {
         if (method === 'onClickWidgetEvent' || !isSlot(method)) return;
-        callbacks[method]?.(asMap(args));
+        callbacks[method]?.(mapOrEmpty(args));
       });
     }
     return UmengVerifySdk.holder;
@@ -69,11 +68,11 @@ export class UmengVerifySdk {
   }
 
   static async checkEnvAvailableWithAuthType_ios(): Promise<Record<string, unknown>> {
-    return asMap(await UmengVerifySdk.call('checkEnvAvailableWithAuthType', ['UMPNSAuthTypeLoginToken']));
+    return mapOrEmpty(await UmengVerifySdk.call('checkEnvAvailableWithAuthType', ['UMPNSAuthTypeLoginToken']));
   }
 
   static async accelerateLoginPageWithTimeout(): Promise<Record<string, unknown>> {
-    return asMap(await UmengVerifySdk.call('accelerateLoginPageWithTimeout', [UM_TIMEOUT]));
+    return mapOrEmpty(await UmengVerifySdk.call('accelerateLoginPageWithTimeout', [UM_TIMEOUT]));
   }
 
   /** Sends the page model; the outcome comes through the callbacks. */
