@@ -1,5 +1,5 @@
-import { isWebAddress } from '../platform/webOrigin';
-import { originOf, TrustedOrigins } from './pageOrigin';
+import { isWebAddress, originOf } from '../platform/webOrigin';
+import { TrustedOrigins } from './pageOrigin';
 
 describe('originOf', () => {
   it.each([

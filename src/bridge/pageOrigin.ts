@@ -1,7 +1,5 @@
 import { originOf } from '../platform/webOrigin';
 
-export { originOf };
-
 /**
  * The origins whose pages may talk to the bridge in one web view. Bridge answers carry
  * the login tokens, so only what the shell itself opened there counts: the origin of

@@ -9,7 +9,7 @@ import { Address } from '../../api/Address';
 import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
 import { js_heleper } from '../../bridge/js_heleper';
 import { type FunMap, JsBridgeUtil } from '../../bridge/JsBridgeUtil';
-import { originOf, TrustedOrigins } from '../../bridge/pageOrigin';
+import { TrustedOrigins } from '../../bridge/pageOrigin';
 import type { VersionInfo } from '../../models/VersionInfo';
 import {
   CONTENT_PROCESS_TERMINATED,
@@ -19,7 +19,7 @@ import {
 } from '../../platform/BridgeWebView.types';
 import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
-import { isWebAddress } from '../../platform/webOrigin';
+import { isWebAddress, originOf } from '../../platform/webOrigin';
 import { ImageHttpServer } from './ImageHttpServer';
 import { JPushUtil } from '../../jpush/JPushUtil';
 import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';

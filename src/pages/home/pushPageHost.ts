@@ -1,8 +1,8 @@
 import { Address } from '../../api/Address';
 import { debugLog } from '../../core/log';
 import { settings } from '../../core/settings';
-import { originOf } from '../../bridge/pageOrigin';
 import type { PushPageHost } from '../../jpush/PushPageHost';
+import { originOf } from '../../platform/webOrigin';
 import { AppRouter } from '../../router/AppRouter';
 
 /**
