@@ -11,6 +11,10 @@ describe('maskSecrets', () => {
     ["{accessToken: 'tokA'}", "{accessToken: '***'}"],
     ['{"umengToken":"um-1","osType":0}', '{"umengToken":"***","osType":0}'],
     ['{"wechatCode":"wx-1","wechatMiniType":6}', '{"wechatCode":"***","wechatMiniType":6}'],
+    [
+      '{"domainName":"d","upToken":"ak:s:p","key":"k","noKeyUpToken":"ak:t:q"}',
+      '{"domainName":"d","upToken":"***","key":"k","noKeyUpToken":"***"}',
+    ],
     // JSON carried as a text inside JSON.
     [
       JSON.stringify({ data: JSON.stringify({ accessToken: 'tokA', refreshToken: 'tokR', userId: 'u' }) }),

@@ -1,8 +1,16 @@
 import { isDevelopmentBuild } from './buildSettings';
 
 // The one-click login token and the WeChat authorisation code can be exchanged for
-// credentials, so they are masked like them.
-const secretKeys = ['Authorization', 'accessToken', 'refreshToken', 'umengToken', 'wechatCode'];
+// credentials, and an upload token lets anyone write to the object store: all are masked.
+const secretKeys = [
+  'Authorization',
+  'accessToken',
+  'refreshToken',
+  'umengToken',
+  'wechatCode',
+  'noKeyUpToken',
+  'upToken',
+];
 
 // "key": "value", key: value, key=value — in JSON, header dumps and plain text alike, and in
 // JSON held as a text inside JSON (\"key\":\"value\"), which is how an object member carrying
@@ -16,7 +24,13 @@ const secretPattern = new RegExp(
 /** Replaces the values of token-bearing members and headers with a mask. */
 export function maskSecrets(text: string): string {
   return text.replace(secretPattern, (_m, head: string, value: string) => {
-    const quote = value.startsWith('\\"') ? '\\"' : value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+    const quote = value.startsWith('\\"')
+      ? '\\"'
+      : value.startsWith('"')
+        ? '"'
+        : value.startsWith("'")
+          ? "'"
+          : '';
     return `${head}${quote}***${quote}`;
   });
 }
