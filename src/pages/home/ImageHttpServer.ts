@@ -1,6 +1,7 @@
 import { debugLog } from '../../core/log';
+import { parseArgs } from '../../bridge/bridgeArgs';
 import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import type { JsonMap } from '../../models/json';
 import { PermissionUtil } from '../../permission/PermissionUtil';
 import { ports } from '../../platform/registry';
 import { AppRouter } from '../../router/AppRouter';
@@ -32,15 +33,6 @@ export interface ChoosePicOptions {
   uploadQN?: boolean;
 }
 
-function parseData(text: string): JsonMap {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
-
 const integerOrUndefined = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 
@@ -64,7 +56,7 @@ export class ImageHttpServer {
   async interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> {
     const result = new DsBridge(webViewController).dispatch(message);
     if (!result || ![CAMERA, IMAGES, IMAGES_UPLOADED].includes(result.method)) return false;
-    const data = parseData(result.data);
+    const data = parseArgs(result.data);
     const limit = integerOrUndefined(data.limit);
     let answer: string | string[];
     try {
