@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { jsonCall, useTestSandbox, type Json } from './testing/testSandbox';
+import { jsonCall, sandboxForThisFile, type Json } from './testing/testSandbox';
 
-const sandbox = useTestSandbox('account');
+const sandbox = sandboxForThisFile('account');
 let printed: string[];
 
 

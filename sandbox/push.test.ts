@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { jsonCall, useTestSandbox, type Json } from './testing/testSandbox';
+import { jsonCall, sandboxForThisFile, type Json } from './testing/testSandbox';
 
-const sandbox = useTestSandbox('push');
+const sandbox = sandboxForThisFile('push');
 
 beforeEach(() => sandbox.current.state.reset());
 

@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { jsonCall, useTestSandbox, type Json } from './testing/testSandbox';
+import { jsonCall, sandboxForThisFile, type Json } from './testing/testSandbox';
 
-const sandbox = useTestSandbox('signin');
+const sandbox = sandboxForThisFile('signin');
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -11,7 +11,7 @@ export type Json = Record<string, unknown>;
  * A sandbox on a free loopback port for one test file: started before its tests, closed after
  * them. Read `.current` inside tests.
  */
-export function useTestSandbox(name: string): { readonly current: Sandbox } {
+export function sandboxForThisFile(name: string): { readonly current: Sandbox } {
   const holder = {} as { current: Sandbox; distDir: string };
   beforeAll(async () => {
     holder.distDir = fs.mkdtempSync(path.join(os.tmpdir(), `tervo-${name}-test-`));
