@@ -1,26 +1,11 @@
 /**
  * @jest-environment node
  */
-import * as fs from 'node:fs';
-import * as http from 'node:http';
-import * as os from 'node:os';
-import * as path from 'node:path';
+import { jsonCall, sandboxForThisFile, type Json } from './testing/testSandbox';
 
-import { startSandbox, type Sandbox } from './server';
-
-let sandbox: Sandbox;
-let distDir: string;
+const sandbox = sandboxForThisFile('account');
 let printed: string[];
 
-beforeAll(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-account-test-'));
-  sandbox = await startSandbox({ port: 0, distDir, configKey: 'sandbox-config-key-0123456789abc', quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
   printed = [];
@@ -29,24 +14,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Json = Record<string, unknown>;
 
-/** node:http, since the react-native jest setup replaces the global fetch. */
-function call(method: string, pathname: string, body?: unknown, headers: Json = {}): Promise<{ status: number; json: Json }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${sandbox.url}${pathname}`,
-      { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1', ...headers } as http.OutgoingHttpHeaders },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
-  });
-}
+const call = (method: string, pathname: string, body?: unknown, headers: Json = {}) =>
+  jsonCall(sandbox.current.url, method, pathname, body, headers);
 
 const API = '/qzv/b/api/v1/open';
 const PHONE = '13800138000';

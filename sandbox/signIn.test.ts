@@ -1,44 +1,19 @@
 /**
  * @jest-environment node
  */
-import * as fs from 'node:fs';
-import * as http from 'node:http';
-import * as os from 'node:os';
-import * as path from 'node:path';
+import { jsonCall, sandboxForThisFile, type Json } from './testing/testSandbox';
 
-import { startSandbox, type Sandbox } from './server';
+const sandbox = sandboxForThisFile('signin');
 
-let sandbox: Sandbox;
-let distDir: string;
-
-beforeAll(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-signin-test-'));
-  sandbox = await startSandbox({ port: 0, distDir, configKey: 'sandbox-config-key-0123456789abc', quiet: true });
-});
-afterAll(async () => {
-  await sandbox.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
-});
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await call('POST', '/__sandbox/reset');
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Json = Record<string, unknown>;
 
-/** node:http, since the react-native jest setup replaces the global fetch. */
-function call(method: string, pathname: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${sandbox.url}${pathname}`, { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
+const call = (method: string, pathname: string, body?: unknown, headers: Json = {}) =>
+  jsonCall(sandbox.current.url, method, pathname, body, headers);
 
 const ACCOUNT = '/qzv/b/api/v1/open/account';
 const wechatLogin = (wechatCode: string) => ({ wechatCode, wechatMiniType: 6, audienceBFlag: true });

@@ -4,72 +4,14 @@
  */
 import * as fs from 'fs';
 import * as path from 'path';
-import * as zlib from 'zlib';
+
+import { encodePng, encodeRgbaPng } from '../sandbox/photos/imageEncoders';
 
 type Pixel = [number, number, number];
 
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const byte of buf) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(width: number, height: number, paint: (x: number, y: number) => Pixel): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      raw[row + 1 + x * 3] = r;
-      raw[row + 2 + x * 3] = g;
-      raw[row + 3 + x * 3] = b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (width: number, height: number, paint: (x: number, y: number) => Pixel): Buffer => encodePng(width, height, paint, 9);
 
 type Rgba = [number, number, number, number];
-
-function pngRgba(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    for (let x = 0; x < width; x++) paint(x, y).forEach((v, i) => (raw[row + 1 + x * 4 + i] = v));
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Share of the pixel (x, y) inside `inside`, from 4 × 4 samples: soft edges. */
 function coverage(x: number, y: number, inside: (px: number, py: number) => boolean): number {
@@ -80,7 +22,7 @@ function coverage(x: number, y: number, inside: (px: number, py: number) => bool
 
 /** Layers painted in order over transparency; each a colour and a shape. */
 function markImage(size: number, layers: [Pixel, number, (x: number, y: number) => boolean][]): Buffer {
-  return pngRgba(size, size, (x, y) => {
+  return encodeRgbaPng(size, size, (x, y) => {
     let out: Rgba = [0, 0, 0, 0];
     for (const [[r, g, b], opacity, inside] of layers) {
       const a = coverage(x, y, inside) * opacity;

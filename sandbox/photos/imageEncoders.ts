@@ -45,29 +45,37 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return out;
 }
 
-/** An RGB PNG; `level` 0 stores the pixels nearly as they are (a large file). */
-export function encodePng(width: number, height: number, paint: Paint, level = 6): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/** A PNG of 8-bit channels: RGB (colour type 2) or RGBA (6), each pixel from `pixel`. */
+function encodePngOf(width: number, height: number, channels: 3 | 4, pixel: (x: number, y: number) => readonly number[], level: number): Buffer {
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      raw[row + 1 + x * 3] = r;
-      raw[row + 2 + x * 3] = g;
-      raw[row + 3 + x * 3] = b;
+      const values = pixel(x, y);
+      for (let c = 0; c < channels; c++) raw[y * stride + 1 + x * channels + c] = values[c];
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 2;
+  header[9] = channels === 4 ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
     pngChunk('IDAT', zlib.deflateSync(raw, { level })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An RGB PNG; `level` 0 stores the pixels nearly as they are (a large file). */
+export function encodePng(width: number, height: number, paint: Paint, level = 6): Buffer {
+  return encodePngOf(width, height, 3, paint, level);
+}
+
+/** An RGBA PNG (transparency). */
+export function encodeRgbaPng(width: number, height: number, paint: (x: number, y: number) => [number, number, number, number], level = 9): Buffer {
+  return encodePngOf(width, height, 4, paint, level);
 }
 
 /** An animated GIF of `frames` frames on a fixed palette of `palette` colours. */

@@ -12,6 +12,7 @@ import { AppResImages } from '../../ui/AppResImages';
 import { AppColors } from '../../ui/AppTheme';
 import { h, ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar } from '../../ui/widgets/TitleBar';
+import { ConfirmButton } from './ConfirmButton';
 import { ImagePickerController } from './ImagePickerController';
 import type { PicItem } from './PicItem';
 import { PICKER_IMAGES } from './pickerImages';
@@ -99,11 +100,7 @@ export const ImagePickerPage = observer(function ImagePickerPage() {
       />
       <View style={[styles.bottom, { height: h(97) }]}>
         <Text testID="photos-selected-count" style={styles.count}>{`已选 ${c.selectedCount} 张照片`}</Text>
-        {c.selectedCount >= 1 && (
-          <Pressable testID="photos-confirm" accessibilityRole="button" style={styles.confirm} onPress={() => c.backWithSelectedImages()}>
-            <Text style={styles.confirmText}>确定</Text>
-          </Pressable>
-        )}
+        <ConfirmButton testID="photos-confirm" selectedCount={c.selectedCount} onPress={() => c.backWithSelectedImages()} />
       </View>
     </SafeAreaView>
   );
@@ -129,6 +126,4 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.divider,
   },
   count: { fontSize: 15, color: AppColors.text },
-  confirm: { backgroundColor: AppColors.accent, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
-  confirmText: { color: '#FFFFFF', fontSize: 15 },
 });

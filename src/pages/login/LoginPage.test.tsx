@@ -15,6 +15,7 @@ import { BindPhonePage } from './bind_phone/BindPhonePage';
 import { LoginController } from './LoginController';
 import { LoginPage } from './LoginPage';
 import { type FakeTransport, setUpLogin } from './testing/loginFixture';
+import { captchaPosts } from './testing/captchaPosts';
 
 function Probe() {
   const route = useRoute();
@@ -45,15 +46,6 @@ const layerSize = () => {
   const { width, height } = StyleSheet.flatten(screen.getByTestId('captcha-layer').props.style);
   return [width, height];
 };
-
-/** What the captcha page posts through the web view. */
-function captchaPosts(method: string) {
-  const view = screen.getByTestId('sm-captcha-webview');
-  const html = (view.props.source as { html: string }).html;
-  const nonce = JSON.parse(/var NONCE = ("[0-9a-f]+")/.exec(html)![1]) as string;
-  const data = JSON.stringify({ source: 'tervo-captcha', nonce, method, args: {} });
-  fireEvent(view, 'message', { nativeEvent: { data, url: 'http://127.0.0.1:8090/' } });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -9,6 +9,7 @@ import { BaseLogin } from './BaseLogin';
 import { LoginLayout } from './loginLayout';
 import { buildBody } from './login_ui';
 import { setUpLogin } from './testing/loginFixture';
+import { captchaPosts } from './testing/captchaPosts';
 
 class FormOnly extends BaseLogin {
   login = jest.fn(async () => undefined);
@@ -28,15 +29,6 @@ async function openForm(platform: PlatformKind = 'android') {
   await run(50);
   fireEvent.changeText(screen.getByTestId('login-phone-input'), '13800138000');
   return { c, view };
-}
-
-/** What the captcha page posts through its web view. */
-function captchaPosts(method: string) {
-  const view = screen.getByTestId('sm-captcha-webview');
-  const html = (view.props.source as { html: string }).html;
-  const nonce = JSON.parse(/var NONCE = ("[0-9a-f]+")/.exec(html)![1]) as string;
-  const data = JSON.stringify({ source: 'tervo-captcha', nonce, method, args: {} });
-  fireEvent(view, 'message', { nativeEvent: { data, url: 'http://127.0.0.1:8090/' } });
 }
 
 beforeEach(() => {

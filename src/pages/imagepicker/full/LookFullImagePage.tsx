@@ -11,6 +11,7 @@ import { AppResImages } from '../../../ui/AppResImages';
 import { AppColors } from '../../../ui/AppTheme';
 import { ScreenUtil } from '../../../ui/ScreenUtil';
 import { TitleBar } from '../../../ui/widgets/TitleBar';
+import { ConfirmButton } from '../ConfirmButton';
 import { PICKER_IMAGES } from '../pickerImages';
 import { LookFullImageController, positionOf } from './LookFullImageController';
 
@@ -83,11 +84,7 @@ export const LookFullImagePage = observer(function LookFullImagePage() {
           />
           <Text testID="look-count" style={styles.count}>{`选择（${picker.selectedCount}） `}</Text>
         </Pressable>
-        {picker.selectedCount >= 1 && (
-          <Pressable testID="look-confirm" accessibilityRole="button" style={styles.confirm} onPress={() => c.backWithResult()}>
-            <Text style={styles.confirmText}>确定</Text>
-          </Pressable>
-        )}
+        <ConfirmButton testID="look-confirm" selectedCount={picker.selectedCount} onPress={() => c.backWithResult()} />
       </View>
     </SafeAreaView>
   );
@@ -106,6 +103,4 @@ const styles = StyleSheet.create({
   select: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radio: { width: 20, height: 20 },
   count: { marginLeft: 8, fontSize: 15, color: AppColors.text },
-  confirm: { backgroundColor: AppColors.accent, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
-  confirmText: { color: '#FFFFFF', fontSize: 15 },
 });

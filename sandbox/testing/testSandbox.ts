@@ -1,0 +1,51 @@
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { startSandbox, type Sandbox } from '../server';
+
+export type Json = Record<string, unknown>;
+
+/**
+ * A sandbox on a free loopback port for one test file: started before its tests, closed after
+ * them. Read `.current` inside tests.
+ */
+export function sandboxForThisFile(name: string): { readonly current: Sandbox } {
+  const holder = {} as { current: Sandbox; distDir: string };
+  beforeAll(async () => {
+    holder.distDir = fs.mkdtempSync(path.join(os.tmpdir(), `tervo-${name}-test-`));
+    holder.current = await startSandbox({ port: 0, distDir: holder.distDir, configKey: 'sandbox-config-key-0123456789abc', quiet: true });
+  });
+  afterAll(async () => {
+    await holder.current.close();
+    fs.rmSync(holder.distDir, { recursive: true, force: true });
+  });
+  return holder;
+}
+
+/**
+ * One JSON call as the developer's own tools make it (with the sandbox's header), over node:http
+ * since the react-native jest setup replaces the global fetch. A text body is sent as it is.
+ */
+export function jsonCall(
+  base: string,
+  method: string,
+  pathname: string,
+  body?: unknown,
+  headers: Json = {},
+): Promise<{ status: number; json: Json }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${base}${pathname}`,
+      { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1', ...headers } as http.OutgoingHttpHeaders },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Json }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+  });
+}
