@@ -11,6 +11,7 @@ describe('maskSecrets', () => {
     ["{accessToken: 'tokA'}", "{accessToken: '***'}"],
     ['{"umengToken":"um-1","osType":0}', '{"umengToken":"***","osType":0}'],
     ['{"wechatCode":"wx-1","wechatMiniType":6}', '{"wechatCode":"***","wechatMiniType":6}'],
+    ['{"telephone":"13800138000","verificationCode":"123456"}', '{"telephone":"13800138000","verificationCode":"***"}'],
     [
       '{"domainName":"d","upToken":"ak:s:p","key":"k","noKeyUpToken":"ak:t:q"}',
       '{"domainName":"d","upToken":"***","key":"k","noKeyUpToken":"***"}',

@@ -1,13 +1,14 @@
 import { isDevelopmentBuild } from './buildSettings';
 
-// The one-click login token and the WeChat authorisation code can be exchanged for
-// credentials, and an upload token lets anyone write to the object store: all are masked.
+// The one-click login token, the WeChat authorisation code and the SMS code can be exchanged
+// for credentials, and an upload token lets anyone write to the object store: all are masked.
 const secretKeys = [
   'Authorization',
   'accessToken',
   'refreshToken',
   'umengToken',
   'wechatCode',
+  'verificationCode',
   'noKeyUpToken',
   'upToken',
 ];
