@@ -245,18 +245,24 @@ export class PhotoState implements Resettable {
     const writing = `${file}.${id}`;
     const hash = new Qetag();
     let size = 0;
-    const fd = fs.openSync(writing, 'w');
     try {
-      for (const partFile of files) {
-        const data = fs.readFileSync(partFile);
-        hash.update(data);
-        fs.writeSync(fd, data);
-        size += data.length;
+      const fd = fs.openSync(writing, 'w');
+      try {
+        for (const partFile of files) {
+          const data = fs.readFileSync(partFile);
+          hash.update(data);
+          fs.writeSync(fd, data);
+          size += data.length;
+        }
+      } finally {
+        fs.closeSync(fd);
       }
-    } finally {
-      fs.closeSync(fd);
+      fs.renameSync(writing, file);
+    } catch (e) {
+      // A full disk, say: no half-written object is left behind, and the upload may be completed again.
+      fs.rmSync(writing, { force: true });
+      throw e;
     }
-    fs.renameSync(writing, file);
     this.dropUpload(id);
     return this.keep({ key: upload.key, size, hash: hash.digest(), mimeType: storedTypeOf(declaredType, upload.key), via: 'resumable' });
   }
