@@ -15,6 +15,8 @@ import kotlin.system.exitProcess
  */
 class TervoAppExitModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
+  // Set on the main thread; read where the destroy event is delivered.
+  @Volatile
   private var exitCode: Int? = null
 
   override fun definition() = ModuleDefinition {
