@@ -7,7 +7,9 @@ import type { PlatformKind } from '../../platform/ports';
 import { AppRouter } from '../../router/AppRouter';
 import { installFakePorts, type FakePorts } from '../../testing/fakePorts';
 import { fakeAsset, FakePhotoLibrary } from '../../testing/photoFakes';
+import { recordLoading } from '../../testing/loadingRecorder';
 import { AppOverlay } from '../../ui/overlay';
+import { ImagePickerController } from '../imagepicker/ImagePickerController';
 import { PicItem } from '../imagepicker/PicItem';
 import { ImageHttpServer } from './ImageHttpServer';
 
@@ -17,7 +19,9 @@ let server: ImageHttpServer;
 let picked: unknown;
 let prepare: (fileName: string, n: number) => unknown;
 let prepared: string[];
-let overlays: (string | undefined)[];
+/** What the loading overlay showed, in order ("dismissed" when it went). */
+let overlays: string[];
+let stopRecording: (() => void) | undefined;
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const flush = async () => {
@@ -69,13 +73,18 @@ async function setUp(platform: PlatformKind): Promise<void> {
   };
   Get.put(provider as unknown as CommonProvider, CommonProvider);
   jest.spyOn(AppRouter, 'push').mockImplementation(async () => picked);
-  overlays = [];
-  AppOverlay.dismissLoading();
-  jest.spyOn(AppOverlay, 'showLoading').mockImplementation((text) => void overlays.push(text));
-  jest.spyOn(AppOverlay, 'dismissLoading').mockImplementation(() => void overlays.push('dismissed'));
+  AppOverlay.clearLoading();
+  stopRecording?.();
+  const recording = recordLoading();
+  overlays = recording.seen;
+  stopRecording = recording.stop;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  stopRecording?.();
+  stopRecording = undefined;
+  jest.restoreAllMocks();
+});
 
 describe('ImageHttpServer requests and answer records', () => {
   beforeEach(() => setUp('android'));
@@ -301,6 +310,29 @@ describe('ImageHttpServer uploads', () => {
     ports.imageFiles.put('/camera/shot.jpg', 'four');
     expect((await request('callGetPhotoFromCamera', { type: '2', limit: 3 })).answer).toBe('{"errMsg":"image size exceeds","filePaths":[]}');
     expect(prepared).toEqual([]);
+  });
+
+  it('a picker opened during an upload shows its own overlay and leaves the upload\'s up until the upload ends', async () => {
+    await setUp('android');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const post = ports.upload.postFile.bind(ports.upload);
+    ports.upload.postFile = async (url, path, options) => {
+      await held;
+      return post(url, path, options);
+    };
+    picked = photos(['a']);
+    web.defineCallback('cb');
+    const upload = server.interruptJS(web, JSON.stringify({ method: 'callObtainImagesAndUploadQiNiu', data: '{"maxSize":1}', callBack: 'cb' }));
+    await flush();
+    const picker = new ImagePickerController({ maxSize: 1 }, { close: () => undefined, openViewer: async () => undefined });
+    await picker.getAssets();
+    expect(picker.items).toHaveLength(1);
+    expect(overlays).toEqual(['上传中...', 'light', '上传中...']);
+    release();
+    await upload;
+    expect(web.answers.get('cb')).toHaveLength(1);
+    expect(overlays).toEqual(['上传中...', 'light', '上传中...', 'dismissed']);
   });
 
   it('keeps the overlay up until the last of two batches under way has ended', async () => {
