@@ -197,6 +197,106 @@ describe('ImageHttpServer Base64 answers', () => {
   });
 });
 
+describe('ImageHttpServer on Android: the overlay while photos are prepared, and the redrawn copies', () => {
+  const copy = (n: number) => `/cache/ImageManipulator/upright-${n}.jpg`;
+  /** The answer of photos encoded from `contents`; "size" is that of the photos as picked ("aa", "bbbb"). */
+  const ok = (contents: string[], sizes = [2, 4]) =>
+    JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: contents.map((c, n) => ({ path: `data:image/png;base64,${b64(c)}`, size: sizes[n] })) });
+
+  /** Photos "aa" and "bbbb"; each listed one is redrawn to the copy of its number (or to `to`). */
+  function redraw(numbers: number[], to: (n: number) => string = copy): string[] {
+    const items = photos(['aa', 'bbbb']);
+    picked = items;
+    for (const n of numbers) {
+      ports.imageFiles.put(to(n), `upright ${n}`);
+      if (to(n).startsWith('/cache/')) ports.fileSystem.addFile(to(n), 9);
+      ports.imageFiles.rotations.set(`/source/${items[n].asset?.filename}`, to(n));
+    }
+    return numbers.map(to);
+  }
+
+  /** Deleted paths, each with the number of answers the page had received by then. */
+  function watchDeletes(): { path: string; answersBefore: number }[] {
+    const deletes: { path: string; answersBefore: number }[] = [];
+    const deleteFile = ports.fileSystem.deleteFile.bind(ports.fileSystem);
+    ports.fileSystem.deleteFile = async (path) => {
+      deletes.push({ path, answersBefore: (web.answers.get('cb') ?? []).length });
+      return deleteFile(path);
+    };
+    return deletes;
+  }
+
+  it.each<{ what: string; redrawn: number[]; limit?: number; breakIt?: () => void; answer: string; deleted: number[] }>([
+    { what: 'both photos redrawn', redrawn: [0, 1], answer: ok(['upright 0', 'upright 1']), deleted: [0, 1] },
+    { what: 'only the second redrawn', redrawn: [1], answer: ok(['aa', 'upright 1']), deleted: [1] },
+    { what: 'none redrawn', redrawn: [], answer: ok(['aa', 'bbbb']), deleted: [] },
+    { what: 'the second photo over the limit', redrawn: [0], limit: 3, answer: '{"errMsg":"image size exceeds","tempFiles":[]}', deleted: [0] },
+    {
+      what: 'the second photo failing its rotation',
+      redrawn: [0],
+      breakIt: () => ports.imageFiles.rotations.set('/source/IMG_0001.JPG', ''),
+      answer: '{"errMsg":"chooseImage:cancel","filePaths":[]}',
+      deleted: [0],
+    },
+  ])('$what: the copies made are deleted after the answer, the overlay gone before it', async ({ redrawn, limit, breakIt, answer, deleted }) => {
+    await setUp('android');
+    redraw(redrawn);
+    breakIt?.();
+    const deletes = watchDeletes();
+    expect((await request('callObtainImages', { maxSize: 2, limit })).answer).toBe(answer);
+    expect(deletes).toEqual(deleted.map((n) => ({ path: copy(n), answersBefore: 1 })));
+    expect(overlays).toEqual(['light', 'dismissed']);
+  });
+
+  it('shows the light overlay while a photo is being redrawn', async () => {
+    await setUp('android');
+    redraw([0]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const upright = ports.imageFiles.upright.bind(ports.imageFiles);
+    ports.imageFiles.upright = async (path) => {
+      await held;
+      return upright(path);
+    };
+    web.defineCallback('cb');
+    const answered = server.interruptJS(web, JSON.stringify({ method: 'callObtainImages', data: '{"maxSize":2}', callBack: 'cb' }));
+    await flush();
+    expect(ports.imageFiles.rotated).toEqual([]);
+    expect(AppOverlay.loading).toEqual({ text: undefined });
+    release();
+    await answered;
+    expect(ports.imageFiles.rotated).toHaveLength(2);
+    expect(AppOverlay.loading).toBeUndefined();
+  });
+
+  it('keeps a copy outside the cache folder, and answers once when a copy cannot be deleted', async () => {
+    await setUp('android');
+    redraw([0, 1], (n) => (n === 0 ? '/gallery/IMG_0000.JPG' : copy(n)));
+    ports.fileSystem.failDeletes.add(copy(1));
+    const deletes = watchDeletes();
+    expect((await request('callObtainImages', { maxSize: 2 })).answer).toBe(ok(['upright 0', 'upright 1']));
+    expect(deletes.map((d) => d.path)).toEqual([copy(1)]);
+    expect(ports.fileSystem.files.has(copy(1))).toBe(true);
+  });
+
+  it('handleChoosePic deletes the copies once its answer text is made', async () => {
+    await setUp('android');
+    redraw([1]);
+    const deletes = watchDeletes();
+    expect(await server.handleChoosePic(picked, { isBase64: true })).toBe(ok(['aa', 'upright 1']));
+    expect(deletes.map((d) => d.path)).toEqual([copy(1)]);
+  });
+
+  it('iOS: no overlay and nothing deleted', async () => {
+    await setUp('ios');
+    picked = photos(['x']);
+    const deletes = watchDeletes();
+    expect((await request('callObtainImages', { maxSize: 1 })).answer).toBe(ok(['delivered:x'], [11]));
+    expect(deletes).toEqual([]);
+    expect(overlays).toEqual([]);
+  });
+});
+
 describe('ImageHttpServer uploads', () => {
   const failed = '{"errMsg":"upload:fail","filePaths":[]}';
 
