@@ -30,7 +30,9 @@ export function nativePhotoLibrary(): PhotoLibraryPort {
   const cursors = new Map<number, string>();
   return {
     async requestAccess() {
-      const answer = await requestPermissionsAsync(false);
+      // Images only: without a list Android 13+ asks for video and audio too, and Android 14's
+      // selected photos then count as limited only when audio is granted as well.
+      const answer = await requestPermissionsAsync(false, ['photo']);
       if (answer.accessPrivileges === 'limited') return 'limited';
       return answer.granted ? 'authorized' : 'denied';
     },
