@@ -1,9 +1,19 @@
+import { ImageManipulator } from 'expo-image-manipulator';
 import { requestPermissionsAsync } from 'expo-media-library/legacy';
 
-import { nativePhotoLibrary } from './photos';
+import { exifOrientation } from '../exifOrientation';
+import { nativeImageFiles, nativePhotoLibrary } from './photos';
 
-jest.mock('expo-file-system', () => ({ File: class {}, UploadType: {} }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
+jest.mock('expo-file-system', () => ({
+  File: class {
+    open() {
+      return { offset: 0, readBytes: () => new Uint8Array(0), close: () => undefined };
+    }
+  },
+  UploadType: {},
+}));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('../exifOrientation', () => ({ exifOrientation: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ CameraType: {}, launchCameraAsync: jest.fn() }));
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
@@ -25,5 +35,41 @@ describe('the picker asks the media library for images only', () => {
     request.mockResolvedValueOnce(answer);
     await expect(nativePhotoLibrary().requestAccess()).resolves.toBe(access);
     expect(request).toHaveBeenLastCalledWith(false, ['photo']);
+  });
+});
+
+describe('the rotation step on Android', () => {
+  const orientation = exifOrientation as jest.Mock;
+  const manipulate = ImageManipulator.manipulate as jest.Mock;
+
+  it.each([
+    ['saved', true, 'file:///cache/ImageManipulator/upright.jpg'],
+    ['failing to save', false, undefined],
+  ])('a turned photo is redrawn as a full-quality JPEG; %s, the image and its context are released', async (_what, saves, uri) => {
+    orientation.mockReturnValue(6);
+    const events: string[] = [];
+    manipulate.mockImplementation(() => ({
+      renderAsync: async () => ({
+        saveAsync: async (options: unknown) => {
+          events.push(`save ${JSON.stringify(options)}`);
+          if (!saves) throw new Error('disk full');
+          return { uri };
+        },
+        release: () => events.push('image released'),
+      }),
+      release: () => events.push('context released'),
+    }));
+    const upright = nativeImageFiles('android').upright('file:///gallery/turned.jpg');
+    if (saves) await expect(upright).resolves.toBe(uri);
+    else await expect(upright).rejects.toThrow('disk full');
+    expect(manipulate).toHaveBeenLastCalledWith('file:///gallery/turned.jpg');
+    expect(events).toEqual(['save {"format":"jpeg","compress":1}', 'image released', 'context released']);
+  });
+
+  it('leaves an upright photo as it is', async () => {
+    orientation.mockReturnValue(1);
+    manipulate.mockClear();
+    await expect(nativeImageFiles('android').upright('file:///gallery/upright.jpg')).resolves.toBe('file:///gallery/upright.jpg');
+    expect(manipulate).not.toHaveBeenCalled();
   });
 });
