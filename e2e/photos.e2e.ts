@@ -141,6 +141,8 @@ test.describe('photos for the web app', () => {
     expect(await call.text()).toBe(
       JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${file.toString('base64')}`, size: file.length }] }),
     );
+    // The photos were prepared under the loading overlay, which has gone with the answer.
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
     // "callLocalizeImagesAbility" asks for the same permission before it saves.
     const save = await send(web, 'callLocalizeImagesAbility', { imageString: 'data:image/png;base64,iVBORw0KGgo=' });
