@@ -120,11 +120,15 @@ export class ImageHttpServer {
       return ImageHttpServer.cancelChooseImage();
     }
     if (isBase64) {
+      // Android redraws photos upright first, seconds for a few: the overlay shows the app at work.
+      const loading = ports().platform === 'android' ? AppLoading.show() : undefined;
       try {
         return (await this._createBase64Image(picked, maxLength, redrawn)).toJsonPieces();
       } catch (e) {
         debugLog('encoding the photos failed', e);
         return ImageHttpServer.cancelChooseImage();
+      } finally {
+        loading?.dismiss();
       }
     }
     if (uploadQN) {
@@ -146,25 +150,19 @@ export class ImageHttpServer {
   async _createBase64Image(items: readonly PicItem[], limit?: number, redrawn: string[] = []): Promise<_Base64Image> {
     const image = new _Base64Image('', []);
     const android = ports().platform === 'android';
-    // Redrawing a photo upright takes seconds on a phone: the overlay shows that the app is at work.
-    const loading = android ? AppLoading.show() : undefined;
     let exceeded = false;
-    try {
-      for (const item of items) {
-        const path = await fileOf(item, android ? 'original' : 'default');
-        if (path === undefined) throw new Error('the gallery gave no file for a photo');
-        const size = await ports().imageFiles.size(path);
-        if (limit !== undefined && size > limit) {
-          exceeded = true;
-          break;
-        }
-        const readable = android ? await ports().imageFiles.upright(path) : path;
-        if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
-        if (readable !== path) redrawn.push(readable);
-        image.tempFiles.push(new _TempFiles(await FileBase64Util.imageToBase64(readable), size));
+    for (const item of items) {
+      const path = await fileOf(item, android ? 'original' : 'default');
+      if (path === undefined) throw new Error('the gallery gave no file for a photo');
+      const size = await ports().imageFiles.size(path);
+      if (limit !== undefined && size > limit) {
+        exceeded = true;
+        break;
       }
-    } finally {
-      loading?.dismiss();
+      const readable = android ? await ports().imageFiles.upright(path) : path;
+      if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
+      if (readable !== path) redrawn.push(readable);
+      image.tempFiles.push(new _TempFiles(await FileBase64Util.imageToBase64(readable), size));
     }
     image.errMsg = CHOOSE_OK;
     if (exceeded) {
