@@ -129,12 +129,13 @@ test.describe('photos for the web app', () => {
   test('Android 14 with selected photos only, set on the status page: photos are asked for alone and allowed', async ({
     page,
     request,
+    sandbox,
   }) => {
     await page.goto('/__sandbox/');
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: /selected photos only/ }).click()]);
     await expect(page.getByTestId('photo-access-mode')).toContainText('selected photos only');
 
-    const web = await openPlayground(page, { query: { api: '34' } });
+    const web = await openPlayground(page, sandbox, { query: { api: '34' } });
     const call = await send(web, 'callObtainImages', { maxSize: 1 });
     await page.getByTestId('photo-check-0').click();
     await page.getByTestId('photos-confirm').click();
