@@ -198,6 +198,7 @@ export class LoginController extends BaseLogin {
       this.umVerifyShowing = false;
       this.quitLoginPage();
     } else if (code === UM_SUCCESS) {
+      this.stopUmWatchdog();
       this.quitLoginPage();
       if (typeof token === 'string' && token !== '') void this.loginWithUm(token);
       else this.showUmForm('"600000" came without a token');
