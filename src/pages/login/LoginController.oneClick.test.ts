@@ -6,7 +6,8 @@ import { AppOverlay } from '../../ui/overlay';
 import { UM_FALLBACK_CODES, switchPhoneLoginPage } from '../../umeng/um_sdk';
 import { UmengVerifySdk } from '../../umeng/UmengVerifySdk';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
-import { LoginController, UM_WATCHDOG_MS } from './LoginController';
+import { LoginController } from './LoginController';
+import { UM_WATCHDOG_MS } from './oneClickLogin';
 import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
 
 const SIGNED_IN = { accessToken: 'access-u', refreshToken: 'r', bindTelephone: true, userName: '139****9000', userId: 'u-2' };
