@@ -46,8 +46,10 @@ export class DsBridge {
     });
   }
 
-  /** Runs the answer script once in the web view of the screen that received the request. */
-  /** `answer` may be pieces of the text (see `answerScripts`); they are sent without a join. */
+  /**
+   * Runs the answer script once in the web view of the screen that received the request.
+   * `answer` may be pieces of the text (see `answerScripts`); they are sent without a join.
+   */
   callBack(answer: string | string[]): void {
     const length = typeof answer === 'string' ? answer.length : answer.reduce((sum, piece) => sum + piece.length, 0);
     const scripts = answerScripts(this.callBackName, answer);
