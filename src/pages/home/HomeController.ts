@@ -20,6 +20,7 @@ import {
 import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
 import { isWebAddress, originOf } from '../../platform/webOrigin';
+import { orderPageBackWithNoHistory } from '../order_details/orderPageBack';
 import { ImageHttpServer } from './ImageHttpServer';
 import { JPushUtil } from '../../jpush/JPushUtil';
 import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
@@ -34,8 +35,14 @@ export const SAME_METHOD_WINDOW_MS = 200;
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = '再次返回退出Tervo商户';
 
-/** 1: the home screen (its last back press leaves the app); 2: an order page (it closes). */
-export type BackMode = 1 | 2;
+/**
+ * Which screen's back rule `willPop` follows once the web view has no history left:
+ * `home` (1) leaves the app on a second press, `orderPage` (2) closes the order page.
+ */
+export enum BackMode {
+  home = 1,
+  orderPage = 2,
+}
 
 /**
  * The web host: routes the web app's bridge messages, owns the load-error state,
@@ -315,7 +322,7 @@ export class HomeController extends Controller {
   /** The back key: true lets the screen close (on the home screen: leaves the app). */
   async willPop(mode: BackMode): Promise<boolean> {
     const webView = this.webViewController;
-    if (this.loadError) return mode === 2 ? true : this.homePageConfirmGoBack();
+    if (this.loadError) return this.backWithNoHistory(mode);
     if (!webView) return false;
     if (this._goBackInterceptState && this._interceptPath !== '') {
       const url = await webView.currentUrl();
@@ -335,7 +342,12 @@ export class HomeController extends Controller {
       await webView.goBack();
       return false;
     }
-    return mode === 2 ? true : this.homePageConfirmGoBack();
+    return this.backWithNoHistory(mode);
+  }
+
+  /** Nothing left to go back to in the web view: the screen's own rule. */
+  private backWithNoHistory(mode: BackMode): boolean {
+    return mode === BackMode.orderPage ? orderPageBackWithNoHistory() : this.homePageConfirmGoBack();
   }
 
   homePageConfirmGoBack(): boolean {

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { useController } from '../../core/controller';
-import { HomeController } from './HomeController';
+import { BackMode, HomeController } from './HomeController';
 import { showNotificationDialog } from './NotificationDialog';
 import { showUpdateAppDialog } from './UpdateAppDialog';
 import { WebHostView } from './WebHostView';
@@ -14,7 +14,7 @@ export function HomePage() {
     c.showUpdateDialogHook = showUpdateAppDialog;
     return c;
   });
-  return <WebHostView controller={controller} mode={1} testID="home-webview" />;
+  return <WebHostView controller={controller} mode={BackMode.home} testID="home-webview" />;
 }
 
 /** "点击刷新": clears the error; a fresh web view opens the entry address again. */

@@ -10,6 +10,7 @@ import { isWebAppAddress } from '../home/pushPageHost';
  * maps, web view and time filter. It sets no prompt hooks, shows the error view for every
  * load error, leaves opening notifications to the home screen, and trusts its page only
  * when that belongs to the merchant web app. Its page may close it ("callCloseOrderPage").
+ * The back key is `willPop(BackMode.orderPage)`; the order page's own step is in orderPageBack.ts.
  */
 export class OrderDetailContr extends HomeController {
   /** `routeKey`: the navigation key of this page's route, the one "callCloseOrderPage" closes. */
