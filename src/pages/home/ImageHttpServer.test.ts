@@ -150,6 +150,18 @@ describe('ImageHttpServer Base64 answers', () => {
     expect((await request('callObtainImages', { maxSize: 9, limit })).answer).toBe(answer);
   });
 
+  it.each([
+    ['Android, no limit', 'android', undefined, []],
+    ['iOS, no limit', 'ios', undefined, []],
+    ['Android, a limit', 'android', 9, ['/source/IMG_0000.JPG', '/source/IMG_0001.JPG', '/source/IMG_0002.JPG']],
+  ] as const)('%s: the size is asked for only when a limit needs it, and reported exactly', async (_what, os, limit, sized) => {
+    await setUp(os);
+    picked = photos(['a', 'ab', 'abc']); // one, two and no pad characters
+    const { tempFiles } = JSON.parse((await request('callObtainImages', { maxSize: 9, limit })).answer ?? 'null') as { tempFiles: { size: number }[] };
+    expect(tempFiles.map((f) => f.size)).toEqual(os === 'ios' ? [11, 12, 13] : [1, 2, 3]);
+    expect(ports.imageFiles.sized).toEqual(sized);
+  });
+
   it('reads nothing after a photo over the limit', async () => {
     await setUp('android');
     picked = photos(['toolarge', 'a']);

@@ -118,7 +118,7 @@ export class ImageHttpServer {
     return '';
   }
 
-  /** Photos one after the other; sizes are checked before anything else is read. Rejects on an unreadable photo. */
+  /** Photos one after the other; with a limit, sizes are checked before anything else is read. Rejects on an unreadable photo. */
   async _createBase64Image(items: readonly PicItem[], limit?: number): Promise<_Base64Image> {
     const image = new _Base64Image('', []);
     const android = ports().platform === 'android';
@@ -126,14 +126,18 @@ export class ImageHttpServer {
     for (const item of items) {
       const path = await fileOf(item, android ? 'original' : 'default');
       if (path === undefined) throw new Error('the gallery gave no file for a photo');
-      const size = await ports().imageFiles.size(path);
-      if (limit !== undefined && size > limit) {
+      // The size is asked for first only when a limit needs it; else the encoding tells it.
+      const checked = limit === undefined ? undefined : await ports().imageFiles.size(path);
+      if (checked !== undefined && limit !== undefined && checked > limit) {
         exceeded = true;
         break;
       }
       const readable = android ? await ports().imageFiles.upright(path) : path;
       if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
-      image.tempFiles.push(new _TempFiles(await FileBase64Util.imageToBase64(readable), size));
+      const base64 = await FileBase64Util.imageToBase64(readable);
+      // A rotated copy is another file: the size reported is still the picked photo's.
+      const size = checked ?? (readable === path ? FileBase64Util.byteLength(base64) : await ports().imageFiles.size(path));
+      image.tempFiles.push(new _TempFiles(base64, size));
     }
     image.errMsg = CHOOSE_OK;
     if (exceeded) {
