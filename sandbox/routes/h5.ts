@@ -126,7 +126,9 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
     };
   }`;
 
-export const CHANNEL_BOOTSTRAP = `(function () {
+/** The bootstrap, with the live-log reporter or (for the bench's figure of the shell alone) without it. */
+function channelBootstrap(withReporter: boolean): string {
+  return `(function () {
   if (window.top === window) return;
   var name = 'DsBridgeApp';
   var host = window.top;
@@ -134,8 +136,8 @@ export const CHANNEL_BOOTSTRAP = `(function () {
   var toText = String;
   var had = Object.getOwnPropertyDescriptor(window, name);
   if (had && !had.configurable && !had.writable) return;
-  var report = function () {};
-  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }
+  var report = function () {};${withReporter ? `
+  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }` : ''}
   var channel = Object.freeze({
     postMessage: function (text) {
       var message = {};
@@ -149,15 +151,29 @@ export const CHANNEL_BOOTSTRAP = `(function () {
   } catch (e) {
     window[name] = channel;
   }
-  ${BRIDGE_REPORTER}
+  ${withReporter ? BRIDGE_REPORTER : ''}
 })();`;
+}
+
+export const CHANNEL_BOOTSTRAP = channelBootstrap(true);
+const BOOTSTRAP_WITHOUT_REPORTER = channelBootstrap(false);
+
+let liveBridgeLog = true;
+
+/**
+ * Whether pages served from now on carry the live-log reporter (on unless turned off).
+ * `npm run bench` turns it off to time the bridge without it, as a phone runs the web app.
+ */
+export function setLiveBridgeLogReporter(enabled: boolean): void {
+  liveBridgeLog = enabled;
+}
 
 const HEAD = /<head(?:\s[^>]*)?>/i;
 const HTML = /<html(?:\s[^>]*)?>/i;
 
 /** The page with the channel's bootstrap as its first script: right after `<head>`, else `<html>`, else first. */
 export function withChannelBootstrap(html: string): string {
-  const tag = `<script>${CHANNEL_BOOTSTRAP}</script>`;
+  const tag = `<script>${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
   const at = HEAD.exec(html) ?? HTML.exec(html);
   if (!at) return tag + html;
   const end = at.index + at[0].length;

@@ -139,6 +139,19 @@ describe('ImageHttpServer requests and answer records', () => {
   });
 });
 
+describe('which messages the image handler takes', () => {
+  it.each([
+    ['a photo method', '{"method":"callObtainImages","data":"{}","callBack":"cb"}', true],
+    ['a photo method written with a JSON escape', '{"method":"callObtain\\u0049mages","data":"{}","callBack":"cb"}', true],
+    ['another method', '{"method":"callInit","data":"{}","callBack":"cb"}', false],
+    ['another method naming a photo method in its data', '{"method":"callInit","data":"{\\"x\\":\\"callObtainImages\\"}","callBack":"cb"}', false],
+  ])('%s: %s', async (_what, text, taken) => {
+    await setUp('ios');
+    picked = photos(['a']);
+    expect(await server.interruptJS(web, text)).toBe(taken);
+  });
+});
+
 describe('ImageHttpServer Base64 answers', () => {
   it.each<[string, string[], number | undefined, string]>([
     ['no limit: every photo, in selection order', ['aa', 'bbbb'], undefined, `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"data:image/png;base64,${b64('aa')}","size":2},{"path":"data:image/png;base64,${b64('bbbb')}","size":4}]}`],

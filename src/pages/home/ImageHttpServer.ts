@@ -54,6 +54,8 @@ async function fileOf(item: PicItem, kind: 'original' | 'default'): Promise<stri
 export class ImageHttpServer {
   /** True when the message was one of the three photo requests; its answer has been sent by then. */
   async interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> {
+    // Every bridge message comes here first: one that cannot name a photo method is not decoded again.
+    if (!message.includes(IMAGES) && !message.includes(CAMERA) && !message.includes('\\')) return false;
     const result = new DsBridge(webViewController).dispatch(message);
     if (!result || ![CAMERA, IMAGES, IMAGES_UPLOADED].includes(result.method)) return false;
     const data = parseArgs(result.data);
