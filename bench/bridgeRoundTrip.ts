@@ -103,16 +103,20 @@ async function roundTrips(
   frame: Frame,
   calls: number,
   bridgeCall: (frame: Frame, method: string) => Promise<number>,
-): Promise<{ bridge: number[]; bare: number[] }> {
+): Promise<{ bridge: number[]; bare: number[]; missed: string[] }> {
   const bridge: number[] = [];
   const bare: number[] = [];
+  const missed: string[] = [];
   for (let i = 0; i < calls; i++) {
     const method = METHODS[i % METHODS.length];
     const slot = Date.now();
     try {
       bridge.push(await bridgeCall(frame, method));
     } catch (e) {
-      throw new Error(`call ${i} (${method}) had no answer: ${String(e)}`);
+      // Counted and shown, not timed: on a loaded machine two calls of a method can arrive
+      // within the shell's 200 ms filter, which drops the second without an answer.
+      missed.push(`call ${i} (${method}): ${String(e).split('\n')[0]}`);
+      continue;
     }
     bare.push(
       await page.evaluate(
@@ -123,7 +127,7 @@ async function roundTrips(
     const rest = SPACING_MS - (Date.now() - slot);
     if (rest > 0) await new Promise((r) => setTimeout(r, rest));
   }
-  return { bridge, bare };
+  return { bridge, bare, missed };
 }
 
 interface BurstResult {
@@ -180,8 +184,9 @@ export const bridgeRoundTripBench: Bench = {
           ];
           for (const [how, calls, call, target] of runs) {
             heading(`Bridge round trip ${how}, ${way}: ${calls} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
-            const { bridge, bare } = await roundTrips(page, frame, calls, call);
+            const { bridge, bare, missed } = await roundTrips(page, frame, calls, call);
             report(bridge, bare, target);
+            if (missed.length) console.log(`${missed.length} of ${calls} calls had no answer within 2 s and are left out:\n  ${missed.join('\n  ')}`);
             await new Promise((r) => setTimeout(r, 300)); // leave the filter window of the last calls
           }
           if (reporter) await reportBurst(frame);
