@@ -23,6 +23,8 @@ const CLIENT_CALLS = Math.ceil(CALLS / 5);
 const METHODS = ['callInit', 'callGetVersion'] as const;
 /** Over half the filter's window with a margin for the jitter of arrival: each method recurs every second call. */
 const SPACING_MS = 120;
+/** The shell's same-method filter (200 ms) and a margin. */
+const FILTER_CLEARANCE_MS = 205;
 /** The shell's own cost (no live-log reporter in the page), on the channel; and through the page's client. */
 const TARGET = 1.15;
 const CLIENT_TARGET = 1.3;
@@ -107,14 +109,20 @@ async function roundTrips(
   const bridge: number[] = [];
   const bare: number[] = [];
   const missed: string[] = [];
+  /** When each method was last answered: it reached the shell before that. */
+  const answeredAt = new Map<string, number>();
   for (let i = 0; i < calls; i++) {
     const method = METHODS[i % METHODS.length];
+    // A call held up inside the page shortens the gap to the next call of its method: keep it
+    // outside the filter's window, counted from the last answer.
+    const held = FILTER_CLEARANCE_MS - (Date.now() - (answeredAt.get(method) ?? 0));
+    if (held > 0) await new Promise((r) => setTimeout(r, held));
     const slot = Date.now();
     try {
       bridge.push(await bridgeCall(frame, method));
+      answeredAt.set(method, Date.now());
     } catch (e) {
-      // Counted and shown, not timed: on a loaded machine two calls of a method can arrive
-      // within the shell's 200 ms filter, which drops the second without an answer.
+      // Counted and shown, not timed.
       missed.push(`call ${i} (${method}): ${String(e).split('\n')[0]}`);
       continue;
     }

@@ -8,6 +8,8 @@ import { Result } from './Result';
 /** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
 export interface ScriptTarget {
   runJavaScript(script: string): Promise<void>;
+  /** True where `runJavaScript` resolves once the script has run: nothing waits in a queue then. */
+  readonly scriptsRunBeforeResolving?: boolean;
 }
 
 /**
@@ -66,13 +68,16 @@ export class DsBridge {
   /**
    * A long answer, a few chunks at a time: each next script waits until the page has
    * acknowledged enough of the earlier ones. When it stops acknowledging, the answer ends
-   * there (its slot in the page removed, the page's function not called).
+   * there (its slot in the page removed, the page's function not called). A target whose
+   * scripts have run when `runJavaScript` resolves queues nothing, so it is not paced (its
+   * scripts still acknowledge themselves; nothing waits for it).
    */
   async sendChunked(answer: string | string[]): Promise<AnswerPacer> {
     const pacer = new AnswerPacer(newAnswerId());
+    const paced = this.webViewController.scriptsRunBeforeResolving !== true;
     try {
       for (const script of answerScripts(this.callBackName, answer, pacer.answerId)) {
-        await pacer.room();
+        if (paced) await pacer.room();
         pacer.sent(script.length);
         await this.webViewController.runJavaScript(script);
       }

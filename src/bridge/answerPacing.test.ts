@@ -8,8 +8,7 @@ const flush = async () => {
 };
 
 /** An answer of about ten chunks, sent to `cb` through a fresh bridge; the page's acknowledgements are held. */
-async function longAnswer() {
-  const web = new FakeWebViewController();
+async function longAnswer(web = new FakeWebViewController()) {
   web.defineCallback('cb');
   const held: string[] = [];
   web.onChannelPost = (text) => held.push(text);
@@ -60,6 +59,13 @@ describe('a long answer on its way', () => {
     expect(web.scripts).toHaveLength(sent + 1);
     expect(web.answers.get('cb')).toBeUndefined();
     expect(web.errors).toEqual([]);
+  });
+
+  it('is not paced where scripts have run when the web view resolves them (the web device)', async () => {
+    const web = new FakeWebViewController();
+    Object.assign(web, { scriptsRunBeforeResolving: true });
+    const { answer } = await longAnswer(web);
+    expect(web.answers.get('cb')).toEqual([answer]);
   });
 
   it.each([

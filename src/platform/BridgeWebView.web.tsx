@@ -213,6 +213,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
         if (!win) return debugLog('script not run: the page is of another origin');
         win.eval(script);
       },
+      scriptsRunBeforeResolving: true,
       // Only the frame's own history counts; where the browser cannot tell it (a page of
       // another origin, no Navigation API), the view cannot go back.
       canGoBack: async () => sameOriginWindow(frame)?.navigation?.canGoBack ?? false,

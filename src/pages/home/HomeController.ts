@@ -279,6 +279,7 @@ export class HomeController extends Controller {
         }
         await webView.runJavaScript(`${originGuard(origin)}{${script}}`);
       },
+      scriptsRunBeforeResolving: webView.scriptsRunBeforeResolving,
     };
   }
 
