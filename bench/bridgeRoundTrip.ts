@@ -13,7 +13,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { setLiveBridgeLogReporter } from '../sandbox/routes/h5';
 import type { Bench } from './context';
-import { openHome } from './openHome';
+import { benchSignIn, openHome } from './openHome';
 import { heading, printTable, ratioLine } from './report';
 import { mean, meanSpread, ms, quantile, stdev } from './stats';
 
@@ -184,7 +184,7 @@ export const bridgeRoundTripBench: Bench = {
         const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
         const way = reporter ? 'with the live-log reporter' : 'without the live-log reporter';
         try {
-          const frame = await openHome(page);
+          const frame = await openHome(page, benchSignIn(sandbox));
           await installBare(page, await answerTexts(frame));
           const runs: [string, number, (f: Frame, m: string) => Promise<number>, number | undefined][] = [
             ['on the channel with a bare callback', CALLS, rawCall, reporter ? undefined : TARGET],
