@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { Controller } from '../../core/controller';
@@ -20,9 +20,10 @@ import {
 } from '../../platform/BridgeWebView.types';
 import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
-import { isWebAddress, originOf } from '../../platform/webOrigin';
+import { originOf } from '../../platform/webOrigin';
 import { orderPageBackWithNoHistory } from '../order_details/orderPageBack';
 import { ImageHttpServer } from './ImageHttpServer';
+import { WebHostTrust } from './WebHostTrust';
 import { JPushUtil } from '../../jpush/JPushUtil';
 import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
@@ -73,16 +74,14 @@ export class HomeController extends Controller {
   lastBackPressMillis = 0;
   /** Changes when a fresh web view must replace the old one (retry). */
   webViewGeneration = 0;
-  /** Origins of the present web view whose pages the bridge answers: what the shell opened there. */
-  trustedOrigins: TrustedOrigins = TrustedOrigins.none;
+  /** Which pages of the present web view the bridge hears: what the shell opened there. */
+  protected readonly pageTrust = new WebHostTrust();
 
   protected _imageHttpServer: ImageHttpServer | undefined;
   protected _funMap: FunMap = new Map();
   protected _h5CallRecordMap = new Map<string, number>();
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
-  /** Whether the shell's last load (entry or `loadUrl`) extends trust to where it lands. */
-  protected _trustsLanding = true;
   /** Set once a logout has started: no bridge message is taken after it. */
   protected _loggingOut = false;
 
@@ -92,12 +91,8 @@ export class HomeController extends Controller {
       loadError: observable,
       loadErrorText: observable,
       webViewGeneration: observable,
-      trustedOrigins: observableRef,
       setLoadError: action,
       retry: action,
-      openEntry: action,
-      onLoadLanded: action,
-      loadUrl: action,
     });
   }
 
@@ -193,14 +188,18 @@ export class HomeController extends Controller {
 
   // ---- Web view ----
 
+  /** Origins of the present web view whose pages the bridge answers. */
+  get trustedOrigins(): TrustedOrigins {
+    return this.pageTrust.origins;
+  }
+
   /**
    * A new web view opens the entry address (`h5Url`, read now): trust starts over from
    * its origin. Called once per web view, when it is created.
    */
   openEntry(): string {
     const url = this.h5Url;
-    this.trustedOrigins = TrustedOrigins.none.with(url);
-    this._trustsLanding = true;
+    this.pageTrust.openEntry(url);
     return url;
   }
 
@@ -208,27 +207,14 @@ export class HomeController extends Controller {
     this.webViewController = controller;
   }
 
-  /**
-   * Opens `url` in the web view as the shell's own load (a notification's page, say): the
-   * one way, besides the entry, to make an origin's pages heard by the bridge. Its origin
-   * is trusted from now on, and so is where the load lands after redirects.
-   */
-  async loadUrl(url: string, options: { trusted?: boolean } = {}): Promise<void> {
-    if (!isWebAddress(url)) return debugLog(`not loaded: ${JSON.stringify(url)} is no http(s) address`);
-    const webView = this.webViewController;
-    if (!webView) return debugLog('not loaded: there is no web view (the error view shows)');
-    // `trusted: false`: shown, but neither its origin nor where it lands is heard by the bridge.
-    this._trustsLanding = options.trusted ?? true;
-    if (this._trustsLanding) this.trustedOrigins = this.trustedOrigins.with(url);
-    await webView.loadUrl(url);
+  /** Opens `url` in the web view as the shell's own load, trusted unless `trusted` is false (WebHostTrust). */
+  loadUrl(url: string, options: { trusted?: boolean } = {}): Promise<void> {
+    return this.pageTrust.loadUrl(this.webViewController, url, options);
   }
 
   /** The web view reports where a load the shell started landed after redirects. */
   onLoadLanded(url: string): void {
-    if (!this._trustsLanding) return debugLog(`an untrusted load landed on ${originOf(url) ?? ''}: not trusted`);
-    const before = this.trustedOrigins;
-    this.trustedOrigins = before.with(url);
-    if (this.trustedOrigins !== before) debugLog(`the shell's load landed on ${originOf(url) ?? ''}: trusted`);
+    this.pageTrust.onLoadLanded(url);
   }
 
   onPageFinished(url: string): void {

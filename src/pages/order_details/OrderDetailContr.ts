@@ -1,5 +1,4 @@
 import type { FunMap } from '../../bridge/JsBridgeUtil';
-import { TrustedOrigins } from '../../bridge/pageOrigin';
 import { debugLog } from '../../core/log';
 import { AppRouter } from '../../router/AppRouter';
 import { HomeController } from '../home/HomeController';
@@ -27,11 +26,8 @@ export class OrderDetailContr extends HomeController {
 
   /** A page outside the merchant web app (a targeted notification's host) is shown without the bridge. */
   override openEntry(): string {
-    const url = super.openEntry();
-    if (!isWebAppAddress(url)) {
-      this.trustedOrigins = TrustedOrigins.none;
-      this._trustsLanding = false;
-    }
+    const url = this.h5Url;
+    this.pageTrust.openEntry(url, { trusted: isWebAppAddress(url) });
     return url;
   }
 
