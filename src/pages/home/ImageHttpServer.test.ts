@@ -53,7 +53,6 @@ async function request(method: string, data: unknown): Promise<{ handled: boolea
 
 async function setUp(platform: PlatformKind): Promise<void> {
   ports = installFakePorts({ platform });
-  Get.reset();
   web = new FakeWebViewController();
   server = new ImageHttpServer();
   picked = undefined;

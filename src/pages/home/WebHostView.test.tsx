@@ -19,7 +19,6 @@ const metrics = {
 
 function mount() {
   installFakePorts();
-  Get.reset();
   Get.put(new KeeperProvider());
   const controller = Get.put(new HomeController());
   render(

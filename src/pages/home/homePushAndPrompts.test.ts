@@ -22,10 +22,7 @@ const flush = async () => {
 
 beforeEach(async () => {
   fake = installFakePorts();
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
-  PushPages.resetForTests();
-  Get.reset();
   Get.put(new KeeperProvider());
   home = Get.put(new HomeController());
   prompts = 0;

@@ -4,7 +4,6 @@ import type { PlatformKind } from '../../platform/ports';
 import type { FakePorts } from '../../testing/fakePorts';
 import { AppOverlay } from '../../ui/overlay';
 import { UM_FALLBACK_CODES, switchPhoneLoginPage } from '../../umeng/um_sdk';
-import { UmengVerifySdk } from '../../umeng/UmengVerifySdk';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { LoginController } from './LoginController';
 import { UM_WATCHDOG_MS } from './oneClickLogin';
@@ -20,7 +19,6 @@ let back: jest.SpyInstance;
 /** A ready login screen with the one-click SDK linked; `answers` per channel method. */
 async function readyScreen(platform: PlatformKind, answers: Record<string, unknown> = {}): Promise<LoginController> {
   ({ fake, transport } = await setUpLogin(platform));
-  UmengVerifySdk.resetForTests();
   fake.umengVerify.available = true;
   for (const [method, answer] of Object.entries(answers)) fake.umengVerify.answers.set(method, answer);
   replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);

@@ -25,7 +25,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   const ports = installFakePorts();
   ports.photoLibrary = new FakePhotoLibrary(60);
-  Get.reset();
   picker = Get.put(new ImagePickerController({ maxSize: 2 }, { close: () => undefined, openViewer: async () => undefined }));
   await flush();
   jumps = [];
