@@ -17,7 +17,10 @@ function ourNativeFiles(): string[] {
     cwd: root,
     encoding: 'utf8',
   });
-  return out.split('\n').filter((f) => f.length > 0 && fs.existsSync(path.join(root, f)));
+  // The compile stubs are read by clang itself (compileObjc.ts), macros and all.
+  return out
+    .split('\n')
+    .filter((f) => f.length > 0 && !f.startsWith('scripts/native/objc-stubs/') && fs.existsSync(path.join(root, f)));
 }
 
 /** The files a patch-package patch changes, as the project-relative paths it names ("node_modules/<pkg>/..."). */
