@@ -94,6 +94,7 @@ function readIos(dir: string, iosDir: string): IosOutput {
     infoPlist: readPlist(path.join(dir, 'ios', iosDir, 'Info.plist')),
     entitlements: readPlist(path.join(dir, 'ios', iosDir, `${iosDir}.entitlements`)),
     appDelegate,
+    podfile: fs.readFileSync(path.join(dir, 'ios', 'Podfile'), 'utf8'),
     appDelegateSyntaxError: error ? `${error.line}:${error.column} near ${JSON.stringify(error.text)}` : undefined,
     pods: linkedPods(dir),
   };

@@ -92,6 +92,7 @@ describe('compareIos', () => {
     infoPlist: { ...plist, UIBackgroundModes: ['remote-notification'] },
     entitlements,
     appDelegate: addDelegateMethods(templateAppDelegate),
+    podfile: "target 'App' do\n  use_expo_modules!\n  config_command = ['node', 'expo-modules-autolinking', 'react-native-config']\n  config = use_native_modules!(config_command)\nend",
     pods,
     ...over,
   });
@@ -117,6 +118,7 @@ describe('compareIos', () => {
       { pods: [pods[0], { name: 'TervoJPush', podspec: "s.dependency 'ExpoModulesCore'" }] },
       "the push SDK's app-delegate side (modules/tervo-jpush): pod TervoJPush does not depend on JPushRN",
     ],
+    ['Expo autolinking', { podfile: "command = ['react-native-config']\nuse_native_modules!(config_command)" }, 'Podfile lacks Expo modules autolinked (TervoJPush)'],
     ['a parse error', { appDelegateSyntaxError: '12:3 near "}"' }, 'AppDelegate.swift does not parse: 12:3 near "}"'],
   ] as [string, Partial<IosOutput>, string][])('names the lack of %s', (_case, over, problem) => {
     expect(compareIos(out(over), table.ios, true)).toEqual([problem]);

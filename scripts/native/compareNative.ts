@@ -13,6 +13,8 @@ export interface IosOutput {
   appDelegate: string;
   /** The first syntax error of the generated AppDelegate.swift, if any. */
   appDelegateSyntaxError?: string;
+  /** The generated Podfile. */
+  podfile: string;
   /** Every pod autolinking gives the build, with its podspec's text. */
   pods: { name: string; podspec: string }[];
 }
@@ -124,6 +126,9 @@ export function compareIos(out: IosOutput, table: NativeTable['ios'], production
   if (out.appDelegateSyntaxError) problems.push(`AppDelegate.swift does not parse: ${out.appDelegateSyntaxError}`);
   for (const { row, present } of table.appDelegate) {
     if (!present(out.appDelegate)) problems.push(`AppDelegate.swift lacks ${row}`);
+  }
+  for (const { row, present } of table.podfile) {
+    if (!present(out.podfile)) problems.push(`Podfile lacks ${row}`);
   }
   for (const { row, pod, dependsOn } of table.pods) {
     const linked = out.pods.find((p) => p.name === pod);

@@ -37,6 +37,8 @@ export interface NativeTable {
     backgroundModes: { row: string; mode: string }[];
     /** What the generated AppDelegate.swift must hold (the push SDK calls these on the delegate object). */
     appDelegate: { row: string; present: (swift: string) => boolean }[];
+    /** What the generated Podfile must run: the autolinking whose answer `pods` is checked against. */
+    podfile: { row: string; present: (podfile: string) => boolean }[];
     /** Pods the build must link (autolinking), and a pod each must depend on. */
     pods: { row: string; pod: string; dependsOn?: string }[];
   };
@@ -120,6 +122,13 @@ export function nativeTable(settings: TableSettings): NativeTable {
         { row: 'authorisation answered (JPUSHRegisterDelegate)', present: objcMethod('jpushNotificationAuthorization:withInfo:') },
         { row: 'geofence answers (the delegate is also the geofence delegate)', present: objcMethod('jpushGeofenceRegion:error:') },
         { row: 'geofence list (the delegate is also the geofence delegate)', present: objcMethod('jpushCallbackGeofenceReceived:') },
+      ],
+      podfile: [
+        { row: 'Expo modules autolinked (TervoJPush)', present: (podfile) => /^\s*use_expo_modules!/m.test(podfile) },
+        {
+          row: 'React Native packages autolinked through react-native-config (JPushRN)',
+          present: (podfile) => /use_native_modules!\(config_command\)/.test(podfile) && podfile.includes("'react-native-config'"),
+        },
       ],
       pods: [
         { row: "jpush-react-native's pod", pod: 'JPushRN', dependsOn: 'JPush' },
