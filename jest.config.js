@@ -5,9 +5,9 @@ module.exports = {
   // The first render of a screen compiles a lot under a loaded machine: room beyond the 5 s default.
   testTimeout: 20_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // One copy of tree-sitter's JavaScript per worker (scripts/native/jest/treeSitterOnce.js).
-  moduleNameMapper: { '^tree-sitter$': '<rootDir>/scripts/native/jest/treeSitterOnce.js' },
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // tree-sitter's JavaScript must run once per worker (see the mapped file).
+  moduleNameMapper: { '^tree-sitter$': '<rootDir>/scripts/native/jestTreeSitter.ts' },
   // Anchored at the root: a checkout inside a folder named like one of these must still find its tests.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   transformIgnorePatterns: [
