@@ -1,7 +1,24 @@
+import type { Browser } from '@playwright/test';
+
+import type { Sandbox } from '../sandbox/server';
 import type { Bench } from './context';
 import { openHome } from './openHome';
-import { benchPhotos } from './photos';
+import { benchPhotos, benchUploads, galleryOf, LATENCY_MS, PHOTO_BYTES, RESUMABLE_PHOTO_BYTES } from './photos';
 import { heading } from './report';
+
+/** The uploads on a home screen of a web device launched with `query`. */
+async function uploadsOnDevice(browser: Browser, sandbox: Sandbox, query: Record<string, string>, title: string): Promise<void> {
+  const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
+  try {
+    heading(title);
+    const frame = await openHome(page, query);
+    for (const bytes of [PHOTO_BYTES, RESUMABLE_PHOTO_BYTES]) {
+      await benchUploads(page, frame, sandbox, { ...galleryOf(sandbox, bytes), latencies: [LATENCY_MS], label: `${bytes / 1e6} MB` });
+    }
+  } finally {
+    await page.close();
+  }
+}
 
 /** The photo figures of bench/photos.ts, on a home screen of their own. */
 export const photosBench: Bench = {
@@ -12,9 +29,16 @@ export const photosBench: Bench = {
     const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
     try {
       heading('Photos: Base64 answers and uploads');
-      await benchPhotos(page, await openHome(page), sandbox);
+      const frame = await openHome(page);
+      await benchPhotos(page, frame, sandbox);
+      await benchUploads(page, frame, sandbox, {
+        ...galleryOf(sandbox, RESUMABLE_PHOTO_BYTES),
+        latencies: [LATENCY_MS],
+        label: `${RESUMABLE_PHOTO_BYTES / 1e6} MB`,
+      });
     } finally {
       await page.close();
     }
+    await uploadsOnDevice(browser, sandbox, { uploadsPerHost: '5' }, 'Uploads on a web device limited to 5 upload requests per host (as Android\'s upload client)');
   },
 };
