@@ -43,24 +43,40 @@ export function MyApp() {
   );
 }
 
-/** Runs the start-up sequence, then shows the app shell. */
+let started: Promise<void> | undefined;
+
+/**
+ * The start-up sequence, then the configuration request: once per run, from the entry module
+ * before the first render (so nothing waits for React's first commit), or from `Main`.
+ * Resolves when the app shell may be shown, also after a failed start-up (logged).
+ */
+export function startApp(): Promise<void> {
+  started ??= (async () => {
+    try {
+      await initApp();
+    } catch (e) {
+      debugLog('start-up failed', e);
+      return;
+    }
+    // The providers send the device's identity, read first when consent was given. Then the
+    // configuration request goes out while the first screens are built.
+    await DeviceInfoUtil.instance.settled();
+    MvBinding.dependencies();
+    startServiceConfigRequest();
+  })().catch((e: unknown) => debugLog('start-up failed', e));
+  return started;
+}
+
+/** Tests: the next `startApp` runs the sequence again. */
+export function resetStartAppForTests(): void {
+  started = undefined;
+}
+
+/** Shows the app shell once the start-up sequence has run. */
 export function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    initApp().then(
-      async () => {
-        // The providers send the device's identity, read first when consent was given. Then the
-        // configuration request goes out while the first screens are built.
-        await DeviceInfoUtil.instance.settled();
-        MvBinding.dependencies();
-        startServiceConfigRequest();
-        setReady(true);
-      },
-      (e: unknown) => {
-        debugLog('start-up failed', e);
-        setReady(true);
-      },
-    );
+    void startApp().then(() => setReady(true));
   }, []);
   return ready ? <MyApp /> : <View style={styles.root} />;
 }
