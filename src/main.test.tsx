@@ -1,13 +1,25 @@
 import { distinctIdOf } from './api/distinctId';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
 import { KeeperProvider } from './api/KeeperProvider';
 import { Get } from './core/registry';
 import { takeServiceConfigRequest } from './pages/splash/serviceConfigRequest';
 import { installFakePorts } from './testing/fakePorts';
 import { DeviceInfoUtil } from './utils/DeviceInfoUtil';
 import { MvSharedPreferences } from './utils/MvSharedPreferences';
-import { MvBinding, resetStartAppForTests, startApp } from './main';
+import { FIRST_SCREEN_WAIT_MS, Main, MvBinding, resetStartAppForTests, startApp } from './main';
+import type { ServiceConfigInfo } from './models/ServiceConfigInfo';
 
 // initApp installs the platform's adapters: the fakes the test installed stand in for them.
+jest.mock('./shell/AppNavigator', () => ({
+  AppNavigator: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>the app shell</Text>;
+  },
+}));
+// Outside a phone the safe-area provider waits for insets that never come.
+jest.mock('./platform/DeviceFrame', () => ({ DeviceFrame: ({ children }: { children: React.ReactNode }) => children }));
 jest.mock('./platform/adapters', () => ({
   createPorts: () => jest.requireActual<typeof import('./platform/registry')>('./platform/registry').ports(),
 }));
@@ -31,6 +43,8 @@ beforeEach(() => {
   MvBinding.done = false;
 });
 afterEach(() => {
+  // The request started ahead is the splash's: a test that has none takes it here.
+  if (Get.isRegistered(KeeperProvider)) void takeServiceConfigRequest().catch(() => undefined);
   jest.restoreAllMocks();
   Get.reset();
 });
@@ -51,5 +65,40 @@ describe('startApp', () => {
     const { fake } = await start(false);
     expect(fake.calls).not.toContain('deviceInfo');
     expect(fake.calls.indexOf('push.setAuth false')).toBeLessThan(fake.calls.indexOf('configuration request'));
+  });
+});
+
+describe('Main', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Renders Main with the configuration answered after `answerMs` (never when undefined). */
+  async function launch(answerMs: number | undefined) {
+    const fake = installFakePorts();
+    fake.keyValue.data.set('auth', 'true');
+    jest.spyOn(KeeperProvider.prototype, 'updateAppConfiguration').mockImplementation(
+      () =>
+        new Promise<ServiceConfigInfo | undefined>((resolve) => {
+          if (answerMs !== undefined) setTimeout(() => resolve(undefined), answerMs);
+        }),
+    );
+    render(<Main />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+  const shown = () => screen.queryByText('the app shell') !== null;
+
+  it('builds the first screen once a near answer is in', async () => {
+    await launch(3);
+    expect(shown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(3));
+    expect(shown()).toBe(true);
+  });
+
+  it('waits no longer than its bound for an answer that takes longer', async () => {
+    await launch(undefined);
+    await act(() => jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1));
+    expect(shown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(shown()).toBe(true);
   });
 });

@@ -11,7 +11,7 @@ import { OverlayHost } from './ui/OverlayHost';
 import { ScreenUtil } from './ui/ScreenUtil';
 import { DeviceFrame } from './platform/DeviceFrame';
 import { useAppFonts } from './platform/fonts';
-import { startServiceConfigRequest } from './pages/splash/serviceConfigRequest';
+import { serviceConfigAnswered, startServiceConfigRequest } from './pages/splash/serviceConfigRequest';
 import { DeviceInfoUtil } from './utils/DeviceInfoUtil';
 
 /** Registers the long-lived API providers, once, when the app shell is first built. */
@@ -46,6 +46,13 @@ export function MyApp() {
 let started: Promise<void> | undefined;
 
 /**
+ * How long the first screen waits for a configuration answer already under way: one that
+ * comes in that time (a near server) is handled before the first screen is built, so the
+ * splash can move on as soon as the navigator is ready instead of after its first frame.
+ */
+export const FIRST_SCREEN_WAIT_MS = 16;
+
+/**
  * The start-up sequence, then the configuration request: once per run, from the entry module
  * before the first render (so nothing waits for React's first commit), or from `Main`.
  * Resolves when the app shell may be shown, also after a failed start-up (logged).
@@ -76,7 +83,9 @@ export function resetStartAppForTests(): void {
 export function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void startApp().then(() => setReady(true));
+    void startApp()
+      .then(() => serviceConfigAnswered(FIRST_SCREEN_WAIT_MS))
+      .then(() => setReady(true));
   }, []);
   return ready ? <MyApp /> : <View style={styles.root} />;
 }
