@@ -97,11 +97,11 @@ async function rawEncoding(page: Page, urls: string[]): Promise<number> {
 }
 
 /** The nine one after another from the page: preparation, then the same protocol the app's client uses for the size. */
-async function sequentialUpload(page: Page, urls: string[], uploadHost: string, partBytes: number): Promise<number> {
+async function sequentialUpload(page: Page, urls: string[], uploadHost: string, accessToken: string, partBytes: number): Promise<number> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate(
-    async ({ list, host, partSize }) => {
+    async ({ list, host, token, partSize }) => {
       const ok = async (res: Response, what: string) => {
         if (res.status !== 200) throw new Error(`${what} answered ${res.status}`);
         return (await res.json()) as Record<string, unknown>;
@@ -112,7 +112,7 @@ async function sequentialUpload(page: Page, urls: string[], uploadHost: string, 
         const fileName = url.slice(url.lastIndexOf('/') + 1);
         const prep = await fetch('/qzv/b/api/v1/resource/public/picture/prepare', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer bench-access' },
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
           body: JSON.stringify({ bucketType: 0, fileName }),
         });
         const { data } = (await prep.json()) as { data: { upToken: string; key: string } };
@@ -152,7 +152,7 @@ async function sequentialUpload(page: Page, urls: string[], uploadHost: string, 
       }
       return performance.now() - t0;
     },
-    { list: urls, host: uploadHost, partSize: partBytes },
+    { list: urls, host: uploadHost, token: accessToken, partSize: partBytes },
   );
 }
 
@@ -160,7 +160,8 @@ function row(cells: string[]): void {
   console.log(`${cells[0].padEnd(44)}${cells.slice(1).map((c) => ` ${c}`.padStart(14)).join('')}`);
 }
 
-export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox): Promise<void> {
+/** `accessToken`: of the sign-in the app was launched with, for the page's own uploads. */
+export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox, accessToken: string): Promise<void> {
   const folder = path.join(os.tmpdir(), 'tervo-sandbox-bench-photos');
   console.log(`\n[bench] photos: drawing ${COUNT} photos of about ${PHOTO_BYTES / 1e6} MB (kept in ${folder}) …`);
   const photos = largePhotos(COUNT, PHOTO_BYTES, folder);
@@ -190,7 +191,7 @@ export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox): P
   const grown = heap.peak - before;
   row(['peak JS heap over the start', `${(grown / 1e6).toFixed(1)} MB`, `${(grown / payload).toFixed(2)}× payload (target ≤ 3)`]);
 
-  await benchUploads(page, frame, sandbox, { photos, folder, latencies: [0, LATENCY_MS], label: `${PHOTO_BYTES / 1e6} MB` });
+  await benchUploads(page, frame, sandbox, { photos, folder, latencies: [0, LATENCY_MS], label: `${PHOTO_BYTES / 1e6} MB`, accessToken });
 }
 
 /** Photos above the 4 MiB part size: each goes in two parts by the resumable protocol. */
@@ -214,7 +215,7 @@ export async function benchUploads(
   page: Page,
   frame: Frame,
   sandbox: Sandbox,
-  run: { photos: ReturnType<typeof largePhotos>; folder: string; latencies: number[]; label: string },
+  run: { photos: ReturnType<typeof largePhotos>; folder: string; latencies: number[]; label: string; accessToken: string },
 ): Promise<void> {
   const urls = run.photos.map((p) => `/__device/files/photos/${p.name}`);
   const resumable = run.photos.some((p) => p.size > PART_BYTES);
@@ -227,7 +228,7 @@ export async function benchUploads(
     const uploaded = await waitAnswer(frame);
     const parallel = uploaded.at - u0;
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
-    const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, PART_BYTES);
+    const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, run.accessToken, PART_BYTES);
     console.log(
       `[bench] ${COUNT} uploads of ${run.label}${resumable ? ' (resumable: init, 2 parts, completion)' : ' (form upload)'}` +
         `${latency ? `, ${latency} ms added to each upload request` : ', loopback'}:`,

@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server';
 import type { Bench } from './context';
-import { openHome } from './openHome';
+import { benchSignIn, openHome } from './openHome';
 import { benchPhotos, benchUploads, galleryOf, LATENCY_MS, PHOTO_BYTES, RESUMABLE_PHOTO_BYTES } from './photos';
 import { heading } from './report';
 
@@ -11,9 +11,15 @@ async function uploadsOnDevice(browser: Browser, sandbox: Sandbox, query: Record
   const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
   try {
     heading(title);
-    const frame = await openHome(page, query);
+    const auth = benchSignIn(sandbox);
+    const frame = await openHome(page, auth, query);
     for (const bytes of [PHOTO_BYTES, RESUMABLE_PHOTO_BYTES]) {
-      await benchUploads(page, frame, sandbox, { ...galleryOf(sandbox, bytes), latencies: [LATENCY_MS], label: `${bytes / 1e6} MB` });
+      await benchUploads(page, frame, sandbox, {
+        ...galleryOf(sandbox, bytes),
+        latencies: [LATENCY_MS],
+        label: `${bytes / 1e6} MB`,
+        accessToken: auth.accessToken,
+      });
     }
   } finally {
     await page.close();
@@ -29,16 +35,18 @@ export const photosBench: Bench = {
     const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
     try {
       heading('Photos: Base64 answers and uploads');
-      const frame = await openHome(page);
-      await benchPhotos(page, frame, sandbox);
+      const auth = benchSignIn(sandbox);
+      const frame = await openHome(page, auth);
+      await benchPhotos(page, frame, sandbox, auth.accessToken);
       await benchUploads(page, frame, sandbox, {
         ...galleryOf(sandbox, RESUMABLE_PHOTO_BYTES),
         latencies: [LATENCY_MS],
         label: `${RESUMABLE_PHOTO_BYTES / 1e6} MB`,
+        accessToken: auth.accessToken,
       });
     } finally {
       await page.close();
     }
-    await uploadsOnDevice(browser, sandbox, { uploadsPerHost: '5' }, 'Uploads on a web device limited to 5 upload requests per host (as Android\'s upload client)');
+    await uploadsOnDevice(browser, sandbox, { uploadsPerHost: '5' }, "Uploads on a web device limited to 5 upload requests per host (as Android's upload client)");
   },
 };
