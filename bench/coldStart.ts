@@ -205,6 +205,12 @@ export const coldStartBench: Bench = {
       ratioLine("web app's load event, app / bare", med(app.map((a) => a.marks), 'webAppLoad'), med(bare, 'webAppLoad'), TARGET),
     );
     console.log(`\nThe app's launch, median of each step since navigation start (JS bundle ${(median(app.map((a) => a.bundleBytes)) / 1024).toFixed(0)} KB over the wire):`);
+    const steps = Object.keys(app[0].breakdown);
+    printTable(
+      steps.map((step) => [step, fmt(median(app.map((a) => a.breakdown[step]).filter((v): v is number => v !== undefined)))]),
+      40,
+      10,
+    );
     // The shell's own time between the steps it cannot avoid, per launch, then the median.
     const step = (a: (typeof app)[number], name: string) => a.breakdown[name] ?? Number.NaN;
     const beforeRequest = app.map((a) => step(a, 'configuration request start') - step(a, 'DOMContentLoaded (bundle evaluated)'));
@@ -222,11 +228,5 @@ export const coldStartBench: Bench = {
       10,
     );
     console.log(ratioLine("the shell's own time / DOMContentLoaded", median(shellTime), dcl, SHELL_TIME_TARGET));
-    const steps = Object.keys(app[0].breakdown);
-    printTable(
-      steps.map((step) => [step, fmt(median(app.map((a) => a.breakdown[step]).filter((v): v is number => v !== undefined)))]),
-      40,
-      10,
-    );
   },
 };
