@@ -1,13 +1,20 @@
 import { webPush } from './push';
 
-/** The sandbox's push endpoints, answered when the test says so. */
+/**
+ * The sandbox's device endpoints: the launch notification answers at once (`mockLaunch`);
+ * every other call waits until the test answers it.
+ */
 const mockCalls: { path: string; json: unknown; answer: (v: unknown) => void }[] = [];
+let mockLaunch: Record<string, unknown> | Error = {};
 jest.mock('./sandboxDevice', () => ({
-  deviceCall: (path: string, init: { json?: unknown }) =>
-    new Promise((resolve) => {
-      mockCalls.push({ path, json: init.json, answer: resolve });
-      // The tap poll waits for ever.
-    }),
+  deviceCall: async (path: string, init: { json?: unknown } = {}) => {
+    if (path === '/__device/push/launch') {
+      mockCalls.push({ path, json: init.json, answer: () => undefined });
+      if (mockLaunch instanceof Error) throw mockLaunch;
+      return mockLaunch;
+    }
+    return new Promise((resolve) => mockCalls.push({ path, json: init.json, answer: resolve }));
+  },
 }));
 
 const settle = () => new Promise<void>((r) => setImmediate(r));
@@ -15,10 +22,33 @@ const sent = () => mockCalls.map((c) => `${c.path} ${JSON.stringify(c.json)}`);
 
 beforeEach(() => {
   mockCalls.length = 0;
+  mockLaunch = { extras: { push_type: '1', push_url: 'r' } };
 });
 
-describe('the web device push SDK', () => {
-  it('switches authorisation without waiting for the sandbox, and starts only after the switches arrived, in order', async () => {
+describe('the web device’s launch notification (iOS mode)', () => {
+  it('is handed out once per run, though the sandbox keeps it', async () => {
+    const push = webPush(() => 'ios');
+    await expect(push.getLaunchAppNotification()).resolves.toEqual({ extras: { push_type: '1', push_url: 'r' } });
+    await expect(push.getLaunchAppNotification()).resolves.toEqual({});
+    expect(mockCalls.map((c) => c.path)).toEqual(['/__device/push/launch']);
+  });
+
+  it('a failed read leaves it to the next ask', async () => {
+    const push = webPush(() => 'ios');
+    mockLaunch = new Error('sandbox down');
+    await expect(push.getLaunchAppNotification()).rejects.toThrow('sandbox down');
+    mockLaunch = { extras: { push_type: '1' } };
+    await expect(push.getLaunchAppNotification()).resolves.toEqual({ extras: { push_type: '1' } });
+  });
+
+  it('Android mode has none', async () => {
+    await expect(webPush(() => 'android').getLaunchAppNotification()).resolves.toEqual({});
+    expect(mockCalls).toEqual([]);
+  });
+});
+
+describe('the web device’s push switches', () => {
+  it('switch authorisation without waiting for the sandbox; the start follows the switches, in order', async () => {
     const push = webPush(() => 'android');
     let offReturned = false;
     await push.setAuth(false).then(() => (offReturned = true));
