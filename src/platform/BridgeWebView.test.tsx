@@ -273,7 +273,7 @@ describe('BridgeWebView: what the web app opens', () => {
     expect(p.posted.map((t) => openBlobNotice(t, KEY))).toEqual(['blob:http://127.0.0.1:8090/1']);
   });
 
-  it('iOS: the back-swipe is on only while a page of another origin shows', () => {
+  it('iOS: the back-swipe is on only while a page of another origin or a file shown by itself is shown', () => {
     const { view } = mount('ios', ['http://127.0.0.1:8090']);
     const at = (url: string) => act(() => view().props.onNavigationStateChange({ url, canGoBack: true, loading: false }));
     expect(view().props.allowsBackForwardNavigationGestures).toBe(false);
@@ -281,6 +281,8 @@ describe('BridgeWebView: what the web app opens', () => {
     expect(view().props.allowsBackForwardNavigationGestures).toBe(true);
     at(`${PAGE}orders`);
     expect(view().props.allowsBackForwardNavigationGestures).toBe(false);
+    at('http://127.0.0.1:8090/export/orders.pdf?t=1');
+    expect(view().props.allowsBackForwardNavigationGestures).toBe(true);
   });
 
   it('Android: text at 100 %, location on, no back-swipe (the back key goes back)', () => {

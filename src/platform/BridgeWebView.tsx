@@ -31,6 +31,14 @@ const LACK_PERMISSION_TO_DOWNLOAD_MESSAGE = '没有存储权限，无法下载�
 /** iOS navigation types that a page or its user start (a load of the shell's own is "other"). */
 const PAGE_NAVIGATION_TYPES = ['click', 'formsubmit', 'formresubmit', 'backforward', 'reload'];
 
+/** Files a web view shows without a page around them: nothing of the web app leads back from them. */
+const DOCUMENT_PATH = /\.(pdf|csv|txt|xlsx?|docx?|pptx?|png|jpe?g|gif|webp)$/i;
+
+function isDocumentAddress(url: string | undefined): boolean {
+  if (!url || !isWebAddress(url)) return false;
+  return DOCUMENT_PATH.test(url.replace(/[?#].*$/, ''));
+}
+
 interface Landing {
   /** A load the shell started has not yet arrived at its page. */
   pending: boolean;
@@ -68,9 +76,12 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     () => [...new Set([...channelOrigins, ...(loadingOrigin ? [loadingOrigin] : [])])].filter(isWebAddress),
     [channelOrigins, loadingOrigin],
   );
-  // iOS has no back key: on a page of another origin the swipe is the way back to the web app.
+  // iOS has no back key: on a page of another origin, or a file the view shows by itself (an
+  // exported PDF), the swipe is the way back to the web app.
   const shownOrigin = originOf(shownUrl);
-  const offOwnOrigins = isWebAddress(shownUrl) && shownOrigin !== undefined && !documentStartOrigins.includes(shownOrigin);
+  const awayFromWebApp =
+    (isWebAddress(shownUrl) && shownOrigin !== undefined && !documentStartOrigins.includes(shownOrigin)) ||
+    isDocumentAddress(shownUrl);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -200,7 +211,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
       webviewDebuggingEnabled={webDebuggingEnabled}
-      allowsBackForwardNavigationGestures={platformKind() === 'ios' && offOwnOrigins}
+      allowsBackForwardNavigationGestures={platformKind() === 'ios' && awayFromWebApp}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       allowsInlineMediaPlayback={false}
