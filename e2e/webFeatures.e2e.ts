@@ -54,6 +54,9 @@ test.describe('links and new windows of the web app', () => {
     const web = webApp(page);
     const popups: string[] = [];
     page.context().on('page', (p) => popups.push(p.url()));
+    // no tap, no window (as the phone's web view); the taps below are the control
+    const frame = page.frames().find((f) => f.url().includes('web-features.html'))!;
+    expect(await frame.evaluate(() => window.open('https://www.example.com/no-tap'))).toBeNull();
 
     await web.getByTestId('blank-own').click();
     await expect(web.getByTestId('hash')).toHaveText('#second');

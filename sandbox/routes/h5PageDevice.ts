@@ -17,7 +17,7 @@
  *   `window.open`) and taps on `blob:` links go to the web device as `{ TervoWebView: {kind,
  *   url} }` messages, which it handles as the phone's shell does (its linking port, recorded on
  *   the status page).
- * - Media play only after a gesture of the user, as the shell's web view allows.
+ * - Media play, and new windows open, only after a gesture of the user, as in the shell's web view.
  */
 export const PAGE_DEVICE_BOOTSTRAP = `(function () {
   if (window.top === window) return;
@@ -111,15 +111,6 @@ export const PAGE_DEVICE_BOOTSTRAP = `(function () {
     }
   });
 
-  var nativeOpen = window.open;
-  window.open = function (url, target, features) {
-    var where = String(target || '_blank').toLowerCase();
-    if (where === '_self' || where === '_top' || where === '_parent') return nativeOpen.call(window, url, '_self', features);
-    var href = absolute(url === undefined ? 'about:blank' : url);
-    if (href) tell('window', href);
-    return null;
-  };
-
   // The user's own taps and keys in this page, not the browser's activation state (which the
   // frame can inherit from the web device around it).
   var lastGesture = -Infinity;
@@ -127,8 +118,20 @@ export const PAGE_DEVICE_BOOTSTRAP = `(function () {
   ['pointerdown', 'touchend', 'keydown', 'click'].forEach(function (type) {
     window.addEventListener(type, function (event) { if (event.isTrusted) lastGesture = clock(); }, true);
   });
-  var play = HTMLMediaElement.prototype.play;
   function gesture() { return clock() - lastGesture < 5000; }
+  var nativeOpen = window.open;
+  window.open = function (url, target, features) {
+    var where = String(target || '_blank').toLowerCase();
+    if (where === '_self' || where === '_top' || where === '_parent') return nativeOpen.call(window, url, '_self', features);
+    // As the phone's web view: a new window only from a tap of the user.
+    if (!gesture()) return null;
+    var href = absolute(url === undefined ? 'about:blank' : url);
+    if (href) tell('window', href);
+    return null;
+  };
+
+  var play = HTMLMediaElement.prototype.play;
+
   HTMLMediaElement.prototype.play = function () {
     if (!gesture()) {
       return Promise.reject(new DOMException('play() can only be initiated by a user gesture.', 'NotAllowedError'));
