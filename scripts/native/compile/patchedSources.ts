@@ -28,6 +28,18 @@ export const patchedSources: PatchedSource[] = [
   {
     file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebView.java`,
     keep: ['injectedJSBeforeContentLoaded', 'getThemedReactContext'],
+    declare: [
+      'protected @Nullable RNCWebViewMessagingModule mMessagingJSModule;',
+      'protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) { return true; }',
+    ],
+  },
+  {
+    // Links to other apps handed to JS without the UI thread waiting.
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`,
+    declare: [
+      'public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }',
+      'protected WritableMap createWebViewEvent(WebView webView, String url) { return null; }',
+    ],
   },
   { file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt` },
   {
@@ -136,5 +148,11 @@ export const javaMutants: KotlinMutant[] = [
     from: 'Manifest.permission.ACCESS_COARSE_LOCATION',
     to: 'Manifest.permission.ACCESS_APPROXIMATE_LOCATION',
     expect: 'cannot find symbol',
+  },
+  {
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`,
+    from: 'dispatchDirectShouldStartLoadWithRequest(createWebViewEvent(view, url))',
+    to: 'dispatchDirectShouldStartLoadWithRequest(url)',
+    expect: 'incompatible types',
   },
 ];
