@@ -283,6 +283,9 @@ describe('BridgeWebView: what the web app opens', () => {
     expect(view().props.allowsBackForwardNavigationGestures).toBe(false);
     at('http://127.0.0.1:8090/export/orders.pdf?t=1');
     expect(view().props.allowsBackForwardNavigationGestures).toBe(true);
+    at(`${PAGE}orders`);
+    at('blob:http://127.0.0.1:8090/5c1e');
+    expect(view().props.allowsBackForwardNavigationGestures).toBe(true);
   });
 
   it('Android: text at 100 %, location on, no back-swipe (the back key goes back)', () => {

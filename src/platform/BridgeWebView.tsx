@@ -77,11 +77,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     [channelOrigins, loadingOrigin],
   );
   // iOS has no back key: on a page of another origin, or a file the view shows by itself (an
-  // exported PDF), the swipe is the way back to the web app.
+  // exported PDF, a blob: or data: document), the swipe is the way back to the web app.
   const shownOrigin = originOf(shownUrl);
   const awayFromWebApp =
-    (isWebAddress(shownUrl) && shownOrigin !== undefined && !documentStartOrigins.includes(shownOrigin)) ||
-    isDocumentAddress(shownUrl);
+    shownUrl !== undefined &&
+    (!isWebAddress(shownUrl) || !documentStartOrigins.includes(shownOrigin ?? '') || isDocumentAddress(shownUrl));
 
   const controller = useMemo<WebViewController>(
     () => ({
