@@ -1,5 +1,4 @@
 import { debugLog } from '../core/log';
-import { AppRouter } from '../router/AppRouter';
 import { isJsonMap } from '../models/json';
 import { MvWXMiniProgram } from './MvWXMiniProgram';
 import { CacheUtil } from '../utils/CacheUtil';
@@ -13,8 +12,22 @@ import type { Result } from './Result';
 export type BridgeFunction = (...args: unknown[]) => unknown;
 export type FunMap = Map<string, BridgeFunction>;
 
-/** Absent values are written as null, as the web app expects. */
+/** Whether `value` holds an absent (undefined) member anywhere inside. */
+function hasAbsent(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(hasAbsent);
+  const own = value as { toJSON?: () => unknown };
+  if (typeof own.toJSON === 'function') return hasAbsent(own.toJSON());
+  return Object.values(value).some(hasAbsent);
+}
+
+/**
+ * Absent values are written as null, as the web app expects. The replacer that does it
+ * takes JSON.stringify off its fast path, so it is used only when there is one.
+ */
 function encodeAnswer(value: unknown): string {
+  if (!hasAbsent(value)) return JSON.stringify(value);
   return JSON.stringify(value, (_key, v: unknown) => (v === undefined ? null : v));
 }
 
@@ -116,9 +129,14 @@ export class JsBridgeUtil {
         if (accessToken === false || refreshToken === false) return debugLog('callUpdateStorageAbility: a token is not a text');
         return js_heleper.updateToken(accessToken, refreshToken);
       }
-      case 'callCloseOrderPage':
-        if (AppRouter.canGoBack()) AppRouter.back();
+      case 'callCloseOrderPage': {
+        // Only an order page registers it: sent from the home screen it must not close the
+        // screen or dialog that happens to be on top.
+        const close = funMap.get('callCloseOrderPage');
+        if (!close) return debugLog('callCloseOrderPage ignored: not sent by an order page');
+        await close();
         return;
+      }
       default:
         return;
     }

@@ -117,8 +117,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     let landing = { pending: true, entry: true };
     /** A page of another origin shows, reached from one of ours: the top window's history leads back. */
     let foreignAfterOwn = false;
-    const deliver = (message: string, url: string | undefined) =>
-      queueMicrotask(() => alive && callbacks.current.javascriptChannel.onMessageReceived({ message, url }));
+    const take = (message: string, url: string | undefined) => {
+      if (alive) callbacks.current.javascriptChannel.onMessageReceived({ message, url });
+    };
+    // A page's own postMessage call returns before its text is handled, as on a phone.
+    const deliver = (message: string, url: string | undefined) => queueMicrotask(() => take(message, url));
 
     const arrived = (win: FrameWindow) => {
       const href = win.location.href;
@@ -197,7 +200,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       const notice = data[WEB_VIEW_NOTICE_KEY];
       if (isJsonMap(notice)) return onPageNotice(notice);
       const text = data[channelName];
-      if (typeof text === 'string') deliver(text, hrefOf(event.source));
+      // A message event is already a task of its own: no further hop.
+      if (typeof text === 'string') take(text, hrefOf(event.source));
     };
 
     // What the bootstrap hands over of a page's links, new windows and blob: links, handled
@@ -232,10 +236,10 @@ export function BridgeWebView(props: BridgeWebViewProps) {
         if (!win) return debugLog('script not run: the page is of another origin');
         win.eval(script);
       },
-      // Only the frame's own history counts; where the browser cannot tell it (a page of
-      // another origin, no Navigation API), the view cannot go back.
-      // A page of another origin cannot be asked: it was reached from the web app, so the
-      // top window's history (which holds the frame's) goes back to it.
+      scriptsRunBeforeResolving: true,
+      // The frame's own history, where the browser tells it (Navigation API). A page of another
+      // origin cannot be asked: it was reached from the web app, so the top window's history
+      // (which holds the frame's) goes back to it.
       canGoBack: async () => {
         const win = sameOriginWindow(frame);
         return win ? (win.navigation?.canGoBack ?? false) : foreignAfterOwn;
