@@ -14,7 +14,13 @@ import type { PlatformKind } from '../../platform/ports';
 import { installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
-import { EXIT_TOAST, HomeController } from './HomeController';
+import {
+  BLOB_DOWNLOAD_TOAST,
+  EXIT_TOAST,
+  HomeController,
+  NO_APP_TOAST,
+  REPEATED_CRASH_WINDOW_MS,
+} from './HomeController';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 const FOREIGN = 'http://localhost:8090/foreign/bridge-probe';
@@ -392,9 +398,20 @@ describe('load errors', () => {
     expect(web.reloads).toBe(1);
     expect(controller.loadError).toBe(false);
     jest.spyOn(web, 'reload').mockRejectedValue(new Error('reload broke'));
+    jest.advanceTimersByTime(REPEATED_CRASH_WINDOW_MS + 1);
     controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'gone' });
     await flush();
     expect(log.some((l) => l.includes('reload broke'))).toBe(true);
+    expect(controller.loadError).toBe(false);
+  });
+
+  it('a page that crashes its renderer again within 10 s gets the error view instead of another reload', () => {
+    controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'render process crashed' });
+    jest.advanceTimersByTime(REPEATED_CRASH_WINDOW_MS);
+    controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'render process crashed' });
+    expect(web.reloads).toBe(1);
+    expect(controller.loadError).toBe(true);
+    expect(controller.loadErrorText).toBe('webContentProcessTerminated:render process crashed');
   });
 
   it('any other error shows the error view with type:description and discards the web view', async () => {
@@ -426,5 +443,24 @@ describe('load errors', () => {
     expect(controller.webViewGeneration).toBe(generation + 1);
     expect(controller.h5Url).not.toBe(before);
     expect(controller.h5Url).toMatch(/\/qzv\/b\/api\/v1\/dist\/index\.html\?t=\d+#\/$/);
+  });
+});
+
+describe('links that leave the web view', () => {
+  it.each([
+    ['an app that is installed opens, no toast', () => true, ['alipays://platformapi/startapp?appId=1'], undefined],
+    ['no app for the link: the toast says so', () => false, [], NO_APP_TOAST],
+  ])('%s', async (_n, canOpen, opened, toast) => {
+    const fakes = installFakePorts();
+    fakes.linking.canOpen = canOpen;
+    await controller.openOutside('alipays://platformapi/startapp?appId=1');
+    expect(fakes.linking.opened).toEqual(opened);
+    expect(AppOverlay.toast?.text).toBe(toast);
+  });
+
+  it('a blob: download is explained in the debug log and a toast', () => {
+    controller.onBlobDownload('blob:http://127.0.0.1:8090/1f2e');
+    expect(AppOverlay.toast?.text).toBe(BLOB_DOWNLOAD_TOAST);
+    expect(log.some((l) => l.includes('blob:') && l.includes('http(s) address'))).toBe(true);
   });
 });
