@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import * as readline from 'node:readline';
 
@@ -76,6 +77,13 @@ export function staleReason(dir: string, env: Record<string, string>, root = REP
   return null;
 }
 
+/** The temporary folder (and so Metro's cache) of the export into `dir`. */
+export function metroTmpDir(dir: string): string {
+  const tmp = path.join(os.tmpdir(), `tervo-export-${path.basename(dir)}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  return tmp;
+}
+
 /** Runs the web export with the given settings in its environment; answers whether it succeeded. */
 export function buildWeb(
   dir: string,
@@ -93,7 +101,9 @@ export function buildWeb(
   return new Promise((resolve) => {
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' },
+      // Metro keeps its cache in the temporary folder: one per build folder, so that exports for
+      // other ports running at the same time cannot hand this one their baked-in origins.
+      env: { ...process.env, ...env, TMPDIR: metroTmpDir(dir), EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     // The export lists every asset it copies: count those lines instead of printing them.
