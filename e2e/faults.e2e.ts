@@ -20,7 +20,7 @@ const ACCOUNT = '/qzv/b/api/v1/open/account';
 const NETWORK = '网络开小差了';
 const SERVER = '服务器开小差了，请稍后再试';
 
-type ModeName = '500' | 'empty 502' | 'non-JSON' | 'wrong member types' | 'empty 200' | 'another key' | '20-second delay';
+type ModeName = '500' | 'empty 502' | 'non-JSON' | 'wrong member types' | 'empty 200' | 'another key' | 'held past the limit';
 
 /** What the app's HTTP layer makes of a fault. */
 type Outcome =
@@ -38,9 +38,10 @@ const MODES: Record<ModeName, { fault: Omit<Fault, 'path'>; outcome: Outcome }> 
   'wrong member types': { fault: { status: 200, body: '{"code":200,"success":"yes","msg":["no"],"data":{}}' }, outcome: 'error' },
   'empty 200': { fault: { status: 200, body: '' }, outcome: 'nothing' },
   'another key': { fault: { configKey: 'another-config-key-0123456789abc' }, outcome: 'error' },
-  // Past the 15-second limit to the response head: each case waits it out, so only a few calls
-  // carry it (see `modes` below); the other modes cover what the app does with a failed result.
-  '20-second delay': { fault: { delayMs: 20_000 }, outcome: 'failed' },
+  // No answer within the 15-second limit to the response head: the sandbox holds it while the
+  // page's clock is moved past the limit, then lets it go. Only a few calls carry it (see
+  // `modes` below); the other modes cover what the app does with a failed result.
+  'held past the limit': { fault: { hold: true }, outcome: 'failed' },
 };
 const ALL: ModeName[] = ['500', 'empty 502', 'non-JSON', 'wrong member types', 'empty 200'];
 
@@ -52,13 +53,24 @@ interface Call {
   open(page: Page, sandbox: SandboxClient, request: APIRequestContext): Promise<void>;
   /** Makes the call from that screen (for a call the launch makes itself: nothing). */
   act(page: Page, request: APIRequestContext): Promise<void>;
-  /** What the user sees after the call failed that way. */
-  expectFault(page: Page, outcome: Outcome): Promise<void>;
+  /** What the user sees after the call failed that way (`held`: it got no answer in time). */
+  expectFault(page: Page, outcome: Outcome, how: { held: boolean }): Promise<void>;
   /** The same call, made again on the same screen after the fault is cleared, and how its success looks. */
   expectWorks(page: Page, request: APIRequestContext, sandbox: SandboxClient): Promise<void>;
   /** Its success shows a dialog (a forced update): nothing else may be over the screen. */
   leavesDialog?: boolean;
+  /**
+   * The page's clock stands still from the launch until the fault is seen (the call's
+   * expectFault moves it): what happens at once is then told apart from what a timer does.
+   */
+  pausedClock?: boolean;
 }
+
+/** Past the 15-second limit to an answer's head. */
+const PAST_HTTP_LIMIT_MS = 16_000;
+const CONFIG = '/app/config/get';
+/** The configuration answer of this test's launch, once the page has all of it. */
+let configAnswered: Promise<unknown> = Promise.resolve();
 
 const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 const toast = (page: Page) => page.getByTestId('toast');
@@ -141,18 +153,40 @@ async function uploadOnePhoto(page: Page): Promise<void> {
 
 const CALLS: Call[] = [
   {
-    // The splash asks for the service configuration; with consent it moves on whatever comes back.
-    path: '/app/config/get',
-    modes: [...ALL, 'another key', '20-second delay'],
+    // The splash asks for the service configuration; with consent it moves on whatever comes
+    // back, and only once.
+    path: CONFIG,
+    modes: [...ALL, 'another key', 'held past the limit'],
+    pausedClock: true,
     open: async (page) => {
+      configAnswered = page
+        .waitForResponse((r) => new URL(r.url()).pathname === CONFIG)
+        .then((r) => r.finished())
+        .catch(() => undefined);
       await launchApp(page, { consent: true });
     },
     act: async () => {},
-    expectFault: async (page, outcome) => {
-      // A call that completes (with a failure or nothing) moves on at once; one that ends in an
-      // error or is still waiting moves on at the 5-second timer.
-      await expect(screen(page, '/login')).toBeVisible({ timeout: outcome === 'error' || outcome === 'failed' ? 8000 : 3000 });
+    expectFault: async (page, outcome, { held }) => {
+      const login = screen(page, '/login');
+      if (outcome === 'nothing' || (outcome === 'failed' && !held)) {
+        // The call completed with a failure or nothing: on at once (no timer ran: the clock stands).
+        await expect(login).toBeVisible();
+      } else {
+        // An answer that ends in an error, or none yet: the 5-second timer moves on, not before.
+        if (!held) await configAnswered;
+        await page.clock.fastForward(4_000);
+        await expect(page.getByTestId('splash')).toBeAttached();
+        await expect(login).toHaveCount(0);
+        await page.clock.fastForward(1_000);
+        await expect(login).toBeVisible();
+      }
+      // Only once: the timer (and a held call's end at the limit) must not navigate again; a
+      // second navigation would replace the marked screen with a new one.
+      await login.evaluate((el) => el.setAttribute('data-first', '1'));
+      await page.clock.fastForward(held ? PAST_HTTP_LIMIT_MS : 5_000);
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+      await expect(login).toHaveAttribute('data-first', '1');
+      await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
     },
     // The configuration is asked for once per launch: the screen it leads to must work.
     expectWorks: async (page) => {
@@ -179,7 +213,7 @@ const CALLS: Call[] = [
   },
   {
     path: `${ACCOUNT}/loginWithVerificationCode`,
-    modes: [...ALL, '20-second delay'],
+    modes: [...ALL, 'held past the limit'],
     open: async (page) => {
       await openLoginForm(page);
       await page.getByTestId('login-agreement-box').click();
@@ -353,19 +387,28 @@ for (const call of CALLS) {
     for (const name of call.modes) {
       const mode = MODES[name];
       test(`${name}: the app copes, and works once the fault is cleared`, async ({ page, sandbox, request }) => {
-        const slow = mode.fault.delayMs !== undefined;
-        test.setTimeout(slow ? 75_000 : 45_000);
+        test.setTimeout(45_000);
+        const held = mode.fault.hold === true;
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
 
         await sandbox.setFault({ path: call.path, ...mode.fault });
+        if (held || call.pausedClock) {
+          const now = Date.now();
+          await page.clock.install({ time: now });
+          if (call.pausedClock) await page.clock.pauseAt(now + 1);
+        }
         await call.open(page, sandbox, request);
         await call.act(page, request);
         await sandbox.waitForRequests(call.path);
-        const sent = Date.now();
-        await call.expectFault(page, mode.outcome);
+        if (held) {
+          await sandbox.waitForHeld(call.path);
+          if (!call.pausedClock) await page.clock.fastForward(PAST_HTTP_LIMIT_MS);
+        }
+        await call.expectFault(page, mode.outcome, { held });
         // Past the limit, the late answer arrives: nothing more may happen.
-        if (slow) await page.waitForTimeout(Math.max(0, 21_000 - (Date.now() - sent)));
+        if (held) expect(await sandbox.release(call.path)).toBe(1);
+        if (call.pausedClock) await page.clock.resume();
         await expectNothingOver(page);
         // The toast of the failure goes before the next one is looked for.
         await expect(toast(page)).toHaveCount(0, { timeout: 5000 });

@@ -276,9 +276,14 @@ describe('functions of the screen', () => {
     expect(calls).toEqual([{ name: 'checkVersion', args: [value] }]);
   });
 
-  it('a missing entry does nothing', async () => {
+  it.each(['callCheckVersion', 'callWebviewBackInterceptor'])('%s without its entry does nothing, and nothing fails', async (method) => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
     funMap.clear();
-    expect(await run('callCheckVersion', { value: '1' })).toEqual([]);
+    expect(await run(method, { value: '1', intercept: true })).toEqual([]);
+    // The dispatcher logs a method that threw: the request ran through it without one.
+    expect(log.filter((l) => l.includes('failed'))).toEqual([]);
+    expect(web.scripts).toEqual([]);
   });
 
   it.each([
