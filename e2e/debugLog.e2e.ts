@@ -122,9 +122,10 @@ test('a development build logs its session without any token the sandbox issued'
     await expect(screen(page, '/home')).toBeVisible();
     await sendFromPlayground(page, 'callInit');
     await expect(page.frameLocator('[data-testid="home-webview"]').getByTestId('pg-callInit-answer')).toHaveAttribute('data-state', 'answered');
-    await page.waitForTimeout(300);
     await page.frameLocator('[data-testid="home-webview"]').getByTestId('pg-callLogout-send').click();
     await expect(screen(page, '/login').getByTestId('login-page')).toBeVisible();
+    // The logout's last request (the push alias removed) is in the terminal: the session is all there.
+    await expect.poll(() => terminal).toContain('/__device/push/alias/delete');
 
     // The debug log was on, and both outputs saw the session.
     const log = consoleLines.join('\n');

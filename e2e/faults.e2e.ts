@@ -53,8 +53,11 @@ interface Call {
   open(page: Page, sandbox: SandboxClient, request: APIRequestContext): Promise<void>;
   /** Makes the call from that screen (for a call the launch makes itself: nothing). */
   act(page: Page, request: APIRequestContext): Promise<void>;
-  /** What the user sees after the call failed that way (`held`: it got no answer in time). */
-  expectFault(page: Page, outcome: Outcome, how: { held: boolean }): Promise<void>;
+  /**
+   * What the user sees after the call failed that way. `held`: it got no answer in time;
+   * `answered`: the page has the whole (faulty) answer, for a check that nothing came of it.
+   */
+  expectFault(page: Page, outcome: Outcome, how: { held: boolean; answered: Promise<unknown> }): Promise<void>;
   /** The same call, made again on the same screen after the fault is cleared, and how its success looks. */
   expectWorks(page: Page, request: APIRequestContext, sandbox: SandboxClient): Promise<void>;
   /** Its success shows a dialog (a forced update): nothing else may be over the screen. */
@@ -69,8 +72,14 @@ interface Call {
 /** Past the 15-second limit to an answer's head. */
 const PAST_HTTP_LIMIT_MS = 16_000;
 const CONFIG = '/app/config/get';
-/** The configuration answer of this test's launch, once the page has all of it. */
-let configAnswered: Promise<unknown> = Promise.resolve();
+
+/** Once the page has the whole answer of the first call of `path` from now. */
+function answerOf(page: Page, path: string): Promise<unknown> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path).then((r) => r.finished());
+  // Awaited only where a check needs it; a test that ends first leaves it unsettled.
+  answered.catch(() => undefined);
+  return answered;
+}
 
 const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 const toast = (page: Page) => page.getByTestId('toast');
@@ -126,9 +135,10 @@ async function wechatSignIn(page: Page): Promise<void> {
 }
 
 /** What a sign-in that failed shows: a failed result its message, a broken answer the server message, nothing nothing. */
-async function signInFailureShown(page: Page, outcome: Outcome, stays: string): Promise<void> {
+async function signInFailureShown(page: Page, outcome: Outcome, stays: string, answered: Promise<unknown>): Promise<void> {
   if (outcome === 'nothing') {
-    await page.waitForTimeout(1000);
+    // The page has the empty answer; handling it waits on no timer.
+    await answered;
     await expect(toast(page)).toHaveCount(0);
   } else {
     await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER, { timeout: 20_000 });
@@ -159,31 +169,29 @@ const CALLS: Call[] = [
     modes: [...ALL, 'another key', 'held past the limit'],
     pausedClock: true,
     open: async (page) => {
-      configAnswered = page
-        .waitForResponse((r) => new URL(r.url()).pathname === CONFIG)
-        .then((r) => r.finished())
-        .catch(() => undefined);
       await launchApp(page, { consent: true });
     },
     act: async () => {},
-    expectFault: async (page, outcome, { held }) => {
+    expectFault: async (page, outcome, { held, answered }) => {
       const login = screen(page, '/login');
       if (outcome === 'nothing' || (outcome === 'failed' && !held)) {
         // The call completed with a failure or nothing: on at once (no timer ran: the clock stands).
         await expect(login).toBeVisible();
       } else {
         // An answer that ends in an error, or none yet: the 5-second timer moves on, not before.
-        if (!held) await configAnswered;
-        await page.clock.fastForward(4_000);
+        // (runFor: the splash starts its timer after its first frame, a callback of this clock.)
+        if (!held) await answered;
+        await page.clock.runFor(4_000);
         await expect(page.getByTestId('splash')).toBeAttached();
         await expect(login).toHaveCount(0);
-        await page.clock.fastForward(1_000);
+        await page.clock.runFor(2_000);
         await expect(login).toBeVisible();
       }
       // Only once: the timer (and a held call's end at the limit) must not navigate again; a
       // second navigation would replace the marked screen with a new one.
       await login.evaluate((el) => el.setAttribute('data-first', '1'));
-      await page.clock.fastForward(held ? PAST_HTTP_LIMIT_MS : 5_000);
+      await page.clock.runFor(6_000);
+      if (held) await page.clock.fastForward(PAST_HTTP_LIMIT_MS);
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
       await expect(login).toHaveAttribute('data-first', '1');
       await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
@@ -221,15 +229,7 @@ const CALLS: Call[] = [
     act: async (page) => submitCode(page, '123456'),
     // A failed result shows its message; an answer that is not the envelope, the server message;
     // a result with nothing in it (no message) shows nothing. The form stays.
-    expectFault: async (page, outcome) => {
-      if (outcome === 'nothing') {
-        await page.waitForTimeout(1000);
-        await expect(toast(page)).toHaveCount(0);
-      } else {
-        await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER, { timeout: 20_000 });
-      }
-      await expect(screen(page, '/login')).toBeVisible();
-    },
+    expectFault: async (page, outcome, { answered }) => signInFailureShown(page, outcome, '/login', answered),
     expectWorks: async (page, request) => {
       await requestCode(page);
       await submitCode(page, await sentCode(request));
@@ -247,7 +247,7 @@ const CALLS: Call[] = [
     },
     // A failed result shows its message; an answer that is not the envelope, the server message;
     // a result with nothing in it shows nothing. The form stays.
-    expectFault: async (page, outcome) => signInFailureShown(page, outcome, '/login'),
+    expectFault: async (page, outcome, { answered }) => signInFailureShown(page, outcome, '/login', answered),
     expectWorks: async (page) => {
       await wechatSignIn(page);
       await expect(screen(page, '/home')).toBeVisible();
@@ -268,8 +268,8 @@ const CALLS: Call[] = [
       await page.getByTestId('carrier-login').click();
     },
     // The carrier's page is gone once its token came: a refused sign-in leaves the form, never a white page.
-    expectFault: async (page, outcome) => {
-      await signInFailureShown(page, outcome, '/login');
+    expectFault: async (page, outcome, { answered }) => {
+      await signInFailureShown(page, outcome, '/login', answered);
       await expect(page.getByTestId('login-page')).toBeVisible();
     },
     // One-click again means a new carrier page (a relaunch); the form it left must work.
@@ -320,7 +320,7 @@ const CALLS: Call[] = [
       await bind.getByTestId('login-agreement-box').click();
     },
     act: async (page) => screen(page, '/bindPhone').getByTestId('login-submit').click(),
-    expectFault: async (page, outcome) => signInFailureShown(page, outcome, '/bindPhone'),
+    expectFault: async (page, outcome, { answered }) => signInFailureShown(page, outcome, '/bindPhone', answered),
     expectWorks: async (page) => {
       await screen(page, '/bindPhone').getByTestId('login-submit').click();
       await expect(screen(page, '/home')).toBeVisible();
@@ -335,9 +335,9 @@ const CALLS: Call[] = [
       await launchApp(page, { consent: true, authUser: HOME_AUTH });
     },
     act: async () => {},
-    expectFault: async (page) => {
+    expectFault: async (page, _outcome, { answered }) => {
       await expect(webApp(page).getByTestId('playground-link')).toBeVisible();
-      await page.waitForTimeout(500);
+      await answered;
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
       await expect(toast(page)).toHaveCount(0);
     },
@@ -358,8 +358,8 @@ const CALLS: Call[] = [
       await webApp(page).getByTestId('playground-link').click();
     },
     act: async (page) => webApp(page).getByTestId('pg-callCheckVersion-send').click(),
-    expectFault: async (page) => {
-      await page.waitForTimeout(1000);
+    expectFault: async (page, _outcome, { answered }) => {
+      await answered;
       await expect(page.getByTestId('update-dialog')).toHaveCount(0);
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
     },
@@ -393,6 +393,7 @@ for (const call of CALLS) {
         page.on('pageerror', (e) => errors.push(e.message));
 
         await sandbox.setFault({ path: call.path, ...mode.fault });
+        const answered = answerOf(page, call.path);
         if (held || call.pausedClock) {
           const now = Date.now();
           await page.clock.install({ time: now });
@@ -405,7 +406,7 @@ for (const call of CALLS) {
           await sandbox.waitForHeld(call.path);
           if (!call.pausedClock) await page.clock.fastForward(PAST_HTTP_LIMIT_MS);
         }
-        await call.expectFault(page, mode.outcome, { held });
+        await call.expectFault(page, mode.outcome, { held, answered });
         // Past the limit, the late answer arrives: nothing more may happen.
         if (held) expect(await sandbox.release(call.path)).toBe(1);
         if (call.pausedClock) await page.clock.resume();
