@@ -141,7 +141,7 @@ async function signInFailureShown(page: Page, outcome: Outcome, stays: string, a
     await answered;
     await expect(toast(page)).toHaveCount(0);
   } else {
-    await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER, { timeout: 20_000 });
+    await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER);
   }
   await expect(screen(page, stays)).toBeVisible();
 }
