@@ -125,6 +125,36 @@ test.describe('photos for the web app', () => {
     await expect(page.getByTestId('screen-/photos')).toHaveCount(0);
   });
 
+  test('Android 14 with selected photos only, set on the status page: photos are asked for alone and allowed', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/__sandbox/');
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: /selected photos only/ }).click()]);
+    await expect(page.getByTestId('photo-access-mode')).toContainText('selected photos only');
+
+    const web = await openPlayground(page, { query: { api: '34' } });
+    const call = await send(web, 'callObtainImages', { maxSize: 1 });
+    await page.getByTestId('photo-check-0').click();
+    await page.getByTestId('photos-confirm').click();
+    const file = await bytesOf(request, photoUrl('photo_000.jpg'));
+    expect(await call.text()).toBe(
+      JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${file.toString('base64')}`, size: file.length }] }),
+    );
+    // The photos were prepared under the loading overlay, which has gone with the answer.
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    // "callLocalizeImagesAbility" asks for the same permission before it saves.
+    const save = await send(web, 'callLocalizeImagesAbility', { imageString: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(await save.answer()).toEqual({ value: true });
+    expect(await (await request.get('/__sandbox/device/gallery')).json()).toHaveLength(1);
+
+    // The bridge's request, the picker's own and the save's: images alone, never videos or audio.
+    const { requests } = (await (await request.get('/__sandbox/device/permissions')).json()) as { requests: { kinds: string[] }[] };
+    const media = requests.map((r) => r.kinds).filter((kinds) => kinds.some((k) => ['photos', 'videos', 'audio'].includes(k)));
+    expect(media).toEqual([['photos'], ['photos'], ['photos']]);
+  });
+
   test('one failed preparation fails the whole upload', async ({ page, sandbox }) => {
     await sandbox.failPrepare(2);
     const web = await openPlayground(page);

@@ -2,6 +2,7 @@ import { PERMISSION_KINDS, PERMISSION_STATUSES } from '../deviceState';
 import { deviceState } from '../routes/device';
 import type { SandboxState } from '../state';
 import { actionButton, escapeHtml, jsonBlock } from './html';
+import { photoAccessSection } from './photoAccessSection';
 import type { StatusSection } from './section';
 
 const SHOWN = 10;
@@ -109,4 +110,4 @@ ${locked.length ? `<p>Deletion fails for: ${locked.map((l) => `<code>${escapeHtm
   },
 };
 
-export const deviceSections: readonly StatusSection[] = [permissions, camera, links, gallery, wechat, tmp];
+export const deviceSections: readonly StatusSection[] = [permissions, photoAccessSection, camera, links, gallery, wechat, tmp];

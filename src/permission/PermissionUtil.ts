@@ -67,12 +67,15 @@ export class PermissionUtil {
     dialog.result.catch((e: unknown) => debugLog('permission dialog failed', e));
   }
 
-  /** Android 13+: photos, audio and videos; older Android: storage; iOS: photos. */
+  /**
+   * Images only: photos on iOS and Android 13+, storage on older Android. Partial access
+   * (a selection of photos) counts as allowed. Asking for videos and audio too would refuse
+   * a merchant who allows selected photos on Android 14 (videos then answer denied), or who
+   * declines the audio prompt on Android 13.
+   */
   static requestPhotosPermission(): Promise<boolean> {
     if (ports().platform !== 'android') return PermissionUtil.requestPermissionList(['photos']);
-    return PermissionUtil.requestPermissionList(
-      DeviceInfoUtil.instance.isAndroidT() ? ['photos', 'audio', 'videos'] : ['storage'],
-    );
+    return PermissionUtil.requestPermissionList(DeviceInfoUtil.instance.isAndroidT() ? ['photos'] : ['storage']);
   }
 
   static requestCameraPermission(): Promise<boolean> {

@@ -62,6 +62,7 @@ export interface ImageFilesPort {
   /**
    * Android's rotation step: the path of an upright, readable copy when the
    * photo's orientation needs one, else the same path. Fails when it cannot.
+   * A copy is written in the temporary (cache) directory; the caller deletes it.
    */
   upright(path: string): Promise<string>;
 }

@@ -39,7 +39,7 @@ describe('the app font is the default of every text', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => {
-      AppLoading.dismiss();
+      AppOverlay.clearLoading();
       AppOverlay.hideToast();
     });
     jest.useRealTimers();

@@ -8,10 +8,22 @@ interface ToastState {
   id: number;
 }
 
+/** One user's hold on the loading overlay. */
+export interface LoadingHandle {
+  /** Ends this hold only; the overlay stays while others hold it. A second call does nothing. */
+  dismiss(): void;
+}
+
+interface LoadingHold {
+  id: number;
+  text?: string;
+}
+
 /** The app-level toast and loading overlay, callable from controllers. */
 class OverlayStore {
   toast: ToastState | undefined = undefined;
-  loading: { text?: string } | undefined = undefined;
+  /** Oldest first: the latest hold's style and text are the ones drawn. */
+  private holds: LoadingHold[] = [];
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private seq = 0;
 
@@ -30,13 +42,26 @@ class OverlayStore {
     if (id === undefined || this.toast?.id === id) this.toast = undefined;
   }
 
-  /** Dark with a status text, light without. */
-  showLoading(text?: string): void {
-    this.loading = { text };
+  /** What the loading overlay shows: the latest hold's text (dark) or none (light); undefined while nobody holds it. */
+  get loading(): { text?: string } | undefined {
+    const latest = this.holds[this.holds.length - 1];
+    return latest && { text: latest.text };
   }
 
-  dismissLoading(): void {
-    this.loading = undefined;
+  /** Dark with a status text, light without; shown until the returned handle is dismissed. */
+  showLoading(text?: string): LoadingHandle {
+    const id = ++this.seq;
+    this.holds = [...this.holds, { id, text }];
+    return { dismiss: () => this.endHold(id) };
+  }
+
+  /** Ends every hold at once (a test starting afresh). */
+  clearLoading(): void {
+    this.holds = [];
+  }
+
+  private endHold(id: number): void {
+    this.holds = this.holds.filter((hold) => hold.id !== id);
   }
 }
 
@@ -48,6 +73,6 @@ export const AppToast = {
 };
 
 export const AppLoading = {
-  show: (text?: string): void => AppOverlay.showLoading(text),
-  dismiss: (): void => AppOverlay.dismissLoading(),
+  /** Each caller dismisses its own handle, so one user's end never hides another's overlay. */
+  show: (text?: string): LoadingHandle => AppOverlay.showLoading(text),
 };

@@ -7,7 +7,9 @@ import type { PlatformKind } from '../../platform/ports';
 import { AppRouter } from '../../router/AppRouter';
 import { installFakePorts, type FakePorts } from '../../testing/fakePorts';
 import { fakeAsset, FakePhotoLibrary } from '../../testing/photoFakes';
+import { recordLoading } from '../../testing/loadingRecorder';
 import { AppOverlay } from '../../ui/overlay';
+import { ImagePickerController } from '../imagepicker/ImagePickerController';
 import { PicItem } from '../imagepicker/PicItem';
 import { ImageHttpServer } from './ImageHttpServer';
 
@@ -17,7 +19,9 @@ let server: ImageHttpServer;
 let picked: unknown;
 let prepare: (fileName: string, n: number) => unknown;
 let prepared: string[];
-let overlays: (string | undefined)[];
+/** What the loading overlay showed, in order ("dismissed" when it went). */
+let overlays: string[];
+let stopRecording: (() => void) | undefined;
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const flush = async () => {
@@ -69,13 +73,18 @@ async function setUp(platform: PlatformKind): Promise<void> {
   };
   Get.put(provider as unknown as CommonProvider, CommonProvider);
   jest.spyOn(AppRouter, 'push').mockImplementation(async () => picked);
-  overlays = [];
-  AppOverlay.dismissLoading();
-  jest.spyOn(AppOverlay, 'showLoading').mockImplementation((text) => void overlays.push(text));
-  jest.spyOn(AppOverlay, 'dismissLoading').mockImplementation(() => void overlays.push('dismissed'));
+  AppOverlay.clearLoading();
+  stopRecording?.();
+  const recording = recordLoading();
+  overlays = recording.seen;
+  stopRecording = recording.stop;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  stopRecording?.();
+  stopRecording = undefined;
+  jest.restoreAllMocks();
+});
 
 describe('ImageHttpServer requests and answer records', () => {
   beforeEach(() => setUp('android'));
@@ -185,6 +194,106 @@ describe('ImageHttpServer Base64 answers', () => {
     picked = photos(['a', 'b']);
     breakIt();
     expect((await request('callObtainImages', { maxSize: 2 })).answer).toBe('{"errMsg":"chooseImage:cancel","filePaths":[]}');
+  });
+});
+
+describe('ImageHttpServer on Android: the overlay while photos are prepared, and the redrawn copies', () => {
+  const copy = (n: number) => `/cache/ImageManipulator/upright-${n}.jpg`;
+  /** The answer of photos encoded from `contents`; "size" is that of the photos as picked ("aa", "bbbb"). */
+  const ok = (contents: string[], sizes = [2, 4]) =>
+    JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: contents.map((c, n) => ({ path: `data:image/png;base64,${b64(c)}`, size: sizes[n] })) });
+
+  /** Photos "aa" and "bbbb"; each listed one is redrawn to the copy of its number (or to `to`). */
+  function redraw(numbers: number[], to: (n: number) => string = copy): string[] {
+    const items = photos(['aa', 'bbbb']);
+    picked = items;
+    for (const n of numbers) {
+      ports.imageFiles.put(to(n), `upright ${n}`);
+      if (to(n).startsWith('/cache/')) ports.fileSystem.addFile(to(n), 9);
+      ports.imageFiles.rotations.set(`/source/${items[n].asset?.filename}`, to(n));
+    }
+    return numbers.map(to);
+  }
+
+  /** Deleted paths, each with the number of answers the page had received by then. */
+  function watchDeletes(): { path: string; answersBefore: number }[] {
+    const deletes: { path: string; answersBefore: number }[] = [];
+    const deleteFile = ports.fileSystem.deleteFile.bind(ports.fileSystem);
+    ports.fileSystem.deleteFile = async (path) => {
+      deletes.push({ path, answersBefore: (web.answers.get('cb') ?? []).length });
+      return deleteFile(path);
+    };
+    return deletes;
+  }
+
+  it.each<{ what: string; redrawn: number[]; limit?: number; breakIt?: () => void; answer: string; deleted: number[] }>([
+    { what: 'both photos redrawn', redrawn: [0, 1], answer: ok(['upright 0', 'upright 1']), deleted: [0, 1] },
+    { what: 'only the second redrawn', redrawn: [1], answer: ok(['aa', 'upright 1']), deleted: [1] },
+    { what: 'none redrawn', redrawn: [], answer: ok(['aa', 'bbbb']), deleted: [] },
+    { what: 'the second photo over the limit', redrawn: [0], limit: 3, answer: '{"errMsg":"image size exceeds","tempFiles":[]}', deleted: [0] },
+    {
+      what: 'the second photo failing its rotation',
+      redrawn: [0],
+      breakIt: () => ports.imageFiles.rotations.set('/source/IMG_0001.JPG', ''),
+      answer: '{"errMsg":"chooseImage:cancel","filePaths":[]}',
+      deleted: [0],
+    },
+  ])('$what: the copies made are deleted after the answer, the overlay gone before it', async ({ redrawn, limit, breakIt, answer, deleted }) => {
+    await setUp('android');
+    redraw(redrawn);
+    breakIt?.();
+    const deletes = watchDeletes();
+    expect((await request('callObtainImages', { maxSize: 2, limit })).answer).toBe(answer);
+    expect(deletes).toEqual(deleted.map((n) => ({ path: copy(n), answersBefore: 1 })));
+    expect(overlays).toEqual(['light', 'dismissed']);
+  });
+
+  it('shows the light overlay while a photo is being redrawn', async () => {
+    await setUp('android');
+    redraw([0]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const upright = ports.imageFiles.upright.bind(ports.imageFiles);
+    ports.imageFiles.upright = async (path) => {
+      await held;
+      return upright(path);
+    };
+    web.defineCallback('cb');
+    const answered = server.interruptJS(web, JSON.stringify({ method: 'callObtainImages', data: '{"maxSize":2}', callBack: 'cb' }));
+    await flush();
+    expect(ports.imageFiles.rotated).toEqual([]);
+    expect(AppOverlay.loading).toEqual({ text: undefined });
+    release();
+    await answered;
+    expect(ports.imageFiles.rotated).toHaveLength(2);
+    expect(AppOverlay.loading).toBeUndefined();
+  });
+
+  it('keeps a copy outside the cache folder, and answers once when a copy cannot be deleted', async () => {
+    await setUp('android');
+    redraw([0, 1], (n) => (n === 0 ? '/gallery/IMG_0000.JPG' : copy(n)));
+    ports.fileSystem.failDeletes.add(copy(1));
+    const deletes = watchDeletes();
+    expect((await request('callObtainImages', { maxSize: 2 })).answer).toBe(ok(['upright 0', 'upright 1']));
+    expect(deletes.map((d) => d.path)).toEqual([copy(1)]);
+    expect(ports.fileSystem.files.has(copy(1))).toBe(true);
+  });
+
+  it('handleChoosePic deletes the copies once its answer text is made', async () => {
+    await setUp('android');
+    redraw([1]);
+    const deletes = watchDeletes();
+    expect(await server.handleChoosePic(picked, { isBase64: true })).toBe(ok(['aa', 'upright 1']));
+    expect(deletes.map((d) => d.path)).toEqual([copy(1)]);
+  });
+
+  it('iOS: no overlay and nothing deleted', async () => {
+    await setUp('ios');
+    picked = photos(['x']);
+    const deletes = watchDeletes();
+    expect((await request('callObtainImages', { maxSize: 1 })).answer).toBe(ok(['delivered:x'], [11]));
+    expect(deletes).toEqual([]);
+    expect(overlays).toEqual([]);
   });
 });
 
@@ -301,6 +410,29 @@ describe('ImageHttpServer uploads', () => {
     ports.imageFiles.put('/camera/shot.jpg', 'four');
     expect((await request('callGetPhotoFromCamera', { type: '2', limit: 3 })).answer).toBe('{"errMsg":"image size exceeds","filePaths":[]}');
     expect(prepared).toEqual([]);
+  });
+
+  it('a picker opened during an upload shows its own overlay and leaves the upload\'s up until the upload ends', async () => {
+    await setUp('android');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const post = ports.upload.postFile.bind(ports.upload);
+    ports.upload.postFile = async (url, path, options) => {
+      await held;
+      return post(url, path, options);
+    };
+    picked = photos(['a']);
+    web.defineCallback('cb');
+    const upload = server.interruptJS(web, JSON.stringify({ method: 'callObtainImagesAndUploadQiNiu', data: '{"maxSize":1}', callBack: 'cb' }));
+    await flush();
+    const picker = new ImagePickerController({ maxSize: 1 }, { close: () => undefined, openViewer: async () => undefined });
+    await picker.getAssets();
+    expect(picker.items).toHaveLength(1);
+    expect(overlays).toEqual(['上传中...', 'light', '上传中...']);
+    release();
+    await upload;
+    expect(web.answers.get('cb')).toHaveLength(1);
+    expect(overlays).toEqual(['上传中...', 'light', '上传中...', 'dismissed']);
   });
 
   it('keeps the overlay up until the last of two batches under way has ended', async () => {

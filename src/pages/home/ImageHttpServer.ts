@@ -5,6 +5,7 @@ import type { JsonMap } from '../../models/json';
 import { PermissionUtil } from '../../permission/PermissionUtil';
 import { ports } from '../../platform/registry';
 import { AppRouter } from '../../router/AppRouter';
+import { AppLoading } from '../../ui/overlay';
 import { FileBase64Util } from '../../utils/FileBase64Util';
 import { PicItem } from '../imagepicker/PicItem';
 import {
@@ -18,6 +19,7 @@ import {
   UPLOAD_FAIL,
 } from './imageAnswers';
 import { QiNiuUploadUtil } from './QiNiuUploadUtil';
+import { deleteRedrawnCopies } from './redrawnCopies';
 
 const CAMERA = 'callGetPhotoFromCamera';
 const IMAGES = 'callObtainImages';
@@ -50,6 +52,9 @@ async function fileOf(item: PicItem, kind: 'original' | 'default'): Promise<stri
  * A failure no answer record covers (a photo whose file cannot be read, a failed
  * rotation, an undecodable upload preparation, a failing camera or gallery) still
  * answers once: "upload:fail" while uploading, "chooseImage:cancel" otherwise.
+ *
+ * The upright copies Android's rotation step writes for a request are deleted once
+ * its answer has been sent (or, for `handleChoosePic`, once its text is made).
  */
 export class ImageHttpServer {
   /** True when the message was one of the three photo requests; its answer has been sent by then. */
@@ -58,53 +63,72 @@ export class ImageHttpServer {
     if (!result || ![CAMERA, IMAGES, IMAGES_UPLOADED].includes(result.method)) return false;
     const data = parseArgs(result.data);
     const limit = integerOrUndefined(data.limit);
+    const redrawn: string[] = [];
     let answer: string | string[];
     try {
-      answer = await this.answerOf(result.method, data, limit);
+      answer = await this.answerOf(result.method, data, limit, redrawn);
     } catch (e) {
       debugLog(`${result.method} failed`, e);
       answer = ImageHttpServer.cancelChooseImage();
     }
     result.callBack(answer);
+    await deleteRedrawnCopies(redrawn);
     return true;
   }
 
-  private async answerOf(method: string, data: JsonMap, limit: number | undefined): Promise<string | string[]> {
+  private async answerOf(
+    method: string,
+    data: JsonMap,
+    limit: number | undefined,
+    redrawn: string[],
+  ): Promise<string | string[]> {
     if (method === CAMERA) {
       if (!(await PermissionUtil.requestCameraPermission())) return ImageHttpServer.permissionDeniedChooseImage();
       const photo = await ports().camera.takePhoto();
       if (!photo) return ImageHttpServer.cancelChooseImage();
-      return this._choosePic([PicItem.fromCamera(photo.path)], {
-        isBase64: data.type === '1',
-        uploadQN: data.type === '2',
-        maxLength: limit,
-      });
+      return this._choosePic(
+        [PicItem.fromCamera(photo.path)],
+        { isBase64: data.type === '1', uploadQN: data.type === '2', maxLength: limit },
+        redrawn,
+      );
     }
     if (!(await PermissionUtil.requestPhotosPermission())) return ImageHttpServer.permissionDeniedChooseImage();
     const picked = await AppRouter.push('/photos', { maxSize: integerOrUndefined(data.maxSize) ?? 0 });
     return method === IMAGES
-      ? this._choosePic(picked, { isBase64: true, maxLength: limit })
-      : this._choosePic(picked, { uploadQN: true });
+      ? this._choosePic(picked, { isBase64: true, maxLength: limit }, redrawn)
+      : this._choosePic(picked, { uploadQN: true }, redrawn);
   }
 
   /** The answer text for the picked photos. */
   async handleChoosePic(picked: unknown, options: ChoosePicOptions = {}): Promise<string> {
-    const answer = await this._choosePic(picked, options);
-    return typeof answer === 'string' ? answer : answer.join('');
+    const redrawn: string[] = [];
+    try {
+      const answer = await this._choosePic(picked, options, redrawn);
+      return typeof answer === 'string' ? answer : answer.join('');
+    } finally {
+      await deleteRedrawnCopies(redrawn);
+    }
   }
 
-  /** As `handleChoosePic`; a Base64 answer stays in pieces for the bridge (see `_Base64Image.toJsonPieces`). */
-  private async _choosePic(picked: unknown, options: ChoosePicOptions): Promise<string | string[]> {
+  /**
+   * As `handleChoosePic`; a Base64 answer stays in pieces for the bridge (see `_Base64Image.toJsonPieces`).
+   * `redrawn` receives the paths of the upright copies made on the way, for the caller to delete.
+   */
+  private async _choosePic(picked: unknown, options: ChoosePicOptions, redrawn: string[]): Promise<string | string[]> {
     const { isBase64 = false, maxLength, uploadQN = false } = options;
     if (!Array.isArray(picked) || picked.length === 0 || !picked.every((p) => p instanceof PicItem)) {
       return ImageHttpServer.cancelChooseImage();
     }
     if (isBase64) {
+      // Android redraws photos upright first, seconds for a few: the overlay shows the app at work.
+      const loading = ports().platform === 'android' ? AppLoading.show() : undefined;
       try {
-        return (await this._createBase64Image(picked, maxLength)).toJsonPieces();
+        return (await this._createBase64Image(picked, maxLength, redrawn)).toJsonPieces();
       } catch (e) {
         debugLog('encoding the photos failed', e);
         return ImageHttpServer.cancelChooseImage();
+      } finally {
+        loading?.dismiss();
       }
     }
     if (uploadQN) {
@@ -118,8 +142,12 @@ export class ImageHttpServer {
     return '';
   }
 
-  /** Photos one after the other; sizes are checked before anything else is read. Rejects on an unreadable photo. */
-  async _createBase64Image(items: readonly PicItem[], limit?: number): Promise<_Base64Image> {
+  /**
+   * Photos one after the other; sizes are checked before anything else is read. Rejects on an
+   * unreadable photo. `redrawn` receives the path of every upright copy the rotation step wrote,
+   * also when a later photo fails, for the caller to delete once the answer is sent.
+   */
+  async _createBase64Image(items: readonly PicItem[], limit?: number, redrawn: string[] = []): Promise<_Base64Image> {
     const image = new _Base64Image('', []);
     const android = ports().platform === 'android';
     let exceeded = false;
@@ -133,6 +161,7 @@ export class ImageHttpServer {
       }
       const readable = android ? await ports().imageFiles.upright(path) : path;
       if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
+      if (readable !== path) redrawn.push(readable);
       image.tempFiles.push(new _TempFiles(await FileBase64Util.imageToBase64(readable), size));
     }
     image.errMsg = CHOOSE_OK;

@@ -14,9 +14,6 @@ import {
 
 export const UPLOADING_TEXT = '上传中...';
 
-/** Batches under way: the overlay shows from the first one's start to the last one's end. */
-let batches = 0;
-
 function logTask(fileName: string): UploadTaskController {
   return {
     onProgress: (sent, total) => debugLog(`upload ${fileName}: ${sent}/${total}`),
@@ -30,12 +27,13 @@ export class QiNiuUploadUtil {
   /** The files' URLs in file order; empty when there were none or any file failed. */
   static async uploadImagesToQiNiu(files: readonly string[]): Promise<string[]> {
     if (files.length === 0) return [];
-    if (batches++ === 0) AppLoading.show(UPLOADING_TEXT);
+    // Each batch holds the overlay itself: it stays up until the last batch under way has ended.
+    const loading = AppLoading.show(UPLOADING_TEXT);
     let urls: string[];
     try {
       urls = await Promise.all(files.map((file) => QiNiuUploadUtil._fetchTokenAndUpload(file)));
     } finally {
-      if (--batches === 0) AppLoading.dismiss();
+      loading.dismiss();
     }
     const stored = urls.filter((url) => url !== '');
     return stored.length === files.length ? stored : [];

@@ -35,7 +35,7 @@ beforeEach(() => {
   Get.reset();
   closed = [];
   viewerResult = undefined;
-  AppOverlay.dismissLoading();
+  AppOverlay.clearLoading();
   AppOverlay.hideToast();
 });
 

@@ -56,7 +56,7 @@ export class ImagePickerController extends Controller {
     const gallery = ports().photoLibrary;
     const access = await gallery.requestAccess();
     if (access !== 'authorized' && access !== 'limited') return;
-    AppLoading.show();
+    const loading = AppLoading.show();
     try {
       const album = await gallery.allPhotosAlbum();
       if (album && !this.isClosed) {
@@ -66,7 +66,7 @@ export class ImagePickerController extends Controller {
         this.hasMore = this.items.length < this.totalCount;
       }
     } finally {
-      AppLoading.dismiss();
+      loading.dismiss();
     }
   }
 

@@ -40,14 +40,17 @@ describe('leaving the app', () => {
     if (modules) delete modules.TervoAppExit;
   });
 
-  it('on iOS ends the process through the local module, with code 0', () => {
+  it.each(['android', 'ios'] as const)('on %s leaves through the local module, with code 0', (platform) => {
     const exit = jest.fn();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     if (modules) modules.TervoAppExit = { exit };
-    nativeAppExit('ios').exit();
+    nativeAppExit(platform).exit();
     expect(exit).toHaveBeenCalledWith(0);
+    // React Native's exit only moves the task to the background: it must not run as well.
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('on Android closes the app through React Native (no native module of ours)', () => {
+  it('on Android without the module falls back to React Native\'s exit', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     nativeAppExit('android').exit();
     expect(exitApp).toHaveBeenCalledTimes(1);

@@ -69,18 +69,25 @@ interface AppExitModule {
   exit(code: number): void;
 }
 
-/** The local module in modules/tervo-app-exit (iOS). */
+/** The local module in modules/tervo-app-exit (Android and iOS). */
 function appExitModule(): AppExitModule | undefined {
   const module = requireOptionalNativeModule<AppExitModule>('TervoAppExit');
   if (!module) debugLog('native module TervoAppExit is not linked in this build');
   return module ?? undefined;
 }
 
+/**
+ * Leaves the app through the local module: on Android it finishes and removes the task, then
+ * ends the process (`BackHandler.exitApp()` only moves the task to the background, so a
+ * reopened app would skip the start-up and its forced update check); on iOS it ends the
+ * process. A build without the module falls back to React Native's exit on Android.
+ */
 export function nativeAppExit(platform: 'android' | 'ios' | 'other'): AppExitPort {
   return {
     exit() {
-      if (platform === 'android') BackHandler.exitApp();
-      else appExitModule()?.exit(0);
+      const module = appExitModule();
+      if (module) module.exit(0);
+      else if (platform === 'android') BackHandler.exitApp();
     },
   };
 }

@@ -30,7 +30,9 @@ export function nativePhotoLibrary(): PhotoLibraryPort {
   const cursors = new Map<number, string>();
   return {
     async requestAccess() {
-      const answer = await requestPermissionsAsync(false);
+      // Images only: without a list Android 13+ asks for video and audio too, and Android 14's
+      // selected photos then count as limited only when audio is granted as well.
+      const answer = await requestPermissionsAsync(false, ['photo']);
       if (answer.accessPrivileges === 'limited') return 'limited';
       return answer.granted ? 'authorized' : 'denied';
     },
@@ -98,12 +100,19 @@ export function nativeImageFiles(platform: PlatformKind): ImageFilesPort {
       if (platform !== 'android') return path;
       const head = await this.readBytes(path, 0, EXIF_PROBE_BYTES);
       if (exifOrientation(head) === 1) return path;
-      const image = await ImageManipulator.manipulate(path).renderAsync();
+      // Both native objects are let go at once: the context keeps the decoded photo until
+      // released, and a few full-size bitmaps left for the garbage collector fill a phone's memory.
+      const context = ImageManipulator.manipulate(path);
       try {
-        const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
-        return saved.uri;
+        const image = await context.renderAsync();
+        try {
+          const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
+          return saved.uri;
+        } finally {
+          image.release();
+        }
       } finally {
-        image.release();
+        context.release();
       }
     },
   };

@@ -22,7 +22,7 @@ class TervoWechatModule : Module() {
     }
 
     AsyncFunction("isWechatInstalled") {
-      WechatResponses.api(context)?.isWXAppInstalled ?: false
+      WechatResponses.isInstalled(context)
     }
 
     AsyncFunction("sendAuthRequest") { scope: String, state: String, nonautomatic: Boolean ->

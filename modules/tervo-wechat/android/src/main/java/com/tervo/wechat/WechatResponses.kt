@@ -1,6 +1,7 @@
 package com.tervo.wechat
 
 import android.content.Context
+import android.content.pm.PackageManager
 import android.os.Bundle
 import com.tencent.mm.opensdk.constants.ConstantsAPI
 import com.tencent.mm.opensdk.modelbase.BaseResp
@@ -18,6 +19,7 @@ import com.tencent.mm.opensdk.openapi.WXAPIFactory
 object WechatResponses {
   private const val PREFS = "tervo_wechat"
   private const val KEY_APP_ID = "appId"
+  private const val WECHAT_PACKAGE = "com.tencent.mm"
   private val pending = mutableListOf<Bundle>()
   private var sink: ((Bundle) -> Unit)? = null
   private var api: IWXAPI? = null
@@ -39,6 +41,23 @@ object WechatResponses {
     created.registerApp(appId)
     api = created
     return created
+  }
+
+  /**
+   * Whether WeChat is installed: the SDK's answer once an app id is known; before the first
+   * registration (it runs unawaited after consent) the package query for WeChat, which the
+   * module's manifest declares in `<queries>`.
+   */
+  fun isInstalled(context: Context): Boolean {
+    val registered = api(context)
+    if (registered != null) return registered.isWXAppInstalled
+    return try {
+      @Suppress("DEPRECATION")
+      context.packageManager.getPackageInfo(WECHAT_PACKAGE, 0)
+      true
+    } catch (e: PackageManager.NameNotFoundException) {
+      false
+    }
   }
 
   @Synchronized

@@ -1,0 +1,7 @@
+// Compile stub (Android SDK, API 35): the members our code uses, as the platform declares them.
+package android.webkit;
+
+import android.widget.AbsoluteLayout;
+
+public class WebView extends AbsoluteLayout {
+}

@@ -1,0 +1,15 @@
+// Compile stub: React Native's @ReactProp.
+package com.facebook.react.uimanager.annotations;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+@Retention(RetentionPolicy.RUNTIME)
+@Target(ElementType.METHOD)
+public @interface ReactProp {
+    String name();
+
+    boolean defaultBoolean() default false;
+}

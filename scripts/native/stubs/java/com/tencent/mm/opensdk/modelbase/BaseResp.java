@@ -1,0 +1,11 @@
+// Compile stub: WeChat OpenSDK for Android (com.tencent.mm.opensdk:wechat-sdk-android 6.8.30), the
+// public members our module uses, with the SDK's own spellings. The SDK is not on this machine:
+// written from its public API documentation.
+package com.tencent.mm.opensdk.modelbase;
+
+public abstract class BaseResp {
+    public int errCode;
+    public String errStr;
+
+    public abstract int getType();
+}

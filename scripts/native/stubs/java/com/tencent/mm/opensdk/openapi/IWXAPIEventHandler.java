@@ -1,0 +1,13 @@
+// Compile stub: WeChat OpenSDK for Android (com.tencent.mm.opensdk:wechat-sdk-android 6.8.30), the
+// public members our module uses, with the SDK's own spellings. The SDK is not on this machine:
+// written from its public API documentation.
+package com.tencent.mm.opensdk.openapi;
+
+import com.tencent.mm.opensdk.modelbase.BaseReq;
+import com.tencent.mm.opensdk.modelbase.BaseResp;
+
+public interface IWXAPIEventHandler {
+    void onReq(BaseReq req);
+
+    void onResp(BaseResp resp);
+}

@@ -1,0 +1,12 @@
+// Compile stub: WeChat OpenSDK for Android (com.tencent.mm.opensdk:wechat-sdk-android 6.8.30), the
+// public members our module uses, with the SDK's own spellings. The SDK is not on this machine:
+// written from its public API documentation.
+package com.tencent.mm.opensdk.openapi;
+
+import android.content.Context;
+
+public class WXAPIFactory {
+    public static IWXAPI createWXAPI(Context context, String appId, boolean checkSignature) {
+        throw new UnsupportedOperationException("stub");
+    }
+}

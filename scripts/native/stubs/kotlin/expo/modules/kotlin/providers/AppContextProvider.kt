@@ -1,0 +1,8 @@
+// Compile stub: expo-modules-core 57 providers/AppContextProvider.kt.
+package expo.modules.kotlin.providers
+
+import expo.modules.kotlin.AppContext
+
+interface AppContextProvider {
+  val appContext: AppContext
+}
