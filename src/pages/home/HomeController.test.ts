@@ -28,7 +28,11 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 };
 
-/** Posts one request as the page at `url` would, with a fresh callback; answers its callback name. */
+/**
+ * Posts one request as the page at `url` would, with a fresh callback; answers its callback name.
+ * `done` settles once the controller has handled the message (dropped it, or run its method):
+ * a check that no answer came is made after that, not after some turns of the event loop.
+ */
 function send(url: string | undefined, method: string, data: unknown = {}): { callBack: string; done: Promise<void> } {
   const callBack = `cb${++seq}`;
   web.defineCallback(callBack);
@@ -39,7 +43,6 @@ function send(url: string | undefined, method: string, data: unknown = {}): { ca
 async function postFrom(url: string | undefined, method: string, data: unknown = {}): Promise<string> {
   const { callBack, done } = send(url, method, data);
   await done;
-  await flush();
   return callBack;
 }
 
@@ -175,7 +178,6 @@ describe('time filter per method', () => {
     const text = JSON.stringify({ method: 'callGetVersion', data: '', callBack: 'cbX' });
     web.defineCallback('cbX');
     await controller.onChannelMessage(text, ENTRY);
-    await flush();
     expect(image).toHaveBeenCalledWith(expect.anything(), text);
     expect(answered('cbX')).toBe(0);
   });
