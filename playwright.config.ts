@@ -19,9 +19,10 @@ export default defineConfig({
   // Playwright empties its output folder when a run starts: one per port, so that runs on
   // other ports do not delete this run's traces and attachments while it writes them.
   outputDir: `test-results/e2e-${BASE_PORT}`,
-  // A sandbox and a build per worker (e2e/support/workers.ts); a file's tests run in order.
+  // A sandbox and a build per worker (e2e/support/workers.ts); every test stands alone (a reset
+  // sandbox, a new page), so the tests of one file spread over the workers too.
   workers: WORKERS,
-  fullyParallel: false,
+  fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: 'list',
