@@ -403,7 +403,9 @@ for (const call of CALLS) {
         if (held || call.pausedClock) {
           const now = Date.now();
           await page.clock.install({ time: now });
-          if (call.pausedClock) await page.clock.pauseAt(now + 1);
+          // Ahead of the installed time by more than the clock can run meanwhile (pausing
+          // behind it is an error), before the app loads: only the blank page sees the jump.
+          if (call.pausedClock) await page.clock.pauseAt(now + 10_000);
         }
         await call.open(page, sandbox, request);
         await call.act(page, request);
