@@ -1,5 +1,4 @@
 import { installFakePorts } from '../testing/fakePorts';
-import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { initApp } from './initApp';
 import { initAppAfterAgreeAuth } from '../pages/splash/initAppAfterAgreeAuth';
@@ -12,8 +11,6 @@ async function untilCalled(fake: ReturnType<typeof installFakePorts>, prefix: st
 }
 
 beforeEach(() => {
-  MvSharedPreferences.resetForTests();
-  PackageInfoUtil.resetForTests();
 });
 
 describe('initApp', () => {

@@ -84,8 +84,6 @@ describe('the push page host of the home screen', () => {
 });
 
 describe('isWebAppAddress', () => {
-  afterEach(() => serviceConfig.set(undefined));
-
   it.each([
     ['http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/a', true],
     ['http://127.0.0.1:8090/other', true],

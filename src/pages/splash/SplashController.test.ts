@@ -27,7 +27,6 @@ function deferredConfig() {
 async function start(consent: boolean) {
   const fake = installFakePorts();
   if (consent) fake.keyValue.data.set('auth', 'true');
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
   const replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
   const config = deferredConfig();
@@ -47,13 +46,10 @@ async function until(done: () => boolean): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  serviceConfig.set(undefined);
-  DeviceInfoUtil.resetForTests();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  Get.reset();
 });
 
 describe('SplashController with consent', () => {

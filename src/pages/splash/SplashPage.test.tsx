@@ -108,9 +108,7 @@ describe('the way to home', () => {
     const fake = installFakePorts();
     fake.keyValue.data.set('auth', 'true');
     fake.secure.data.set('authUser', JSON.stringify({ accessToken: 'A' }));
-    MvSharedPreferences.resetForTests();
     await MvSharedPreferences.init();
-    AppRouter.resetForTests();
     const config = jest.fn(async () => undefined);
     Get.put({ updateAppConfiguration: config } as unknown as KeeperProvider, KeeperProvider);
     startServiceConfigRequest();
