@@ -9,16 +9,13 @@ import { type FakePorts, installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { HomeController } from './HomeController';
 import { isWebAppAddress } from './pushPageHost';
+import { flushPromises } from '../../testing/flushPromises';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 
 let fake: FakePorts;
 let home: HomeController;
 let prompts: number;
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
 
 beforeEach(async () => {
   fake = installFakePorts();
@@ -60,11 +57,11 @@ describe('the push page host of the home screen', () => {
     home.onWebViewCreated(web);
     home.onReady();
     PushPages.current()!.loadInHomeWebView(url);
-    await flush();
+    await flushPromises();
     home.onLoadLanded(url);
     web.defineCallback('cb');
     await home.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'cb' }), url);
-    await flush();
+    await flushPromises();
     expect(web.history).toEqual([ENTRY, url]);
     expect(web.answers.get('cb')?.length ?? 0).toBe(answers);
   });
@@ -77,7 +74,7 @@ describe('the push page host of the home screen', () => {
     home.onReady();
     PushPages.current()!.loadInHomeWebView('https://shop.example/x');
     PushPages.current()!.openOrderPage('https://shop.example/o');
-    await flush();
+    await flushPromises();
     expect(web.history).toEqual([ENTRY, 'https://shop.example/x']);
     expect(push).toHaveBeenCalledWith('/orderDetails', { url: 'https://shop.example/o' });
   });
