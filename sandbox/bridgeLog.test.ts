@@ -105,7 +105,7 @@ describe('BridgeLog.recording', () => {
       version: 1,
       recordedAt: new Date(5000).toISOString(),
       omitted: 0,
-      answerLimit: 2 * 1024 * 1024,
+      answerLimit: RECORDED_ANSWER_CHARS,
       calls: [
         {
           method: 'callInit',

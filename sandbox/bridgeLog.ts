@@ -35,12 +35,11 @@ export interface BridgeReport {
 const SHOWN_CHARS = 4096;
 /**
  * The longest answer a recording keeps whole (the page's reporter sends no more); a longer
- * one is recorded cut, with its full length. Photos as Base64 of the web device's gallery
- * stay well under it.
+ * one is recorded cut, with its full length. A photo of 6 MB as Base64 fits.
  */
-export const RECORDED_ANSWER_CHARS = 2 * 1024 * 1024;
+export const RECORDED_ANSWER_CHARS = 8 * 1024 * 1024;
 /** Whole answers kept for recordings, all rows together; past it the oldest are cut to the shown start. */
-export const RECORDED_TOTAL_CHARS = 32 * 1024 * 1024;
+export const RECORDED_TOTAL_CHARS = 64 * 1024 * 1024;
 
 function text(value: unknown, max = SHOWN_CHARS): string {
   const s = typeof value === 'string' ? value : '';

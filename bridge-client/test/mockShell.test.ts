@@ -142,7 +142,7 @@ describe('replaying a recording', () => {
     version: 1,
     recordedAt: '2026-12-20T10:00:00.000Z',
     omitted: 0,
-    answerLimit: 2097152,
+    answerLimit: 8388608,
     calls,
   });
   const call = (method: string, answer?: string, extra: Partial<RecordedCall> = {}): RecordedCall => ({

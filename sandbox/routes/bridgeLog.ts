@@ -19,8 +19,9 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   router.add({
     method: 'POST',
     path: '/__device/bridge-log',
-    // A batch holds up to two whole answers' worth of text, each character up to 6 bytes in JSON.
-    maxBodyBytes: 2 * RECORDED_ANSWER_CHARS * 6,
+    // A batch holds up to two whole answers' worth of text; a character takes up to 3 bytes of
+    // UTF-8 (a control character escaped in JSON takes 6, and answers hold next to none).
+    maxBodyBytes: 2 * RECORDED_ANSWER_CHARS * 3,
     handle: (req, res) => {
       const body = parseJsonObject(req.body);
       const reports = body.ok ? body.value.reports : undefined;

@@ -1,4 +1,4 @@
-import { RECORDED_ANSWER_CHARS } from '../bridgeLog';
+import { RECORDED_ANSWER_CHARS, RECORDED_TOTAL_CHARS } from '../bridgeLog';
 import { bridgeLogOf, RECORDING_PATH } from '../routes/bridgeLog';
 import { actionButton, escapeHtml } from './html';
 import type { StatusSection } from './section';
@@ -23,7 +23,7 @@ const bridgeLog: StatusSection = {
 <p>${actionButton('清空 Clear', 'DELETE', '/__sandbox/bridge-log')}
 <a href="${RECORDING_PATH}" download="bridge-recording.json" data-testid="bridge-log-export">导出录制 Export recording</a>
 <small>(every request kept here, oldest first, with whole answers, tokens masked, for <code>installMockShell(recording)</code>;
-an answer over ${RECORDED_ANSWER_CHARS.toLocaleString('en')} characters, or past 32 MiB of whole answers in all, keeps its start only)</small></p>`;
+an answer over ${RECORDED_ANSWER_CHARS.toLocaleString('en')} characters, or past ${(RECORDED_TOTAL_CHARS / 1024 / 1024).toString()} Mi characters of whole answers in all, keeps its start only)</small></p>`;
   },
 };
 
