@@ -219,7 +219,7 @@ function replayAnswerer(recording: BridgeRecording) {
     played.add(index);
     const call = recording.calls[index];
     request.recorded = call;
-    const differs = call.data === dataText ? '' : ` (recorded with data ${JSON.stringify(call.data)})`;
+    const differs = call.data === dataText ? '' : ` (recorded with data ${shortened(JSON.stringify(call.data))})`;
     if (call.cutFrom !== undefined) {
       request.outcome = { dropped: `its recorded answer was cut at ${call.answer?.length ?? 0} of ${call.cutFrom} characters` };
       return { line: `${method} ${JSON.stringify(data)} (no answer: its recorded answer was cut)${differs}` };
