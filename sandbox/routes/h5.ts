@@ -6,6 +6,7 @@ import { RECORDED_ANSWER_CHARS } from '../bridgeLog';
 import type { Router } from '../http/router';
 import { sendHtml, sendJson } from '../http/respond';
 import { resolveInside, sendFile } from '../http/staticFiles';
+import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
 
 /** Where the demo merchant web app lives on the app's origin. */
 export const H5_BASE = '/qzv/b/api/v1/dist/';
@@ -33,7 +34,8 @@ const H5_DIR = path.join(__dirname, '..', 'h5');
  */
 const BRIDGE_REPORTER = `function bridgeReporter() {
     var ANSWER_CHARS = ${RECORDED_ANSWER_CHARS};
-    var KEEPALIVE_BYTES = 60000;
+    // 20,000 characters are at most 60,000 bytes of UTF-8, under the browser's 64 KiB.
+    var KEEPALIVE_CHARS = 20000;
     var send = typeof window.fetch === 'function' && window.fetch.bind(window);
     var later = typeof window.setTimeout === 'function' && window.setTimeout.bind(window);
     // Without them (a page in a bare script context) the channel works and nothing is reported.
@@ -93,7 +95,7 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' },
         body: body,
-        keepalive: body.length < KEEPALIVE_BYTES
+        keepalive: body.length < KEEPALIVE_CHARS
       }).then(done, done);
     }
     /** The "callBack" of a request text as the page's client writes it; the full parse when it is written otherwise. */
@@ -186,7 +188,7 @@ const HTML = /<html(?:\s[^>]*)?>/i;
 
 /** The page with the channel's bootstrap as its first script: right after `<head>`, else `<html>`, else first. */
 export function withChannelBootstrap(html: string): string {
-  const tag = `<script>${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
+  const tag = `<script>${PAGE_DEVICE_BOOTSTRAP}${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
   const at = HEAD.exec(html) ?? HTML.exec(html);
   if (!at) return tag + html;
   const end = at.index + at[0].length;

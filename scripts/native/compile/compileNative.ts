@@ -16,7 +16,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { kotlinMutants, patchedSources, patchedSpec, type PatchedSource } from './patchedSources';
+import { javaMutants, kotlinMutants, patchedSources, patchedSpec, type PatchedSource } from './patchedSources';
 import { addedLines, importsUsedBy, membersTouching, outlineClass, unpatchedText, type MemberLanguage } from './sourceMembers';
 
 const root = path.resolve(__dirname, '../../..');
@@ -191,6 +191,19 @@ async function main(): Promise<void> {
     }
     const negativeSources = kotlinSources.map((f) => mutated.get(f) ?? f);
 
+    // Negative Java copies of the shared excerpts.
+    const javaMutated = new Map<string, string>();
+    for (const mutant of javaMutants) {
+      const original = excerptOf.get(mutant.file);
+      const text = original ? fs.readFileSync(original, 'utf8') : '';
+      if (!original || !text.includes(mutant.from) || !sharedJava.includes(original)) {
+        problems.push(`javaMutants: the shared excerpt of ${mutant.file} does not contain ${JSON.stringify(mutant.from)}; update the list`);
+        continue;
+      }
+      const copy = path.join(work, 'java-mutants', path.relative(work, original).replace(/^\.\.[/\\]/, ''));
+      javaMutated.set(original, write(copy, text.replace(mutant.from, mutant.to)));
+    }
+
     const kotlinc = (sources: string[], out: string) =>
       run('kotlinc', ['-nowarn', '-d', out, ...sources, ...javaStubs, ...sharedJava]);
     const specPatched = fs.readFileSync(path.join(root, patchedSpec), 'utf8');
@@ -219,10 +232,23 @@ async function main(): Promise<void> {
       run('javac', ['-nowarn', '-Xlint:none', '-proc:none', '-cp', classpath, '-d', out, ...javaStubs, ...sharedJava, ...(unitJava.get(unit) ?? []), iface]);
     if (kotlinRun.code === 0) {
       const overriding = patchedSources.filter((s) => s.overridesGenerated);
-      const [positives, negatives] = await Promise.all([
+      const mutantJava = sharedJava.map((f) => javaMutated.get(f) ?? f);
+      const [positives, negatives, javaNegative] = await Promise.all([
         Promise.all(units.map((u) => javac(u, patchedIface, path.join(work, `javac-${u}`)))),
         Promise.all(overriding.map((s) => javac(s.unit ?? 'shared', unpatchedIface, path.join(work, `javac-unpatched-${s.unit ?? 'shared'}`)))),
+        run('javac', ['-nowarn', '-Xlint:none', '-proc:none', '-cp', classpath, '-d', path.join(work, 'javac-mutants'), ...javaStubs, ...mutantJava, ...(unitJava.get(units[0]) ?? []), patchedIface]),
       ]);
+      const javaNegativeErrors = compileErrors(javaNegative.output);
+      for (const mutant of javaMutants) {
+        const file = javaMutated.get(excerptOf.get(mutant.file) ?? '');
+        if (file && !javaNegativeErrors.some((e) => e.file === file && e.message.includes(mutant.expect))) {
+          problems.push(`negative control: javac did not report "${mutant.expect}" for the faulty copy of ${mutant.file}`);
+        }
+      }
+      const javaStrays = javaNegativeErrors.filter((e) => ![...javaMutated.values()].includes(e.file));
+      if (positives.every((p) => p.code === 0) && javaStrays.length > 0) {
+        problems.push(`negative control: unexpected javac errors:\n  ${show(javaStrays)}`);
+      }
       positives.forEach((r, i) => {
         if (r.code !== 0) problems.push(`javac (${units[i]}) failed:\n  ${show(compileErrors(r.output)) || r.output}`);
       });
@@ -246,7 +272,7 @@ async function main(): Promise<void> {
     console.log(
       `Native code compiles: ${moduleKotlin.length} module Kotlin files and ${kotlinExcerpts.length} patched Kotlin file(s) (kotlinc), ` +
         `${sharedJava.length + unitJava.size} patched Java file(s) against the generated spec (javac); ` +
-        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, the unpatched spec). ${seconds} s.`,
+        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, ${javaMutants.length} Java faults, the unpatched spec). ${seconds} s.`,
     );
     fs.rmSync(work, { recursive: true, force: true });
   } catch (e) {

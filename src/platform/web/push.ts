@@ -39,6 +39,15 @@ export function webPush(os: () => PlatformKind): PushPort {
   let registrationId = '';
   let launchTaken = false;
 
+  // The SDK's switches reach the sandbox in the order they were made (authorisation off
+  // before the start's authorisation on); on a phone they are synchronous native calls.
+  let switches: Promise<unknown> = Promise.resolve();
+  function inOrder<T>(path: string, json: unknown): Promise<T> {
+    const call = switches.then(() => deviceCall<T>(path, { json }));
+    switches = call.catch(() => undefined);
+    return call;
+  }
+
   function deliver(event: PushMap): void {
     if (handlers) handlers.onOpenNotification(event);
     else early.push(event);
@@ -57,11 +66,13 @@ export function webPush(os: () => PlatformKind): PushPort {
   }
 
   return {
+    // Not awaited, as the SDK's own call returns at once: the start-up does not wait a
+    // round trip to the sandbox for it. A later `init` still follows it.
     async setAuth(enabled) {
-      await deviceCall('/__device/push/auth', { json: { enabled } });
+      inOrder('/__device/push/auth', { enabled }).catch((e: unknown) => debugLog('web device: push authorisation failed', e));
     },
     async init(args) {
-      ({ registrationId } = await deviceCall<{ registrationId: string }>('/__device/push/init', { json: args }));
+      ({ registrationId } = await inOrder<{ registrationId: string }>('/__device/push/init', args));
       if (!polling) {
         polling = true;
         void poll();
