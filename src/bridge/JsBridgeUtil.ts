@@ -171,6 +171,7 @@ export class JsBridgeUtil {
           (e: unknown) => debugLog(`${method} failed`, e),
         ),
     };
+    // The handler and its call belong to the same method; the type checker cannot follow that through `method`.
     await (HANDLERS[method] as MethodHandler<M>)(call);
   }
 }
