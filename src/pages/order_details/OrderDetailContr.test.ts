@@ -8,6 +8,7 @@ import { AuthUser } from '../../models/AuthUser';
 import type { VersionInfo } from '../../models/VersionInfo';
 import { CONTENT_PROCESS_TERMINATED } from '../../platform/BridgeWebView.types';
 import { installFakePorts } from '../../testing/fakePorts';
+import { waitUntil } from '../../testing/waitUntil';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { AppRouter } from '../../router/AppRouter';
 import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
@@ -17,10 +18,6 @@ import { OrderDetailContr } from './OrderDetailContr';
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 const ORDER_URL = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=2#/pages/order/detail?fromPush=true';
 const ORDER_KEY = 'orderDetails-key';
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
 
 let home: HomeController;
 let order: OrderDetailContr;
@@ -57,7 +54,15 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setDebugLogSink(undefined, false);
 });
+
+/** The debug log from here on: a dropped message leaves its line there. */
+function captureLog(): string[] {
+  const log: string[] = [];
+  setDebugLogSink((line) => log.push(line));
+  return log;
+}
 
 function post(controller: HomeController, web: FakeWebViewController, callBack: string): Promise<void> {
   web.defineCallback(callBack);
@@ -81,15 +86,15 @@ it('a terminated content process shows the error view on the order page, and rel
 });
 
 it('keeps its own 200 ms filter: the same method on both pages within 200 ms is answered on both', async () => {
+  const log = captureLog();
   await post(home, homeWeb, 'h1');
   jest.advanceTimersByTime(50);
   await post(order, orderWeb, 'o1');
-  await flush();
   expect(homeWeb.answers.get('h1')).toHaveLength(1);
   expect(orderWeb.answers.get('o1')).toHaveLength(1);
   jest.advanceTimersByTime(50);
   await post(order, orderWeb, 'o2');
-  await flush();
+  expect(log).toContainEqual(expect.stringMatching(/^bridge message callGetVersion dropped: the same method came 50 ms before/));
   expect(orderWeb.answers.get('o2')).toBeUndefined();
 });
 
@@ -102,15 +107,17 @@ it.each([
   const web = new FakeWebViewController(url);
   page.onWebViewCreated(web);
   page.onLoadLanded(url);
+  const log = captureLog();
   await post(page, web, 'x1');
-  await flush();
   expect(web.answers.get('x1')?.length ?? 0).toBe(answers);
+  if (answers === 0) expect(log).toContainEqual('bridge message ignored: page of https://shop.example is not the merchant web app');
 });
 
 it('"callCheckVersion" shows the update prompt on the home screen only', async () => {
-  await home.updateApp('L');
+  // The order page asks first: by the time the home screen's prompt is shown, its check is over too.
   await order.updateApp('L');
-  await flush();
+  await home.updateApp('L');
+  await waitUntil(() => shown.length > 0, "the home screen's prompt");
   expect(shown).toHaveLength(1);
 });
 
