@@ -4,6 +4,7 @@ import { AppRouter } from '../../router/AppRouter';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { AuthUser } from '../../models/AuthUser';
 import { installFakePorts } from '../../testing/fakePorts';
+import { waitUntil } from '../../testing/waitUntil';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
 import { HomeController, SAME_METHOD_WINDOW_MS } from './HomeController';
@@ -113,7 +114,17 @@ it(`handles ${MESSAGES} random channel texts (seed ${SEED}): never throws, answe
     }
     await expect(controller.onChannelMessage(c.text, ENTRY)).resolves.toBeUndefined();
   }
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  // The end marker: one more request of each answering method, past the filter. Once these are
+  // answered, an earlier request on the same path that was going to answer has answered too.
+  jest.advanceTimersByTime(SAME_METHOD_WINDOW_MS);
+  const markers = ANSWERING.map((method) => {
+    const callBack = `end_${method}`;
+    web.defineCallback(callBack);
+    void controller.onChannelMessage(JSON.stringify({ method, data: '', callBack }), ENTRY);
+    return callBack;
+  });
+  await waitUntil(() => markers.every((name) => web.answers.has(name)), 'the end markers’ answers');
+  expectAnswer.push(...markers);
   jest.useRealTimers();
 
   const counts = (names: string[]) => names.map((name) => web.answers.get(name)?.length ?? 0);
