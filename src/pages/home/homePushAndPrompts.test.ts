@@ -1,5 +1,6 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { serviceConfig } from '../../api/serviceConfig';
+import { setDebugLogSink } from '../../core/log';
 import { Get } from '../../core/registry';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { PushPages } from '../../jpush/PushPageHost';
@@ -60,10 +61,16 @@ describe('the push page host of the home screen', () => {
     await flushPromises();
     home.onLoadLanded(url);
     web.defineCallback('cb');
-    await home.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'cb' }), url);
-    await flushPromises();
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    try {
+      await home.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'cb' }), url);
+    } finally {
+      setDebugLogSink(undefined, false);
+    }
     expect(web.history).toEqual([ENTRY, url]);
     expect(web.answers.get('cb')?.length ?? 0).toBe(answers);
+    if (answers === 0) expect(log).toEqual(['bridge message ignored: page of https://shop.example is not the merchant web app']);
   });
 
   it('loads complete addresses in the home web view and pushes order pages', async () => {
