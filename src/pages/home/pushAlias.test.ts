@@ -4,15 +4,22 @@ import { Get } from '../../core/registry';
 import { AuthUser } from '../../models/AuthUser';
 import { UserInfo } from '../../models/UserInfo';
 import { type FakePorts, installFakePorts } from '../../testing/fakePorts';
+import { waitUntil } from '../../testing/waitUntil';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { ALIAS_DELAY_MS, aliasOf, refreshUserAndBindAlias } from './pushAlias';
 
 let fake: FakePorts;
 let personRequests: number;
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-};
+/**
+ * Runs the pending alias timer: the SDK is asked (or not) synchronously in it, so once the timer
+ * has run, what it was going to ask has been asked.
+ */
+function runAliasTimer(ms = ALIAS_DELAY_MS): void {
+  expect(jest.getTimerCount()).toBe(1);
+  jest.advanceTimersByTime(ms);
+  expect(jest.getTimerCount()).toBe(0);
+}
 
 /** The account API's person call answers with `answer` (a rejection for an undecodable reply). */
 function personAnswer(answer: () => Promise<ResponseResult<UserInfo>>): void {
@@ -51,12 +58,11 @@ it('stores the person record’s user id, then binds the hyphen-free alias ten s
   expect(MvSharedPreferences.getUserAuth()?.userId).toBe('a-b-c');
   expect(JSON.parse(fake.secure.data.get('authUser')!).accessToken).toBe('A');
   jest.advanceTimersByTime(ALIAS_DELAY_MS - 1);
-  await flush();
+  expect(jest.getTimerCount()).toBe(1);
   expect(aliasCalls()).toEqual([]);
-  jest.advanceTimersByTime(1);
-  await flush();
+  runAliasTimer(1);
   expect(aliasCalls()).toEqual(['setAlias abc']);
-  expect(MvSharedPreferences.isSetAlias()).toBe(true);
+  await waitUntil(() => MvSharedPreferences.isSetAlias(), 'the bound flag');
 });
 
 it.each<[string, () => Promise<ResponseResult<UserInfo>>]>([
@@ -67,8 +73,8 @@ it.each<[string, () => Promise<ResponseResult<UserInfo>>]>([
   await refreshUserAndBindAlias();
   expect(personRequests).toBe(1);
   expect(MvSharedPreferences.getUserAuth()?.userId).toBe('old');
-  jest.advanceTimersByTime(ALIAS_DELAY_MS);
-  await flush();
+  // No timer was started: no alias can be bound later.
+  expect(jest.getTimerCount()).toBe(0);
   expect(aliasCalls()).toEqual([]);
   expect(MvSharedPreferences.isSetAlias()).toBe(false);
 });
@@ -77,8 +83,7 @@ it('a successful answer without a user id stores the empty text and binds no emp
   personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({}) }));
   await refreshUserAndBindAlias();
   expect(MvSharedPreferences.getUserAuth()?.userId).toBe('');
-  jest.advanceTimersByTime(ALIAS_DELAY_MS);
-  await flush();
+  runAliasTimer();
   expect(aliasCalls()).toEqual([]);
 });
 
@@ -102,8 +107,7 @@ describe('the ten seconds after which the alias is bound', () => {
     personAnswer(ANSWER_U1);
     await refreshUserAndBindAlias();
     await meanwhile();
-    jest.advanceTimersByTime(ALIAS_DELAY_MS);
-    await flush();
+    runAliasTimer();
     expect(aliasCalls()).toEqual(calls);
   });
 });
@@ -112,8 +116,7 @@ it('with the alias already bound the SDK is not asked again', async () => {
   await MvSharedPreferences.setAlias(true);
   personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
   await refreshUserAndBindAlias();
-  jest.advanceTimersByTime(ALIAS_DELAY_MS);
-  await flush();
+  runAliasTimer();
   expect(aliasCalls()).toEqual([]);
 });
 
@@ -121,8 +124,7 @@ it('the flag is read when the ten seconds are over, not before', async () => {
   personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
   await refreshUserAndBindAlias();
   await MvSharedPreferences.setAlias(true);
-  jest.advanceTimersByTime(ALIAS_DELAY_MS);
-  await flush();
+  runAliasTimer();
   expect(aliasCalls()).toEqual([]);
 });
 
@@ -130,8 +132,7 @@ it('without stored credentials nothing is asked', async () => {
   await setUp(null);
   personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
   await refreshUserAndBindAlias();
-  jest.advanceTimersByTime(ALIAS_DELAY_MS);
-  await flush();
+  expect(jest.getTimerCount()).toBe(0);
   expect(personRequests).toBe(0);
   expect(aliasCalls()).toEqual([]);
 });
