@@ -6,6 +6,7 @@ import { PushEntity } from '../models/PushEntity';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
 import type { PlatformKind, PushMap } from '../platform/ports';
 import { type FakePorts, installFakePorts } from '../testing/fakePorts';
+import { waitUntil } from '../testing/waitUntil';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { BACKGROUND_OPEN_DELAY_MS, JPushUtil } from './JPushUtil';
@@ -175,9 +176,12 @@ describe('onOpenNotificationEvent', () => {
 
   it.each([['0'], ['2'], [undefined]])('push_type %s only resets the badge', async (type) => {
     await JPushUtil.onOpenNotificationEvent(androidTap({ ...order({}), push_type: type }));
-    await flush();
-    expect(opened).toEqual({ home: [], order: [] });
     expect(fake.push.calls).toEqual(['setBadge 0']);
+    // A later order tap on the same path opens its page: the first one opened none.
+    await JPushUtil.onOpenNotificationEvent(androidTap(order({ push_param: '{"orderId":"later"}' })));
+    await waitUntil(() => opened.order.length > 0, 'the later tap’s order page');
+    expect(opened.home).toEqual([]);
+    expect(opened.order).toEqual([expect.stringContaining('later')]);
   });
 
   it('in the background the page opens 2 seconds after the tap, the badge is reset at once', async () => {
