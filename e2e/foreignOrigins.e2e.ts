@@ -90,6 +90,18 @@ async function answersIn(frame: Frame | undefined): Promise<string[]> {
   return frame.evaluate(() => (window as unknown as { __fuzzAnswers?: string[] }).__fuzzAnswers ?? []);
 }
 
+/** "callGetVersion" from the web app itself: its answer. */
+async function askFromWebApp(frame: Frame): Promise<string> {
+  return frame.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const w = window as unknown as Record<string, unknown> & { DsBridgeApp: { postMessage(t: string): void } };
+        w.__control = (answer: unknown) => resolve(String(answer));
+        w.DsBridgeApp.postMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: '__control' }));
+      }),
+  );
+}
+
 async function openHome(page: Page): Promise<Frame> {
   await launchApp(page, { consent: true, authUser: AUTH });
   await expect(page.getByTestId('screen-/home')).toBeVisible();
@@ -227,7 +239,10 @@ for (const c of CASES) {
     const { app, foreign, webApp, targets, on, backToWebApp } = await c.arrange(page, context, sandbox);
     await listenInWebApp(webApp);
     await runFuzz(foreign, REQUESTS, targets);
-    await app.waitForTimeout(1500);
+    // A request of the web app itself, sent after them, is answered: the shell has taken the
+    // foreign ones by then. A web view showing the foreign page holds no web app to ask.
+    if (webApp) expect(await askFromWebApp(webApp)).toBe('{"value":"1.7.1"}');
+    else await app.waitForTimeout(1500);
     expect(await answersIn(foreign)).toEqual([]);
     expect(await answersIn(webApp)).toEqual([]);
     await expectShellDidNotAct(app, on, backToWebApp);
