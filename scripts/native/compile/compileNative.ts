@@ -61,12 +61,26 @@ export interface CompileError {
   message: string;
 }
 
+/**
+ * Where a printed path points. kotlinc 1.3 shortens paths against its working folder by cutting text
+ * off the front, which garbles a path in a sibling whose name starts the same (checkout /tmp/x,
+ * temporary folder /tmp/xtmp): a file of the work folder is found by the folder's unique name.
+ */
+function resolvePrinted(printed: string, work?: string): string {
+  if (work) {
+    const marker = `${path.basename(work)}/`;
+    const at = printed.indexOf(marker);
+    if (at >= 0) return path.join(work, printed.slice(at + marker.length));
+  }
+  return path.resolve(root, printed);
+}
+
 /** The `file:line[:col]: error: message` lines of javac or kotlinc output. */
-export function compileErrors(output: string): CompileError[] {
+export function compileErrors(output: string, work?: string): CompileError[] {
   const errors: CompileError[] = [];
   for (const line of output.split('\n')) {
     const m = /^(.+?\.(?:kt|java)):(\d+):(?:\d+:)? error: (.*)$/.exec(line.trim());
-    if (m) errors.push({ file: path.resolve(root, m[1]), line: Number(m[2]), message: m[3] });
+    if (m) errors.push({ file: resolvePrinted(m[1], work), line: Number(m[2]), message: m[3] });
   }
   return errors;
 }
@@ -214,8 +228,8 @@ async function main(): Promise<void> {
       codegen(unpatchedText(patchText, componentSource, patchedComponent), path.join(work, 'codegen-unpatched')),
     ]);
 
-    if (kotlinRun.code !== 0) problems.push(`kotlinc failed:\n  ${show(compileErrors(kotlinRun.output)) || kotlinRun.output}`);
-    const negativeErrors = compileErrors(kotlinNegative.output);
+    if (kotlinRun.code !== 0) problems.push(`kotlinc failed:\n  ${show(compileErrors(kotlinRun.output, work)) || kotlinRun.output}`);
+    const negativeErrors = compileErrors(kotlinNegative.output, work);
     for (const mutant of kotlinMutants) {
       const file = mutated.get(excerptOf.get(mutant.file) ?? path.join(root, mutant.file));
       if (file && !negativeErrors.some((e) => e.file === file && e.message.toLowerCase().includes(mutant.expect.toLowerCase()))) {
@@ -238,7 +252,7 @@ async function main(): Promise<void> {
         Promise.all(overriding.map((s) => javac(s.unit ?? 'shared', unpatchedIface, path.join(work, `javac-unpatched-${s.unit ?? 'shared'}`)))),
         run('javac', ['-nowarn', '-Xlint:none', '-proc:none', '-cp', classpath, '-d', path.join(work, 'javac-mutants'), ...javaStubs, ...mutantJava, ...(unitJava.get(units[0]) ?? []), patchedIface]),
       ]);
-      const javaNegativeErrors = compileErrors(javaNegative.output);
+      const javaNegativeErrors = compileErrors(javaNegative.output, work);
       for (const mutant of javaMutants) {
         const file = javaMutated.get(excerptOf.get(mutant.file) ?? '');
         if (file && !javaNegativeErrors.some((e) => e.file === file && e.message.includes(mutant.expect))) {
@@ -250,11 +264,11 @@ async function main(): Promise<void> {
         problems.push(`negative control: unexpected javac errors:\n  ${show(javaStrays)}`);
       }
       positives.forEach((r, i) => {
-        if (r.code !== 0) problems.push(`javac (${units[i]}) failed:\n  ${show(compileErrors(r.output)) || r.output}`);
+        if (r.code !== 0) problems.push(`javac (${units[i]}) failed:\n  ${show(compileErrors(r.output, work)) || r.output}`);
       });
       negatives.forEach((r, i) => {
         const file = excerptOf.get(overriding[i].file) as string;
-        const errors = compileErrors(r.output);
+        const errors = compileErrors(r.output, work);
         if (!errors.some((e) => e.file === file && e.message.includes('does not override'))) {
           problems.push(`negative control: the @Override setters of ${overriding[i].file} compiled against the interface of the unpatched component definition`);
         }
