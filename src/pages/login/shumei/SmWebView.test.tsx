@@ -124,9 +124,11 @@ describe('SmWebView', () => {
     render(<SmWebView width={300} controller={controller(callback)} />);
     await flush();
     callback.mockClear();
-    post(0, 'pass', {}, overrides);
+    post(0, 'pass', { rid: 'dropped' }, overrides);
+    // The page's next message, a valid one, reaches the callback: the first had its turn by then.
+    post(0, 'pass', { rid: 'control' });
     await flush();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([['pass', { rid: 'control' }]]);
   });
 
   it('starts the page afresh on reload and shows nothing after destroy', async () => {
