@@ -94,14 +94,20 @@ describe('the shell rules', () => {
 
   it('never answers a silent method, yet runs its entry for the page to observe', async () => {
     const logouts: unknown[] = [];
-    install({ callLogout: (data: unknown) => (logouts.push(data), { value: 'ignored' }) });
+    const mock = install({ callLogout: (data: unknown) => (logouts.push(data), { value: 'ignored' }) });
     let posted = '';
     await expect(callNative('callLogout', undefined, { onRequest: (t) => (posted = t) })).resolves.toBeUndefined();
-    await flush();
-    expect(logouts).toEqual([{}]);
     const name = (JSON.parse(posted) as { callBack: string }).callBack;
     host[name] = jest.fn();
+    // A request sent after it is answered: an answer to the logout would have come by then.
+    const version = callNative('callGetVersion');
     await flush();
+    await expect(version).resolves.toHaveProperty('value');
+    expect(logouts).toEqual([{}]);
+    expect(mock.requests.map((r) => [r.method, 'answer' in r.outcome])).toEqual([
+      ['callLogout', false],
+      ['callGetVersion', true],
+    ]);
     expect(host[name]).not.toHaveBeenCalled();
     delete host[name];
   });
