@@ -123,7 +123,20 @@ async function frameAt(page: Page, prefix: string): Promise<Frame> {
  * The shell did nothing: same credentials, the same screens and nothing over them, and the back
  * key does what it does there (home: asks to press again; an order page: closes it).
  */
-async function expectShellDidNotAct(app: Page, on: '/home' | '/orderDetails' = '/home', backToWebApp = false): Promise<void> {
+/**
+ * From a page the web view navigated to, the back key first leads back to the web app (it is not
+ * armed by a forged back interceptor, nor does it leave the app); answers the web app's frame.
+ */
+async function backToTheWebApp(app: Page): Promise<Frame> {
+  await app.getByTestId('device-back').click();
+  await expect(app.frameLocator('[data-testid="home-webview"]').getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+  await expect(app.getByText('再次返回退出Tervo商户')).toHaveCount(0);
+  const webApp = await (await app.waitForSelector('iframe[data-testid="home-webview"]')).contentFrame();
+  await webApp!.waitForFunction(() => document.readyState === 'complete' && 'DsBridgeApp' in window);
+  return webApp!;
+}
+
+async function expectShellDidNotAct(app: Page, on: '/home' | '/orderDetails' = '/home'): Promise<void> {
   expect(JSON.parse((await app.evaluate(() => localStorage.getItem('tervo.secure.authUser'))) ?? '{}')).toMatchObject({
     accessToken: AUTH.accessToken,
     refreshToken: AUTH.refreshToken,
@@ -132,12 +145,6 @@ async function expectShellDidNotAct(app: Page, on: '/home' | '/orderDetails' = '
   await expect(app.getByTestId(`screen-${on}`)).toBeVisible();
   for (const id of ['toast', 'dialog', 'loading-overlay', 'update-dialog']) await expect(app.getByTestId(id)).toHaveCount(0);
   // Not armed by a forged back interceptor, not a logout.
-  if (backToWebApp) {
-    // from a page the web view navigated to, the back key first leads back to the web app
-    await app.getByTestId('device-back').click();
-    await expect(app.frameLocator('[data-testid="home-webview"]').getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
-    await expect(app.getByText('再次返回退出Tervo商户')).toHaveCount(0);
-  }
   await app.getByTestId('device-back').click();
   if (on === '/home') {
     await expect(app.getByText('再次返回退出Tervo商户')).toBeVisible();
@@ -157,11 +164,10 @@ interface Case {
   ): Promise<{
     app: Page;
     foreign: Frame;
+    /** Undefined where the web view itself shows the foreign page: the back key leads back to the web app. */
     webApp: Frame | undefined;
     targets: 'self' | 'opener-app';
     on?: '/orderDetails';
-    /** The web view itself shows the foreign page: the back key leads back to the web app first. */
-    backToWebApp?: boolean;
   }>;
 }
 
@@ -172,7 +178,7 @@ const CASES: Case[] = [
       const webApp = await openHome(page);
       await webApp.evaluate((url: string) => (location.href = url), foreignUrl(page));
       const foreign = await frameAt(page, 'http://localhost:');
-      return { app: page, foreign, webApp: undefined, targets: 'self', backToWebApp: true };
+      return { app: page, foreign, webApp: undefined, targets: 'self' };
     },
   },
   {
@@ -236,15 +242,18 @@ test('control: the same requests from the web app itself are answered', async ({
 
 for (const c of CASES) {
   test(`${c.name}: no answer, and the shell does not act`, async ({ page, context, sandbox }) => {
-    const { app, foreign, webApp, targets, on, backToWebApp } = await c.arrange(page, context, sandbox);
+    const { app, foreign, webApp, targets, on } = await c.arrange(page, context, sandbox);
     await listenInWebApp(webApp);
     await runFuzz(foreign, REQUESTS, targets);
     // A request of the web app itself, sent after them, is answered: the shell has taken the
-    // foreign ones by then. A web view showing the foreign page holds no web app to ask.
-    if (webApp) expect(await askFromWebApp(webApp)).toBe('{"value":"1.7.1"}');
-    else await app.waitForTimeout(1500);
-    expect(await answersIn(foreign)).toEqual([]);
+    // foreign ones by then. A web view showing the foreign page holds no web app to ask: the
+    // foreign page's answers are read, then the back key (not armed by a forged interceptor)
+    // leads back to the web app, which asks.
+    const foreignAnswers = webApp ? undefined : await answersIn(foreign);
+    const asking = webApp ?? (await backToTheWebApp(app));
+    expect(await askFromWebApp(asking)).toBe('{"value":"1.7.1"}');
+    expect(foreignAnswers ?? (await answersIn(foreign))).toEqual([]);
     expect(await answersIn(webApp)).toEqual([]);
-    await expectShellDidNotAct(app, on, backToWebApp);
+    await expectShellDidNotAct(app, on);
   });
 }
