@@ -3,6 +3,7 @@ import { JSDOM, ResourceLoader, VirtualConsole } from 'jsdom';
 import { buildCaptchaPage } from './captchaPage';
 import { CAPTCHA_FAILED_TEXT } from './captchaProtocol';
 import { CAPTCHA_READY_TIMEOUT_MS } from './captchaRelay';
+import { waitUntil } from '../../testing/waitUntil';
 
 const SCRIPT_URL = 'https://captcha.example/sdk/captcha.js';
 const NONCE = 'c0ffee';
@@ -53,12 +54,13 @@ class FakeCdn extends ResourceLoader {
   }
 }
 
-/** Lets jsdom load the script (real I/O turns) and fake timers due now run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(0);
-  }
+/**
+ * Lets jsdom load the page to its load event (the vendor script fetched and run, or its load
+ * failed) and fake timers due now run.
+ */
+async function loaded(dom: JSDOM): Promise<void> {
+  await waitUntil(() => dom.window.document.readyState === 'complete', "the captcha page's load event");
+  await jest.advanceTimersByTimeAsync(0);
 }
 
 /** The device's captcha page in jsdom, with the vendor script `script`. */
@@ -74,7 +76,7 @@ async function openPage(script: keyof typeof scripts) {
       Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text) as Posted) } });
     },
   });
-  await settle();
+  await loaded(dom);
   const window = dom.window as unknown as Window & { __fake?: { options: unknown; solve(pass: boolean): void; fault(): void } };
   const failedBox = () => window.document.getElementById('sm-captcha-failed')!;
   return { dom, window, posted, methods: () => posted.map((p) => p.method), failedBox };
