@@ -31,17 +31,13 @@ describe('the configuration request started ahead of the splash', () => {
   });
 
   it('a failure before the splash takes it reaches the splash, not the unhandled-rejection handler', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      fakeProvider([() => Promise.reject(new Error('cannot decrypt'))]);
-      startServiceConfigRequest();
-      await new Promise((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
-      await expect(takeServiceConfigRequest()).rejects.toThrow('cannot decrypt');
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    // Jest fails the test that leaves a rejection unhandled (a handler of the test's own never
+    // hears of it). Node reports one once the microtasks behind the turn that rejected it have
+    // run: the fake rejects at once, so one turn later an unhandled rejection has failed the test.
+    fakeProvider([() => Promise.reject(new Error('cannot decrypt'))]);
+    startServiceConfigRequest();
+    await new Promise((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
+    await expect(takeServiceConfigRequest()).rejects.toThrow('cannot decrypt');
   });
 });
 
