@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { PermissionKind, PermissionStatus, PlatformKind } from '../platform/ports';
 import { type FakePorts, installFakePorts } from '../testing/fakePorts';
+import { waitUntil } from '../testing/waitUntil';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { PermissionUtil } from './PermissionUtil';
 
@@ -109,8 +110,12 @@ describe('PermissionUtil requests', () => {
     fakes.permissions.shouldShowRationale = (kind) =>
       kind === 'camera' ? new Promise((resolve) => (releaseCamera = resolve)) : Promise.resolve(false);
 
+    const rationale = jest.spyOn(PermissionUtil, '_requestRationaleText');
     const pending = PermissionUtil.requestCameraPermission();
-    await new Promise((r) => setImmediate(r));
+    // The storage name is worked out to its end while the camera's query still waits.
+    await waitUntil(() => rationale.mock.calls.some(([kind]) => kind === 'storage'), 'the storage rationale query');
+    const storage = rationale.mock.calls.findIndex(([kind]) => kind === 'storage');
+    await expect(rationale.mock.results[storage].value).resolves.toBe('存储空间');
     releaseCamera(false);
 
     await expect(pending).resolves.toBe(false);
@@ -146,7 +151,7 @@ describe('the settings dialog', () => {
   it('"权限设置" opens the app settings page, then closes', async () => {
     const dialog = await showFor({ camera: 'blocked' });
     fireEvent.press(screen.getByRole('button', { name: '权限设置' }));
-    await new Promise((r) => setImmediate(r));
+    await waitUntil(() => dialog.close.mock.calls.length > 0, 'the dialog to close');
     expect(fakes.linking.settingsOpened).toEqual(['app']);
     expect(dialog.close).toHaveBeenCalledTimes(1);
   });
