@@ -13,6 +13,7 @@ import { ImagePickerController } from '../imagepicker/ImagePickerController';
 import { PicItem } from '../imagepicker/PicItem';
 import { ImageHttpServer } from './ImageHttpServer';
 import { flushPromises } from '../../testing/flushPromises';
+import { waitUntil } from '../../testing/waitUntil';
 
 let ports: FakePorts;
 let web: FakeWebViewController;
@@ -282,7 +283,8 @@ describe('ImageHttpServer on Android: the overlay while photos are prepared, and
     };
     web.defineCallback('cb');
     const answered = server.interruptJS(web, JSON.stringify({ method: 'callObtainImages', data: '{"maxSize":2}', callBack: 'cb' }));
-    await flushPromises();
+    // Held in the redraw: the overlay is up and nothing is rotated before the release.
+    await waitUntil(() => AppOverlay.loading !== undefined, 'the overlay');
     expect(ports.imageFiles.rotated).toEqual([]);
     expect(AppOverlay.loading).toEqual({ text: undefined });
     release();
@@ -410,7 +412,11 @@ describe('ImageHttpServer uploads', () => {
     await flushPromises();
     release(items);
     await first;
-    await flushPromises();
+    // A later request on the same path is answered: a second answer to one of the earlier
+    // requests would have come by then.
+    web.defineCallback('later');
+    await server.interruptJS(web, message('callObtainImages', 'later', { maxSize: 1 }));
+    await waitUntil(() => web.answers.has('later'), 'the later request’s answer');
     expect(web.answers.get('first')).toEqual([
       JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: ['a', 'b'].map((c) => ({ path: `data:image/png;base64,${b64(c)}`, size: c.length })) }),
     ]);
