@@ -1,6 +1,7 @@
 import { Get } from '../../core/registry';
 import { installFakePorts, type FakePorts } from '../../testing/fakePorts';
 import { FakePhotoLibrary } from '../../testing/photoFakes';
+import { waitUntil } from '../../testing/waitUntil';
 import { AppOverlay } from '../../ui/overlay';
 import { ImagePickerController, maxSizeOf } from './ImagePickerController';
 import type { PicItem } from './PicItem';
@@ -8,10 +9,6 @@ import type { PicItem } from './PicItem';
 let ports: FakePorts;
 let closed: PicItem[][];
 let viewerResult: unknown;
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
 
 async function open(args: unknown, photos = 120): Promise<ImagePickerController> {
   ports.photoLibrary = new FakePhotoLibrary(photos);
@@ -21,7 +18,7 @@ async function open(args: unknown, photos = 120): Promise<ImagePickerController>
       openViewer: async () => viewerResult,
     }),
   );
-  await flush();
+  await waitUntil(() => c.items.length > 0, 'the first page');
   return c;
 }
 
@@ -44,18 +41,18 @@ describe('ImagePickerController paging', () => {
     const gallery = ports.photoLibrary as FakePhotoLibrary;
     expect(c.items).toHaveLength(50);
     expect(c.hasMore).toBe(true);
+    // A cell that starts a page asks the gallery within the call: one that does not has asked nothing.
     for (let i = 0; i < 42; i++) c.buildItemEntity(i);
     expect(gallery.pagesAsked).toEqual([0]);
     c.buildItemEntity(42);
-    await flush();
     expect(gallery.pagesAsked).toEqual([0, 1]);
+    await waitUntil(() => c.items.length === 100, 'page 1');
     expect(ids(c.items.slice(50, 100))).toEqual(Array.from({ length: 50 }, (_, i) => `a${50 + i}`));
     c.buildItemEntity(92);
-    await flush();
-    expect(c.items).toHaveLength(120);
+    expect(gallery.pagesAsked).toEqual([0, 1, 2]);
+    await waitUntil(() => c.items.length === 120, 'page 2');
     expect(c.hasMore).toBe(false);
     c.buildItemEntity(112);
-    await flush();
     expect(gallery.pagesAsked).toEqual([0, 1, 2]);
     expect(c.buildItemEntity(120)).toBeUndefined();
   });
@@ -65,13 +62,14 @@ describe('ImagePickerController paging', () => {
     const gallery = ports.photoLibrary as FakePhotoLibrary;
     let release!: () => void;
     gallery.hold = new Promise((r) => (release = r));
+    // The first trigger asks within the call (as a second one would, were it not dropped).
     c.buildItemEntity(42);
+    expect(gallery.pagesAsked).toEqual([0, 1]);
     c.buildItemEntity(42);
-    await flush();
     expect(gallery.pagesAsked).toEqual([0, 1]);
     release();
-    await flush();
-    expect(c.items).toHaveLength(100);
+    await waitUntil(() => c.items.length === 100, 'page 1');
+    expect(gallery.pagesAsked).toEqual([0, 1]);
   });
 
   it('shows the light overlay while the first page loads, and none when access is refused', async () => {
@@ -79,18 +77,19 @@ describe('ImagePickerController paging', () => {
     let release!: () => void;
     gallery.hold = new Promise((r) => (release = r));
     ports.photoLibrary = gallery;
-    Get.put(new ImagePickerController({ maxSize: 1 }, { close: () => undefined, openViewer: async () => undefined }));
-    await flush();
+    const shown = Get.put(new ImagePickerController({ maxSize: 1 }, { close: () => undefined, openViewer: async () => undefined }));
+    await waitUntil(() => AppOverlay.loading !== undefined, 'the overlay');
     expect(AppOverlay.loading).toEqual({ text: undefined });
     release();
-    await flush();
+    await waitUntil(() => shown.items.length === 3, 'the first page');
     expect(AppOverlay.loading).toBeUndefined();
 
     const refused = new FakePhotoLibrary(3);
     refused.access = 'denied';
     ports.photoLibrary = refused;
     const c = Get.put(new ImagePickerController({ maxSize: 1 }, { close: () => undefined, openViewer: async () => undefined }));
-    await flush();
+    // A second load, awaited, on the same path: the one the controller started is over too.
+    await c.getAssets();
     expect(c.items).toEqual([]);
     expect(refused.pagesAsked).toEqual([]);
     expect(AppOverlay.loading).toBeUndefined();
