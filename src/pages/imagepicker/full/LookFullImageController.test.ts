@@ -4,7 +4,7 @@ import { FakePhotoLibrary } from '../../../testing/photoFakes';
 import { AppOverlay } from '../../../ui/overlay';
 import { ImagePickerController } from '../ImagePickerController';
 import { LookFullImageController } from './LookFullImageController';
-import { flushPromises } from '../../../testing/flushPromises';
+import { waitUntil } from '../../../testing/waitUntil';
 
 let picker: ImagePickerController;
 let jumps: number[];
@@ -23,7 +23,7 @@ beforeEach(async () => {
   const ports = installFakePorts();
   ports.photoLibrary = new FakePhotoLibrary(60);
   picker = Get.put(new ImagePickerController({ maxSize: 2 }, { close: () => undefined, openViewer: async () => undefined }));
-  await flushPromises();
+  await waitUntil(() => picker.items.length > 0, 'the first page');
   jumps = [];
   results = [];
   AppOverlay.hideToast();
@@ -74,7 +74,7 @@ describe('LookFullImageController', () => {
   it('asks the picker for further pages as its pages are built, and confirms with true', async () => {
     const viewer = openViewer({});
     viewer.buildItemEntity(42);
-    await flushPromises();
+    await waitUntil(() => picker.items.length > 50, 'the next page');
     expect(picker.items).toHaveLength(60);
     viewer.backWithResult();
     expect(results).toEqual([true]);
