@@ -187,11 +187,13 @@ describe('onOpenNotificationEvent', () => {
   it('in the background the page opens 2 seconds after the tap, the badge is reset at once', async () => {
     await JPushUtil.onOpenNotificationEvent(androidTap(order({}), true));
     expect(fake.push.calls).toEqual(['setBadge 0']);
+    // The opening waits on the one timer: still pending a millisecond before, run at the time.
     jest.advanceTimersByTime(BACKGROUND_OPEN_DELAY_MS - 1);
-    await flush();
+    expect(jest.getTimerCount()).toBe(1);
     expect(opened.order).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    await waitUntil(() => opened.order.length > 0, 'the order page');
     expect(opened.order).toHaveLength(1);
   });
 
@@ -279,8 +281,10 @@ describe('loadWebViewFromJPush', () => {
     // The later tap wins.
     expect(opened).toEqual({ home: ['https://x.example/'], order: [] });
     PushPages.attach(host);
-    await flush();
-    expect(opened.home).toHaveLength(1);
+    // Attached again, nothing waits any more: a tap then is the only page opened.
+    await JPushUtil.loadWebViewFromJPush(PushEntity.fromJson({ push_type: '1', push_accurate: '1', push_url: 'https://control.example/' }));
+    await waitUntil(() => opened.home.length > 1, 'the control tap’s page');
+    expect(opened.home).toEqual(['https://x.example/', 'https://control.example/']);
   });
 });
 
@@ -337,7 +341,11 @@ describe('a notification kept while no home screen is shown', () => {
     await JPushUtil.loadWebViewFromJPush(PushEntity.fromJson(order({})));
     meanwhile();
     PushPages.attach(host);
-    await flush();
-    expect(opened.order).toHaveLength(opens ? 1 : 0);
+    // A tap on the attached home screen opens its page on the same path: the kept one, if it
+    // opens, has opened by then.
+    await JPushUtil.loadWebViewFromJPush(PushEntity.fromJson(order({ push_param: '{"orderId":"control"}' })));
+    await waitUntil(() => opened.order.some((url) => url.includes('control')), 'the control tap’s order page');
+    expect(opened.order).toHaveLength(opens ? 2 : 1);
+    expect(opened.order.at(-1)).toContain('control');
   });
 });
