@@ -2,11 +2,11 @@
  * Part of `npm run check:native`: compiles what this machine can of the native code.
  * - kotlinc (1.3) over every module's Android Kotlin and the Kotlin half of the webview patch,
  *   against the stubs in scripts/native/stubs (Expo's module DSL, the WeChat SDK, Android);
- * - React Native's codegen over the patched webview spec, then javac over the patched Java
+ * - React Native's codegen over the patched webview component definition, then javac over the patched Java
  *   members against the generated `RNCWebViewManagerInterface` and the same stubs;
  * - negative controls in the same run: the Kotlin again with the faults of `kotlinMutants`
- *   (each must be reported), and the patched `@Override` setters against the spec as it was
- *   before the patch (must fail).
+ *   (each must be reported), and the patched `@Override` setters against the interface generated from the
+ *   unpatched component definition (must fail).
  * The patched members are found from the patch itself; patchedSources.ts says what else of
  * each file they need. Stubs are ours: a stub that differs from the real library can hide a
  * fault or report one that is not there.
@@ -16,7 +16,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { kotlinMutants, patchedSources, patchedSpec, type PatchedSource } from './patchedSources';
+import { javaMutants, kotlinMutants, patchedSources, componentSource, type PatchedSource } from './patchedSources';
 import { addedLines, importsUsedBy, membersTouching, outlineClass, unpatchedText, type MemberLanguage } from './sourceMembers';
 
 const root = path.resolve(__dirname, '../../..');
@@ -61,12 +61,26 @@ export interface CompileError {
   message: string;
 }
 
+/**
+ * Where a printed path points. kotlinc 1.3 shortens paths against its working folder by cutting text
+ * off the front, which garbles a path in a sibling whose name starts the same (checkout /tmp/x,
+ * temporary folder /tmp/xtmp): a file of the work folder is found by the folder's unique name.
+ */
+function resolvePrinted(printed: string, work?: string): string {
+  if (work) {
+    const marker = `${path.basename(work)}/`;
+    const at = printed.indexOf(marker);
+    if (at >= 0) return path.join(work, printed.slice(at + marker.length));
+  }
+  return path.resolve(root, printed);
+}
+
 /** The `file:line[:col]: error: message` lines of javac or kotlinc output. */
-export function compileErrors(output: string): CompileError[] {
+export function compileErrors(output: string, work?: string): CompileError[] {
   const errors: CompileError[] = [];
   for (const line of output.split('\n')) {
     const m = /^(.+?\.(?:kt|java)):(\d+):(?:\d+:)? error: (.*)$/.exec(line.trim());
-    if (m) errors.push({ file: path.resolve(root, m[1]), line: Number(m[2]), message: m[3] });
+    if (m) errors.push({ file: resolvePrinted(m[1], work), line: Number(m[2]), message: m[3] });
   }
   return errors;
 }
@@ -108,8 +122,8 @@ function excerptPath(dir: string, file: string, text: string): string {
   return path.join(dir, ...pkg.split('.'), path.basename(file));
 }
 
-async function codegen(specText: string, out: string): Promise<string> {
-  write(path.join(out, 'src', path.basename(patchedSpec)), specText);
+async function codegen(componentText: string, out: string): Promise<string> {
+  write(path.join(out, 'src', path.basename(componentSource)), componentText);
   const schema = path.join(out, 'schema.json');
   const combine = await run('node', [
     path.join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
@@ -191,18 +205,31 @@ async function main(): Promise<void> {
     }
     const negativeSources = kotlinSources.map((f) => mutated.get(f) ?? f);
 
+    // Negative Java copies of the shared excerpts.
+    const javaMutated = new Map<string, string>();
+    for (const mutant of javaMutants) {
+      const original = excerptOf.get(mutant.file);
+      const text = original ? fs.readFileSync(original, 'utf8') : '';
+      if (!original || !text.includes(mutant.from) || !sharedJava.includes(original)) {
+        problems.push(`javaMutants: the shared excerpt of ${mutant.file} does not contain ${JSON.stringify(mutant.from)}; update the list`);
+        continue;
+      }
+      const copy = path.join(work, 'java-mutants', path.relative(work, original).replace(/^\.\.[/\\]/, ''));
+      javaMutated.set(original, write(copy, text.replace(mutant.from, mutant.to)));
+    }
+
     const kotlinc = (sources: string[], out: string) =>
       run('kotlinc', ['-nowarn', '-d', out, ...sources, ...javaStubs, ...sharedJava]);
-    const specPatched = fs.readFileSync(path.join(root, patchedSpec), 'utf8');
+    const patchedComponent = fs.readFileSync(path.join(root, componentSource), 'utf8');
     const [kotlinRun, kotlinNegative, patchedIface, unpatchedIface] = await Promise.all([
       kotlinc(kotlinSources, path.join(work, 'kotlin')),
       kotlinc(negativeSources, path.join(work, 'kotlin-mutants')),
-      codegen(specPatched, path.join(work, 'codegen-patched')),
-      codegen(unpatchedText(patchText, patchedSpec, specPatched), path.join(work, 'codegen-unpatched')),
+      codegen(patchedComponent, path.join(work, 'codegen-patched')),
+      codegen(unpatchedText(patchText, componentSource, patchedComponent), path.join(work, 'codegen-unpatched')),
     ]);
 
-    if (kotlinRun.code !== 0) problems.push(`kotlinc failed:\n  ${show(compileErrors(kotlinRun.output)) || kotlinRun.output}`);
-    const negativeErrors = compileErrors(kotlinNegative.output);
+    if (kotlinRun.code !== 0) problems.push(`kotlinc failed:\n  ${show(compileErrors(kotlinRun.output, work)) || kotlinRun.output}`);
+    const negativeErrors = compileErrors(kotlinNegative.output, work);
     for (const mutant of kotlinMutants) {
       const file = mutated.get(excerptOf.get(mutant.file) ?? path.join(root, mutant.file));
       if (file && !negativeErrors.some((e) => e.file === file && e.message.toLowerCase().includes(mutant.expect.toLowerCase()))) {
@@ -219,18 +246,31 @@ async function main(): Promise<void> {
       run('javac', ['-nowarn', '-Xlint:none', '-proc:none', '-cp', classpath, '-d', out, ...javaStubs, ...sharedJava, ...(unitJava.get(unit) ?? []), iface]);
     if (kotlinRun.code === 0) {
       const overriding = patchedSources.filter((s) => s.overridesGenerated);
-      const [positives, negatives] = await Promise.all([
+      const mutantJava = sharedJava.map((f) => javaMutated.get(f) ?? f);
+      const [positives, negatives, javaNegative] = await Promise.all([
         Promise.all(units.map((u) => javac(u, patchedIface, path.join(work, `javac-${u}`)))),
         Promise.all(overriding.map((s) => javac(s.unit ?? 'shared', unpatchedIface, path.join(work, `javac-unpatched-${s.unit ?? 'shared'}`)))),
+        run('javac', ['-nowarn', '-Xlint:none', '-proc:none', '-cp', classpath, '-d', path.join(work, 'javac-mutants'), ...javaStubs, ...mutantJava, ...(unitJava.get(units[0]) ?? []), patchedIface]),
       ]);
+      const javaNegativeErrors = compileErrors(javaNegative.output, work);
+      for (const mutant of javaMutants) {
+        const file = javaMutated.get(excerptOf.get(mutant.file) ?? '');
+        if (file && !javaNegativeErrors.some((e) => e.file === file && e.message.includes(mutant.expect))) {
+          problems.push(`negative control: javac did not report "${mutant.expect}" for the faulty copy of ${mutant.file}`);
+        }
+      }
+      const javaStrays = javaNegativeErrors.filter((e) => ![...javaMutated.values()].includes(e.file));
+      if (positives.every((p) => p.code === 0) && javaStrays.length > 0) {
+        problems.push(`negative control: unexpected javac errors:\n  ${show(javaStrays)}`);
+      }
       positives.forEach((r, i) => {
-        if (r.code !== 0) problems.push(`javac (${units[i]}) failed:\n  ${show(compileErrors(r.output)) || r.output}`);
+        if (r.code !== 0) problems.push(`javac (${units[i]}) failed:\n  ${show(compileErrors(r.output, work)) || r.output}`);
       });
       negatives.forEach((r, i) => {
         const file = excerptOf.get(overriding[i].file) as string;
-        const errors = compileErrors(r.output);
+        const errors = compileErrors(r.output, work);
         if (!errors.some((e) => e.file === file && e.message.includes('does not override'))) {
-          problems.push(`negative control: the @Override setters of ${overriding[i].file} compiled against the unpatched spec`);
+          problems.push(`negative control: the @Override setters of ${overriding[i].file} compiled against the interface of the unpatched component definition`);
         }
         const others = errors.filter((e) => e.file !== file);
         if (positives.every((p) => p.code === 0) && others.length > 0) problems.push(`negative control: unexpected javac errors:\n  ${show(others)}`);
@@ -245,8 +285,8 @@ async function main(): Promise<void> {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
       `Native code compiles: ${moduleKotlin.length} module Kotlin files and ${kotlinExcerpts.length} patched Kotlin file(s) (kotlinc), ` +
-        `${sharedJava.length + unitJava.size} patched Java file(s) against the generated spec (javac); ` +
-        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, the unpatched spec). ${seconds} s.`,
+        `${sharedJava.length + unitJava.size} patched Java file(s) against the generated interface (javac); ` +
+        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, ${javaMutants.length} Java faults, the unpatched component definition). ${seconds} s.`,
     );
     fs.rmSync(work, { recursive: true, force: true });
   } catch (e) {
