@@ -3,3 +3,11 @@
 beforeEach(() => {
   require('./src/core/log').setDebugLogSink(() => undefined, true);
 });
+// Every test starts from the app's start-of-run state (registry, service configuration, the
+// long-lived services). It runs before each test rather than after: a test file's own
+// after-hooks (the renderer's unmount, which closes controllers) run after any after-hook of
+// this file, and what they leave must not reach the next test either. Required here, not
+// imported, so that the modules load in the test's registry, after its jest.mock calls.
+beforeEach(() => {
+  require('./src/testing/resetAppState').resetAppState();
+});

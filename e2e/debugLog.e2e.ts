@@ -5,6 +5,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { buildWeb, staleReason } from '../sandbox/build/webBuild';
 import { REPO_ROOT } from '../sandbox/env';
+import { dragSlider } from './support/captcha';
 import { expect, launchApp, test } from './support/fixtures';
 import { buildSettingsFor, originOf, thisWorkerPort } from './support/workers';
 
@@ -54,19 +55,6 @@ test.afterAll(async () => {
 });
 
 const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
-const captchaFrame = (page: Page) => page.frameLocator('[data-testid="sm-captcha-frame"]');
-
-async function dragSlider(page: Page): Promise<void> {
-  const handle = captchaFrame(page).getByTestId('captcha-slider-handle');
-  await expect(handle).toBeVisible();
-  const from = (await handle.boundingBox())!;
-  const track = (await captchaFrame(page).getByTestId('captcha-slider-track').boundingBox())!;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(from.x + from.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2 + (track.width - from.width), y, { steps: 10 });
-  await page.mouse.up();
-}
 
 async function codeLogin(page: Page, control: APIRequestContext): Promise<void> {
   await page.getByTestId('login-phone-input').fill(PHONE);

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { dragSlider } from './support/captcha';
 import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
 import type { Fault } from './support/sandboxClient';
 
@@ -83,21 +84,7 @@ function answerOf(page: Page, path: string): Promise<unknown> {
 
 const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 const toast = (page: Page) => page.getByTestId('toast');
-const captchaFrame = (scope: Page | Locator) => scope.frameLocator('[data-testid="sm-captcha-frame"]');
 const captchaShown = async (page: Page) => ((await page.getByTestId('captcha-layer').boundingBox())?.width ?? 0) > 1;
-
-/** Passes the slider captcha of the screen `scope` (the page when only one screen has one). */
-async function dragSlider(page: Page, scope: Page | Locator = page): Promise<void> {
-  const handle = captchaFrame(scope).getByTestId('captcha-slider-handle');
-  await expect(handle).toBeVisible();
-  const from = (await handle.boundingBox())!;
-  const track = (await captchaFrame(scope).getByTestId('captcha-slider-track').boundingBox())!;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(from.x + from.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2 + (track.width - from.width), y, { steps: 10 });
-  await page.mouse.up();
-}
 
 async function openLoginForm(page: Page): Promise<void> {
   await launchApp(page, { consent: true });
@@ -322,7 +309,7 @@ const CALLS: Call[] = [
       await expect(bind).toBeVisible();
       await bind.getByTestId('login-phone-input').fill(BIND_PHONE);
       await bind.getByTestId('login-get-code').click();
-      await dragSlider(page, bind);
+      await dragSlider(page, { scope: bind });
       await bind.getByTestId('login-code-input').fill(await sentCode(request, BIND_PHONE));
       await bind.getByTestId('login-agreement-box').click();
     },

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { captchaFrame, dragSlider } from './support/captcha';
 import { expect, launchApp, test } from './support/fixtures';
 
 const PHONE = '13800138000';
@@ -7,7 +8,6 @@ const ACCOUNT = '/qzv/b/api/v1/open/account';
 
 const loginScreen = (page: Page) => page.getByTestId('screen-/login');
 const toast = (page: Page) => page.getByTestId('toast');
-const captchaFrame = (page: Page) => page.frameLocator('[data-testid="sm-captcha-frame"]');
 /** The captcha layer is 1 × 1 while hidden, the whole screen while shown. */
 const captchaShown = async (page: Page) => ((await page.getByTestId('captcha-layer').boundingBox())?.width ?? 0) > 1;
 
@@ -16,19 +16,6 @@ async function openLoginForm(page: Page): Promise<void> {
   await launchApp(page);
   await page.getByTestId('consent-dialog').getByText('同意', { exact: true }).click();
   await expect(loginScreen(page).getByTestId('login-page')).toBeVisible();
-}
-
-/** Drags the slider's handle with the mouse, by `share` of the track. */
-async function dragSlider(page: Page, share: number): Promise<void> {
-  const handle = captchaFrame(page).getByTestId('captcha-slider-handle');
-  await expect(handle).toBeVisible();
-  const from = (await handle.boundingBox())!;
-  const track = (await captchaFrame(page).getByTestId('captcha-slider-track').boundingBox())!;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(from.x + from.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2 + (track.width - from.width) * share, y, { steps: 15 });
-  await page.mouse.up();
 }
 
 async function lastCode(request: APIRequestContext): Promise<string | undefined> {
@@ -62,7 +49,7 @@ test('code login: phone check, slider captcha, countdown, wrong and right code, 
   await typeInto(page, 'login-phone-input', PHONE);
   await page.getByTestId('login-get-code').click();
   await expect.poll(() => captchaShown(page)).toBe(true);
-  await dragSlider(page, 1);
+  await dragSlider(page);
   await expect(page.getByText('获取验证码(59)')).toBeVisible();
   expect(await captchaShown(page)).toBe(false);
   await expect.poll(() => lastCode(request)).toMatch(/^\d{6}$/);
@@ -90,7 +77,7 @@ test('a drag that stops short does not pass: the captcha stays and no code is se
   await openLoginForm(page);
   await page.getByTestId('login-phone-input').fill(PHONE);
   await page.getByTestId('login-get-code').click();
-  await dragSlider(page, 0.5);
+  await dragSlider(page, { share: 0.5 });
   await expect(captchaFrame(page).getByTestId('captcha-result')).toHaveText('验证失败，请重试');
   expect(await captchaShown(page)).toBe(true);
   await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
@@ -105,7 +92,7 @@ test('iOS: a tap beside the captcha hides it; opened again it starts afresh and 
   await page.getByTestId('login-phone-input').fill(PHONE);
   await page.getByTestId('login-get-code').click();
   await expect.poll(() => captchaShown(page)).toBe(true);
-  await dragSlider(page, 0.4);
+  await dragSlider(page, { share: 0.4 });
   await expect(captchaFrame(page).getByTestId('captcha-result')).toHaveText('验证失败，请重试');
   await page.mouse.click(195, 120);
   await expect.poll(() => captchaShown(page)).toBe(false);
@@ -113,7 +100,7 @@ test('iOS: a tap beside the captcha hides it; opened again it starts afresh and 
   await page.getByTestId('login-get-code').click();
   await expect.poll(() => captchaShown(page)).toBe(true);
   await expect(captchaFrame(page).getByTestId('captcha-result')).toBeHidden();
-  await dragSlider(page, 1);
+  await dragSlider(page);
   await expect(page.getByText('获取验证码(59)')).toBeVisible();
   await expect.poll(() => lastCode(request)).toMatch(/^\d{6}$/);
 });
@@ -123,7 +110,7 @@ test('a refused code request shows its message and gives the get-code button bac
   await openLoginForm(page);
   await page.getByTestId('login-phone-input').fill(PHONE);
   await page.getByTestId('login-get-code').click();
-  await dragSlider(page, 1);
+  await dragSlider(page);
   await expect(toast(page)).toHaveText('发送过于频繁，请稍后再试');
   await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
   await page.getByTestId('login-get-code').click();
@@ -135,7 +122,7 @@ test('an empty answer to the code request shows the network message and gives th
   await openLoginForm(page);
   await page.getByTestId('login-phone-input').fill(PHONE);
   await page.getByTestId('login-get-code').click();
-  await dragSlider(page, 1);
+  await dragSlider(page);
   await expect(toast(page)).toHaveText('网络开小差了');
   await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
 });

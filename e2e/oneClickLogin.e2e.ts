@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { dragSlider } from './support/captcha';
 import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
 
 const ONE_CLICK = '/qzv/b/api/v1/open/account/loginWithUmengOneClick';
@@ -72,15 +73,7 @@ for (const os of ['android', 'ios'] as const) {
 
     await page.getByTestId('login-phone-input').fill(PHONE);
     await page.getByTestId('login-get-code').click();
-    const frame = page.frameLocator('[data-testid="sm-captcha-frame"]');
-    const handle = frame.getByTestId('captcha-slider-handle');
-    await expect(handle).toBeVisible();
-    const from = (await handle.boundingBox())!;
-    const track = (await frame.getByTestId('captcha-slider-track').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + track.width, from.y + from.height / 2, { steps: 15 });
-    await page.mouse.up();
+    await dragSlider(page);
     await expect(page.getByText('获取验证码(59)')).toBeVisible();
     await expect
       .poll(async () => (await request.get(`/__sandbox/account/code?telephone=${PHONE}`)).status())

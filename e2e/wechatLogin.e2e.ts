@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { dragSlider } from './support/captcha';
 import { expect, launchApp, test } from './support/fixtures';
 
 const ACCOUNT = '/qzv/b/api/v1/open/account';
@@ -18,20 +19,6 @@ async function openLoginForm(page: Page, os: 'android' | 'ios' = 'android'): Pro
 async function tapWechat(page: Page): Promise<void> {
   await page.getByTestId('login-agreement-box').click();
   await page.getByTestId('login-wechat').click();
-}
-
-/** Passes the slider captcha of the screen `scope`. */
-async function dragSliderFully(page: Page, scope: Locator): Promise<void> {
-  const frame = scope.frameLocator('[data-testid="sm-captcha-frame"]');
-  const handle = frame.getByTestId('captcha-slider-handle');
-  await expect(handle).toBeVisible();
-  const from = (await handle.boundingBox())!;
-  const track = (await frame.getByTestId('captcha-slider-track').boundingBox())!;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(from.x + from.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + track.width, y, { steps: 15 });
-  await page.mouse.up();
 }
 
 async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
@@ -75,7 +62,7 @@ test('a WeChat account without a phone binds one on /bindPhone, lands on home al
 
   await bind.getByTestId('login-phone-input').fill(NEW_PHONE);
   await bind.getByTestId('login-get-code').click();
-  await dragSliderFully(page, bind);
+  await dragSlider(page, { scope: bind });
   const code = await codeFor(request, NEW_PHONE);
   await bind.getByTestId('login-code-input').fill(code);
   await bind.getByTestId('login-agreement-box').click();

@@ -6,8 +6,6 @@ import { KeeperProvider } from './api/KeeperProvider';
 import { Get } from './core/registry';
 import { takeServiceConfigRequest } from './pages/splash/serviceConfigRequest';
 import { installFakePorts } from './testing/fakePorts';
-import { DeviceInfoUtil } from './utils/DeviceInfoUtil';
-import { MvSharedPreferences } from './utils/MvSharedPreferences';
 import { FIRST_SCREEN_WAIT_MS, Main, MvBinding, resetStartAppForTests, startApp } from './main';
 import type { ServiceConfigInfo } from './models/ServiceConfigInfo';
 
@@ -37,8 +35,6 @@ async function start(consent: boolean) {
 }
 
 beforeEach(() => {
-  MvSharedPreferences.resetForTests();
-  DeviceInfoUtil.resetForTests();
   resetStartAppForTests();
   MvBinding.done = false;
 });
@@ -46,7 +42,6 @@ afterEach(() => {
   // The request started ahead is the splash's: a test that has none takes it here.
   if (Get.isRegistered(KeeperProvider)) void takeServiceConfigRequest().catch(() => undefined);
   jest.restoreAllMocks();
-  Get.reset();
 });
 
 describe('startApp', () => {

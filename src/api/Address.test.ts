@@ -11,7 +11,6 @@ const T = 1700000000123;
 beforeEach(() => {
   overrideSettings({ webOrigin: WEB, appServiceOrigin: 'https://app.example' });
   jest.spyOn(Date, 'now').mockReturnValue(T);
-  setServiceConfig(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -5,7 +5,6 @@ import { DecodeError } from '../models/json';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
 import { UserInfo } from '../models/UserInfo';
 import { installFakePorts } from '../testing/fakePorts';
-import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { CommonProvider } from './CommonProvider';
 import type { FetchFn } from './http';
@@ -28,10 +27,6 @@ function answering(data: unknown) {
 }
 
 beforeEach(async () => {
-  Get.reset();
-  DeviceInfoUtil.resetForTests();
-  MvSharedPreferences.resetForTests();
-  setServiceConfig(undefined);
   overrideSettings({ webOrigin: 'https://web.example' });
   installFakePorts();
   await MvSharedPreferences.init();

@@ -5,7 +5,6 @@ import { overrideSettings } from '../core/settings';
 import { AppVersionInfo, VersionInfo } from '../models/AppVersionInfo';
 import { ServiceConfigInfo } from '../models/ServiceConfigInfo';
 import { installFakePorts } from '../testing/fakePorts';
-import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { KeeperProvider } from './KeeperProvider';
 import { setServiceConfig } from './serviceConfig';
@@ -39,9 +38,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  Get.reset();
-  DeviceInfoUtil.resetForTests();
-  PackageInfoUtil.resetForTests();
   installFakePorts();
   overrideSettings({ configKey: KEY.toString('utf8'), appServiceOrigin: server.origin });
   // The configuration never moves the app-service host.

@@ -45,10 +45,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function setUp(platform: PlatformKind = 'android', credentials?: object) {
-  Get.reset();
-  DeviceInfoUtil.resetForTests();
-  MvSharedPreferences.resetForTests();
-  setServiceConfig(undefined);
   fake = installFakePorts({ platform });
   if (credentials) fake.secure.data.set('authUser', JSON.stringify(credentials));
   await MvSharedPreferences.init();

@@ -80,6 +80,9 @@ export class _BaseGetProvider {
 
   constructor(fetchFn?: FetchFn) {
     const device = DeviceInfoUtil.instance;
+    // "1.7.1" and "Scale/3.0" are fixed parts of the client's text, on purpose not the package's
+    // version (PackageInfoUtil, which "callGetVersion" and the version check use) nor the screen's
+    // scale: every build sends the service the same client text whatever it is numbered.
     this.userAgent =
       `QUORBA_B/1.7.1 (${fact(device.getModel())}; ` +
       `${fact(device.getSystemName())} ${fact(device.getSystemVersion())}; Scale/3.0)`;

@@ -50,8 +50,10 @@ export class DsBridge {
     });
   }
 
-  /** Runs the answer script once in the web view of the screen that received the request. */
-  /** `answer` may be pieces of the text (see `answerScripts`); they are sent without a join. */
+  /**
+   * Runs the answer script once in the web view of the screen that received the request.
+   * `answer` may be pieces of the text (see `answerScripts`); they are sent without a join.
+   */
   callBack(answer: string | string[]): void {
     if (typeof answer === 'string' && answer.length <= CHUNKED_ANSWER_THRESHOLD) {
       const script = answerScript(this.callBackName, answer);

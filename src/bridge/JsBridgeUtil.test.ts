@@ -59,9 +59,7 @@ beforeEach(async () => {
     launched.push(args);
     return true;
   };
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
-  PackageInfoUtil.resetForTests();
   web = new FakeWebViewController();
   funMap = new Map([
     ['callWebviewBackInterceptor', (...args: unknown[]) => void calls.push({ name: 'intercept', args })],

@@ -2,10 +2,7 @@ import { acknowledgeAnswerChunk, CHUNK_ACK_TIMEOUT_MS, CHUNKS_IN_FLIGHT, isAnswe
 import { ANSWER_CHUNK_LENGTH } from './chunkedAnswer';
 import { DsBridge } from './DsBridge';
 import { FakeWebViewController } from './testing/FakeWebViewController';
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
+import { flushPromises } from '../testing/flushPromises';
 
 /** An answer of about ten chunks, sent to `cb` through a fresh bridge; the page's acknowledgements are held. */
 async function longAnswer(web = new FakeWebViewController()) {
@@ -14,11 +11,11 @@ async function longAnswer(web = new FakeWebViewController()) {
   web.onChannelPost = (text) => held.push(text);
   const answer = `{"path":"data:image/png;base64,${'QUJD'.repeat((ANSWER_CHUNK_LENGTH * 10) / 4)}"}`;
   new DsBridge(web).dispatch(JSON.stringify({ method: 'callObtainImages', data: '{}', callBack: 'cb' }))!.callBack(answer);
-  await flush();
+  await flushPromises();
   /** Lets the page's held acknowledgements through, `count` of them (all when not given). */
   const release = async (count = held.length) => {
     for (const text of held.splice(0, count)) acknowledgeAnswerChunk(text);
-    await flush();
+    await flushPromises();
   };
   return { web, held, answer, release };
 }
@@ -49,10 +46,10 @@ describe('a long answer on its way', () => {
     await release(1);
     const sent = web.scripts.length;
     jest.advanceTimersByTime(CHUNK_ACK_TIMEOUT_MS - 1);
-    await flush();
+    await flushPromises();
     expect(web.scripts).toHaveLength(sent);
     jest.advanceTimersByTime(1);
-    await flush();
+    await flushPromises();
     expect(web.scripts).toHaveLength(sent + 1);
     expect(web.page.__dsBridgeAnswerChunks).toEqual({});
     await release(); // late acknowledgements of the given-up answer
@@ -76,7 +73,7 @@ describe('a long answer on its way', () => {
   ])('ignores an acknowledgement of %s; the real one lets the next script go', async (_what, spoil) => {
     const { web, held, release } = await longAnswer();
     acknowledgeAnswerChunk(spoil(held[0]));
-    await flush();
+    await flushPromises();
     expect(web.scripts).toHaveLength(CHUNKS_IN_FLIGHT);
     await release(1);
     expect(web.scripts).toHaveLength(CHUNKS_IN_FLIGHT + 1);

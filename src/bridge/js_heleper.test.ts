@@ -56,7 +56,6 @@ describe('a notification waiting for the home screen', () => {
     ['a logout', 0, () => js_heleper.logout()],
   ])('after %s it opens %s times', async (_case, times, meanwhile) => {
     const delivered: PushEntity[] = [];
-    PushPages.resetForTests();
     PushPages.setDelivery((entity) => delivered.push(entity));
     PushPages.keep(PushEntity.fromJson({ push_type: '1', push_url: 'pages/order/detail' }), 'u');
     await meanwhile();

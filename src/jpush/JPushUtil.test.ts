@@ -43,7 +43,6 @@ beforeEach(async () => {
   jest.setSystemTime(NOW);
   log = [];
   setDebugLogSink((line) => log.push(line));
-  serviceConfig.set(undefined);
   await setUp();
 });
 afterEach(() => jest.useRealTimers());

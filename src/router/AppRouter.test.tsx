@@ -28,9 +28,7 @@ let fake: FakePorts;
 async function mount(credentials = false) {
   fake = installFakePorts();
   if (credentials) fake.secure.data.set('authUser', JSON.stringify({ accessToken: 'expired' }));
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
-  AppRouter.resetForTests();
   render(<AppNavigator pages={pages} />);
 }
 
@@ -100,9 +98,7 @@ describe('AppRouter', () => {
 describe('navigation asked for before the navigator is ready', () => {
   async function mountAfter(navigate: () => void) {
     fake = installFakePorts();
-    MvSharedPreferences.resetForTests();
     await MvSharedPreferences.init();
-    AppRouter.resetForTests();
     navigate();
     render(<AppNavigator pages={pages} />);
     await act(async () => undefined);

@@ -5,7 +5,6 @@ import { AuthMiddleware } from './AuthMiddleware';
 async function guardWith(stored: string | undefined) {
   const fake = installFakePorts();
   if (stored !== undefined) fake.secure.data.set('authUser', stored);
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
   return AuthMiddleware.redirect('/home');
 }

@@ -25,7 +25,7 @@ const transparent: NativeStackNavigationOptions = {
   gestureEnabled: false,
 };
 
-/** The route table. A screen that is not built yet has no entry. */
+/** The route table: every route name with its screen, and the dialog route. */
 export const AppPages: { pages: AppPage[] } = {
   pages: [
     // No swipe back: the home screen may be mounted beneath the splash before its move.

@@ -1,26 +1,22 @@
 import { installFakePorts } from '../testing/fakePorts';
-import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { initApp } from './initApp';
 import { initAppAfterAgreeAuth } from '../pages/splash/initAppAfterAgreeAuth';
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
+import { flushPromises } from '../testing/flushPromises';
 
 /** Until the fake has recorded a call starting with `prefix`. */
 async function untilCalled(fake: ReturnType<typeof installFakePorts>, prefix: string): Promise<void> {
-  while (!fake.calls.some((c) => c.startsWith(prefix))) await flush();
+  while (!fake.calls.some((c) => c.startsWith(prefix))) await flushPromises(1);
 }
 
 beforeEach(() => {
-  MvSharedPreferences.resetForTests();
-  PackageInfoUtil.resetForTests();
 });
 
 describe('initApp', () => {
   it('on a first launch switches push authorisation off and starts no vendor SDK', async () => {
     const fake = installFakePorts();
     await initApp({ installAdapters: false });
-    await flush();
+    await flushPromises(1);
     expect(fake.calls).toEqual(['lockPortrait', 'androidBars', 'push.setAuth false']);
     expect(PackageInfoUtil.getVersionString()).toBe('1.7.1');
   });

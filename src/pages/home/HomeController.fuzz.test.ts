@@ -86,11 +86,9 @@ it(`handles ${MESSAGES} random channel texts (seed ${SEED}): never throws, answe
   jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
   const fakes = installFakePorts();
   fakes.fileSystem.addFile('/cache/a.bin', 2048);
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
   await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', refreshToken: 'R' }));
   await PackageInfoUtil.init();
-  Get.reset();
   Get.put(new KeeperProvider());
   const controller = Get.put(new HomeController());
   const web = new FakeWebViewController(ENTRY);

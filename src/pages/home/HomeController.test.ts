@@ -79,7 +79,6 @@ beforeEach(async () => {
   log = [];
   setDebugLogSink((line) => log.push(line));
   AppOverlay.hideToast();
-  setServiceConfig(undefined);
   await setUp();
 });
 afterEach(() => {

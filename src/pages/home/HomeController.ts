@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { Controller } from '../../core/controller';
@@ -21,8 +21,10 @@ import {
 import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
 import { openExternally } from '../../platform/externalLinks';
-import { isWebAddress, originOf } from '../../platform/webOrigin';
+import { originOf } from '../../platform/webOrigin';
+import { orderPageBackWithNoHistory } from '../order_details/orderPageBack';
 import { ImageHttpServer } from './ImageHttpServer';
+import { WebHostTrust } from './WebHostTrust';
 import { JPushUtil } from '../../jpush/JPushUtil';
 import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
@@ -54,8 +56,14 @@ function originGuard(origin: string): string {
   return guard;
 }
 
-/** 1: the home screen (its last back press leaves the app); 2: an order page (it closes). */
-export type BackMode = 1 | 2;
+/**
+ * Which screen's back rule `willPop` follows once the web view has no history left:
+ * `home` (1) leaves the app on a second press, `orderPage` (2) closes the order page.
+ */
+export enum BackMode {
+  home = 1,
+  orderPage = 2,
+}
 
 /**
  * The web host: routes the web app's bridge messages, owns the load-error state,
@@ -73,16 +81,14 @@ export class HomeController extends Controller {
   lastBackPressMillis = 0;
   /** Changes when a fresh web view must replace the old one (retry). */
   webViewGeneration = 0;
-  /** Origins of the present web view whose pages the bridge answers: what the shell opened there. */
-  trustedOrigins: TrustedOrigins = TrustedOrigins.none;
+  /** Which pages of the present web view the bridge hears: what the shell opened there. */
+  protected readonly pageTrust = new WebHostTrust();
 
   protected _imageHttpServer: ImageHttpServer | undefined;
   protected _funMap: FunMap = new Map();
   protected _h5CallRecordMap = new Map<string, number>();
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
-  /** Whether the shell's last load (entry or `loadUrl`) extends trust to where it lands. */
-  protected _trustsLanding = true;
   /** Set once a logout has started: no bridge message is taken after it. */
   protected _loggingOut = false;
   /** Built beneath the splash: start steps and bridge messages wait for `start` (the splash's move). */
@@ -98,12 +104,8 @@ export class HomeController extends Controller {
       loadError: observable,
       loadErrorText: observable,
       webViewGeneration: observable,
-      trustedOrigins: observableRef,
       setLoadError: action,
       retry: action,
-      openEntry: action,
-      onLoadLanded: action,
-      loadUrl: action,
     });
   }
 
@@ -232,14 +234,18 @@ export class HomeController extends Controller {
 
   // ---- Web view ----
 
+  /** Origins of the present web view whose pages the bridge answers. */
+  get trustedOrigins(): TrustedOrigins {
+    return this.pageTrust.origins;
+  }
+
   /**
    * A new web view opens the entry address (`h5Url`, read now): trust starts over from
    * its origin. Called once per web view, when it is created.
    */
   openEntry(): string {
     const url = this.h5Url;
-    this.trustedOrigins = TrustedOrigins.none.with(url);
-    this._trustsLanding = true;
+    this.pageTrust.openEntry(url);
     return url;
   }
 
@@ -247,27 +253,14 @@ export class HomeController extends Controller {
     this.webViewController = controller;
   }
 
-  /**
-   * Opens `url` in the web view as the shell's own load (a notification's page, say): the
-   * one way, besides the entry, to make an origin's pages heard by the bridge. Its origin
-   * is trusted from now on, and so is where the load lands after redirects.
-   */
-  async loadUrl(url: string, options: { trusted?: boolean } = {}): Promise<void> {
-    if (!isWebAddress(url)) return debugLog(`not loaded: ${JSON.stringify(url)} is no http(s) address`);
-    const webView = this.webViewController;
-    if (!webView) return debugLog('not loaded: there is no web view (the error view shows)');
-    // `trusted: false`: shown, but neither its origin nor where it lands is heard by the bridge.
-    this._trustsLanding = options.trusted ?? true;
-    if (this._trustsLanding) this.trustedOrigins = this.trustedOrigins.with(url);
-    await webView.loadUrl(url);
+  /** Opens `url` in the web view as the shell's own load, trusted unless `trusted` is false (WebHostTrust). */
+  loadUrl(url: string, options: { trusted?: boolean } = {}): Promise<void> {
+    return this.pageTrust.loadUrl(this.webViewController, url, options);
   }
 
   /** The web view reports where a load the shell started landed after redirects. */
   onLoadLanded(url: string): void {
-    if (!this._trustsLanding) return debugLog(`an untrusted load landed on ${originOf(url) ?? ''}: not trusted`);
-    const before = this.trustedOrigins;
-    this.trustedOrigins = before.with(url);
-    if (this.trustedOrigins !== before) debugLog(`the shell's load landed on ${originOf(url) ?? ''}: trusted`);
+    this.pageTrust.onLoadLanded(url);
   }
 
   onPageFinished(url: string): void {
@@ -408,7 +401,7 @@ export class HomeController extends Controller {
   /** The back key: true lets the screen close (on the home screen: leaves the app). */
   async willPop(mode: BackMode): Promise<boolean> {
     const webView = this.webViewController;
-    if (this.loadError) return mode === 2 ? true : this.homePageConfirmGoBack();
+    if (this.loadError) return this.backWithNoHistory(mode);
     if (!webView) return false;
     if (this._goBackInterceptState && this._interceptPath !== '') {
       const url = await webView.currentUrl();
@@ -428,7 +421,12 @@ export class HomeController extends Controller {
       await webView.goBack();
       return false;
     }
-    return mode === 2 ? true : this.homePageConfirmGoBack();
+    return this.backWithNoHistory(mode);
+  }
+
+  /** Nothing left to go back to in the web view: the screen's own rule. */
+  private backWithNoHistory(mode: BackMode): boolean {
+    return mode === BackMode.orderPage ? orderPageBackWithNoHistory() : this.homePageConfirmGoBack();
   }
 
   homePageConfirmGoBack(): boolean {

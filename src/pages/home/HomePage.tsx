@@ -3,7 +3,7 @@ import React from 'react';
 import { useController } from '../../core/controller';
 import { AppRouter } from '../../router/AppRouter';
 import { useRouteKey } from '../../router/useRouteArgs';
-import { HomeController } from './HomeController';
+import { BackMode, HomeController } from './HomeController';
 import { showNotificationDialog } from './NotificationDialog';
 import { showUpdateAppDialog } from './UpdateAppDialog';
 import { WebHostView } from './WebHostView';
@@ -22,7 +22,7 @@ export function HomePage() {
     }
     return c;
   });
-  return <WebHostView controller={controller} mode={1} testID="home-webview" />;
+  return <WebHostView controller={controller} mode={BackMode.home} testID="home-webview" />;
 }
 
 /** "点击刷新": clears the error; a fresh web view opens the entry address again. */

@@ -12,6 +12,7 @@ import { AppOverlay } from '../../ui/overlay';
 import { ImagePickerController } from '../imagepicker/ImagePickerController';
 import { PicItem } from '../imagepicker/PicItem';
 import { ImageHttpServer } from './ImageHttpServer';
+import { flushPromises } from '../../testing/flushPromises';
 
 let ports: FakePorts;
 let web: FakeWebViewController;
@@ -24,9 +25,6 @@ let overlays: string[];
 let stopRecording: (() => void) | undefined;
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
 
 /** The gallery's photos n: a file "/source/IMG_000n.JPG" (Android's source) and "/delivered/…" (the default). */
 function photos(contents: string[]): PicItem[] {
@@ -45,7 +43,7 @@ async function request(method: string, data: unknown): Promise<{ handled: boolea
   web.defineCallback('cb');
   web.answers.delete('cb');
   const handled = await server.interruptJS(web, JSON.stringify({ method, data: JSON.stringify(data), callBack: 'cb' }));
-  await flush();
+  await flushPromises();
   const answers = web.answers.get('cb') ?? [];
   expect(answers.length).toBeLessThanOrEqual(1);
   return { handled, answer: answers[0] };
@@ -53,7 +51,6 @@ async function request(method: string, data: unknown): Promise<{ handled: boolea
 
 async function setUp(platform: PlatformKind): Promise<void> {
   ports = installFakePorts({ platform });
-  Get.reset();
   web = new FakeWebViewController();
   server = new ImageHttpServer();
   picked = undefined;
@@ -285,7 +282,7 @@ describe('ImageHttpServer on Android: the overlay while photos are prepared, and
     };
     web.defineCallback('cb');
     const answered = server.interruptJS(web, JSON.stringify({ method: 'callObtainImages', data: '{"maxSize":2}', callBack: 'cb' }));
-    await flush();
+    await flushPromises();
     expect(ports.imageFiles.rotated).toEqual([]);
     expect(AppOverlay.loading).toEqual({ text: undefined });
     release();
@@ -407,13 +404,13 @@ describe('ImageHttpServer uploads', () => {
     for (const cb of ['first', ...methods]) web.defineCallback(cb);
     const message = (method: string, callBack: string, data: unknown) => JSON.stringify({ method, data: JSON.stringify(data), callBack });
     const first = server.interruptJS(web, message('callObtainImages', 'first', { maxSize: 2 }));
-    await flush();
+    await flushPromises();
     ports.camera.next = undefined;
     for (const method of methods) await server.interruptJS(web, message(method, method, { maxSize: 1, type: '1' }));
-    await flush();
+    await flushPromises();
     release(items);
     await first;
-    await flush();
+    await flushPromises();
     expect(web.answers.get('first')).toEqual([
       JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: ['a', 'b'].map((c) => ({ path: `data:image/png;base64,${b64(c)}`, size: c.length })) }),
     ]);
@@ -449,7 +446,7 @@ describe('ImageHttpServer uploads', () => {
     picked = photos(['a']);
     web.defineCallback('cb');
     const upload = server.interruptJS(web, JSON.stringify({ method: 'callObtainImagesAndUploadQiNiu', data: '{"maxSize":1}', callBack: 'cb' }));
-    await flush();
+    await flushPromises();
     const picker = new ImagePickerController({ maxSize: 1 }, { close: () => undefined, openViewer: async () => undefined });
     await picker.getAssets();
     expect(picker.items).toHaveLength(1);
@@ -475,7 +472,7 @@ describe('ImageHttpServer uploads', () => {
     const message = (callBack: string) => JSON.stringify({ method: 'callObtainImagesAndUploadQiNiu', data: '{"maxSize":1}', callBack });
     picked = [items[0]];
     const first = server.interruptJS(web, message('slow'));
-    await flush();
+    await flushPromises();
     picked = [items[1]];
     await server.interruptJS(web, message('quick'));
     expect(web.answers.get('quick')).toHaveLength(1);

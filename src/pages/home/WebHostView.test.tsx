@@ -21,7 +21,6 @@ const metrics = {
 
 function mount(platform: PlatformKind = 'android') {
   installFakePorts({ platform });
-  Get.reset();
   Get.put(new KeeperProvider());
   const controller = Get.put(new HomeController());
   render(

@@ -9,6 +9,7 @@ import { type FakePorts, installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { HomeController } from './HomeController';
 import { isWebAppAddress } from './pushPageHost';
+import { flushPromises } from '../../testing/flushPromises';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 
@@ -16,16 +17,9 @@ let fake: FakePorts;
 let home: HomeController;
 let prompts: number;
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
-
 beforeEach(async () => {
   fake = installFakePorts();
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
-  PushPages.resetForTests();
-  Get.reset();
   Get.put(new KeeperProvider());
   home = Get.put(new HomeController());
   prompts = 0;
@@ -63,11 +57,11 @@ describe('the push page host of the home screen', () => {
     home.onWebViewCreated(web);
     home.onReady();
     PushPages.current()!.loadInHomeWebView(url);
-    await flush();
+    await flushPromises();
     home.onLoadLanded(url);
     web.defineCallback('cb');
     await home.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'cb' }), url);
-    await flush();
+    await flushPromises();
     expect(web.history).toEqual([ENTRY, url]);
     expect(web.answers.get('cb')?.length ?? 0).toBe(answers);
   });
@@ -80,15 +74,13 @@ describe('the push page host of the home screen', () => {
     home.onReady();
     PushPages.current()!.loadInHomeWebView('https://shop.example/x');
     PushPages.current()!.openOrderPage('https://shop.example/o');
-    await flush();
+    await flushPromises();
     expect(web.history).toEqual([ENTRY, 'https://shop.example/x']);
     expect(push).toHaveBeenCalledWith('/orderDetails', { url: 'https://shop.example/o' });
   });
 });
 
 describe('isWebAppAddress', () => {
-  afterEach(() => serviceConfig.set(undefined));
-
   it.each([
     ['http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/a', true],
     ['http://127.0.0.1:8090/other', true],

@@ -14,7 +14,6 @@ let queries: unknown[][];
 
 async function setUp(platform: PlatformKind): Promise<void> {
   fake = installFakePorts({ platform });
-  PackageInfoUtil.resetForTests();
   await PackageInfoUtil.init();
   queries = [];
   AppOverlay.hideToast();

@@ -32,7 +32,6 @@ afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   ports = installFakePorts();
-  Get.reset();
   closed = [];
   viewerResult = undefined;
   AppOverlay.clearLoading();

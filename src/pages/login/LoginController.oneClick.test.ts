@@ -4,9 +4,9 @@ import type { PlatformKind } from '../../platform/ports';
 import type { FakePorts } from '../../testing/fakePorts';
 import { AppOverlay } from '../../ui/overlay';
 import { UM_FALLBACK_CODES, switchPhoneLoginPage } from '../../umeng/um_sdk';
-import { UmengVerifySdk } from '../../umeng/UmengVerifySdk';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
-import { LoginController, UM_WATCHDOG_MS } from './LoginController';
+import { LoginController } from './LoginController';
+import { UM_WATCHDOG_MS } from './oneClickLogin';
 import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
 
 const SIGNED_IN = { accessToken: 'access-u', refreshToken: 'r', bindTelephone: true, userName: '139****9000', userId: 'u-2' };
@@ -19,7 +19,6 @@ let back: jest.SpyInstance;
 /** A ready login screen with the one-click SDK linked; `answers` per channel method. */
 async function readyScreen(platform: PlatformKind, answers: Record<string, unknown> = {}): Promise<LoginController> {
   ({ fake, transport } = await setUpLogin(platform));
-  UmengVerifySdk.resetForTests();
   fake.umengVerify.available = true;
   for (const [method, answer] of Object.entries(answers)) fake.umengVerify.answers.set(method, answer);
   replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);

@@ -1,47 +1,24 @@
 import { makeObservable, observable } from 'mobx';
 
-import { Address } from '../../api/Address';
-import { debugLog } from '../../core/log';
-import { AuthUser } from '../../models/AuthUser';
 import type { WechatResponse } from '../../platform/ports';
-import { ports } from '../../platform/registry';
-import { AppRouter } from '../../router/AppRouter';
-import { AppToast } from '../../ui/overlay';
-import { h, w } from '../../ui/ScreenUtil';
-import { getUmVerifyUIConfig, switchPhoneLoginPage, UM_PROGRESS_CODES } from '../../umeng/um_sdk';
-import { UM_TIMEOUT, UmengVerifySdk } from '../../umeng/UmengVerifySdk';
-import { MvWXLogin, type WxAuthCallback } from '../wx_login/MvWXLogin';
-import { BaseLogin, maskPhone, MSG_SERVER_ERROR } from './BaseLogin';
+import { MvWXLogin } from '../wx_login/MvWXLogin';
+import { BaseLogin } from './BaseLogin';
+import { loginWithCode } from './codeLogin';
+import { OneClickLogin } from './oneClickLogin';
+import { WechatLogin } from './wechatLogin';
 
-export const MSG_AGREE_FIRST = '请阅读并同意《用户服务协议》《用户隐私政策》';
-export const MSG_UM_AGREE_FIRST = '请阅读并同意隐私政策和服务协议';
-const UM_SUCCESS = '600000';
-const UM_PAGE_UP = '600001';
 /**
- * Android: how long a step of the one-click start (the preparation, the token request) may
- * stay without "600001" or a final code before the form shows: the step's own timeout and
- * a margin for the channel and for drawing the SDK's page.
+ * The login screen: sign-in with phone number and SMS code (codeLogin.ts), with WeChat
+ * (wechatLogin.ts), or with the carrier's one-click login (oneClickLogin.ts). The controller
+ * holds the screen's state and its operations; each flow does its work in its own file.
  */
-export const UM_WATCHDOG_MS = UM_TIMEOUT * 1000 + 5000;
-
-/** A callback map for the log: the one-click token can be exchanged for credentials. */
-function withTokenMasked(map: Record<string, unknown>): Record<string, unknown> {
-  return typeof map.token === 'string' && map.token !== '' ? { ...map, token: '***' } : map;
-}
-
-/** The login screen: sign-in with phone number and SMS code, with WeChat, or with the carrier's one-click login. */
 export class LoginController extends BaseLogin {
   /** The WeChat option is shown while this is true. */
   isWeChatInstalled = false;
   /** While true the screen is blank white: the carrier's one-click page is pending or showing. */
   umVerifyShowing = true;
-  /** The SDK's page is up ("600001") and has not been quit or failed since. */
-  private umPageUp = false;
-  /** A one-click token is being exchanged for credentials. */
-  private umSigningIn = false;
-  private umWatchdog: ReturnType<typeof setTimeout> | undefined;
-  /** The handler this screen gave the WeChat helper, dropped when the screen closes. */
-  private wxCallback: WxAuthCallback | undefined;
+  private readonly oneClick = new OneClickLogin(this, (response, onMessage) => this.completeSignIn(response, onMessage));
+  private readonly wechat = new WechatLogin(this, (response, onMessage) => this.completeSignIn(response, onMessage));
 
   constructor() {
     super();
@@ -61,289 +38,63 @@ export class LoginController extends BaseLogin {
 
   override onClose(): void {
     super.onClose();
-    this.stopUmWatchdog();
-    if (this.wxCallback) MvWXLogin.instance.clearCallback(this.wxCallback);
-    this.wxCallback = undefined;
-    this.hideLoginLoading();
-    this.quitLoginPage();
+    this.wechat.close();
+    this.oneClick.close();
   }
 
   // --- one-click login ---
 
-  /**
-   * Starts the carrier's one-click login; the white page waits for its outcome. A build
-   * without the SDK's native side shows the form at once (nothing would ever call back).
-   */
+  /** Starts the carrier's one-click login; the white page waits for its outcome. */
   startUmVerifyPage(): void {
-    if (!UmengVerifySdk.available) {
-      debugLog('one-click login is not available in this build: showing the form');
-      this.umVerifyShowing = false;
-      return;
-    }
-    UmengVerifySdk.setVerifySDKInfo();
-    UmengVerifySdk.getLoginTokenCallback((map) => {
-      debugLog('resultDic:', withTokenMasked(map));
-      debugLog('token:', withTokenMasked(map).token);
-      this._onUMCallback(map.resultCode, map.token, map);
-    });
-    UmengVerifySdk.setTokenResultCallback_android((map) => {
-      debugLog('setTokenResultCallback_android: ', withTokenMasked(map));
-      this._onUMCallback(map.code, map.token);
-    });
-    UmengVerifySdk.setUIClickCallback_android((map) => {
-      debugLog('setUIClickCallback_android: ', withTokenMasked(map));
-      this._onUMCallback(map.code, map.token);
-    });
-    if (ports().platform === 'ios') void this.startIos();
-    else this.startAndroid();
+    this.oneClick.start();
   }
 
-  private startAndroid(): void {
-    UmengVerifySdk.checkEnvAvailable_android();
-    this.armUmWatchdog();
-    UmengVerifySdk.accelerateLoginPageWithTimeout()
-      .catch((e: unknown) => e)
-      .then((answer) => {
-        // Whatever the preparation said: the outcome of the token request comes through the callbacks.
-        debugLog('登录加速结果 ', answer);
-        if (this.isClosed) return;
-        this.armUmWatchdog();
-        this.requestUmToken();
-      })
-      .catch((e: unknown) => this.showUmForm('the one-click token request could not be sent', e));
-  }
-
-  /** Sends the token request; a refused one shows the form, since no callback will follow. */
-  private requestUmToken(): void {
-    UmengVerifySdk.getLoginTokenWithTimeout(this.umPageModel()).catch((e: unknown) =>
-      this.showUmForm('getLoginTokenWithTimeout failed', e),
-    );
-  }
-
-  /**
-   * Android: the SDK answers the start only through callbacks; when neither "600001" nor a
-   * final code comes in time, the form shows instead of a white page for good.
-   */
-  private armUmWatchdog(): void {
-    this.stopUmWatchdog();
-    this.umWatchdog = setTimeout(() => {
-      this.umWatchdog = undefined;
-      if (!this.umPageUp && !this.umSigningIn && this.umVerifyShowing) {
-        this.hideLoginLoading();
-        this.showUmForm(`no one-click outcome within ${UM_WATCHDOG_MS} ms`);
-      }
-    }, UM_WATCHDOG_MS);
-  }
-
-  private stopUmWatchdog(): void {
-    if (this.umWatchdog !== undefined) clearTimeout(this.umWatchdog);
-    this.umWatchdog = undefined;
-  }
-
-  /** The one-click path has ended without a sign-in: the phone-and-code form shows. */
-  private showUmForm(reason: string, error?: unknown): void {
-    debugLog(`one-click login: ${reason}; showing the form`, ...(error === undefined ? [] : [error]));
-    this.stopUmWatchdog();
-    if (!this.isClosed) this.umVerifyShowing = false;
-  }
-
-  private async startIos(): Promise<void> {
-    try {
-      const check = await UmengVerifySdk.checkEnvAvailableWithAuthType_ios();
-      debugLog('check:', check);
-      if (check.resultCode !== UM_SUCCESS) {
-        this.umVerifyShowing = false;
-        return;
-      }
-      const accelerated = await UmengVerifySdk.accelerateLoginPageWithTimeout();
-      debugLog('登录加速结果 ', accelerated);
-      if (accelerated.resultCode !== UM_SUCCESS) {
-        this.umVerifyShowing = false;
-        return;
-      }
-    } catch (e) {
-      // A channel that fails is an unavailable one-click path: the form, not a white dead end.
-      debugLog('one-click check failed', e);
-      this.umVerifyShowing = false;
-      return;
-    }
-    if (this.isClosed) return;
-    try {
-      this.requestUmToken();
-    } catch (e) {
-      this.showUmForm('building the one-click page model failed', e);
-    }
-  }
-
-  /** The page model of this moment: fresh agreement addresses. */
-  private umPageModel() {
-    return getUmVerifyUIConfig({
-      platform: ports().platform,
-      w,
-      h,
-      userService: Address.userService,
-      userPrivacy: Address.userPrivacy,
-    });
-  }
-
-  /**
-   * One outcome of the one-click SDK; the first matching row wins. A code that does not end
-   * the path (none of the rows) arriving while the SDK's page is not up means the page will
-   * not come: the form shows. The SDK's page reports its own taps while it is up; those stay.
-   */
+  /** One outcome of the one-click SDK (a code, its token, and the whole map for "getLoginToken"). */
   _onUMCallback(code: unknown, token: unknown, map?: Record<string, unknown>): void {
-    if (typeof code !== 'string' || this.isClosed) return;
-    if (code === '700001') {
-      this.stopUmWatchdog();
-      this.umVerifyShowing = false;
-      this.quitLoginPage();
-    } else if (code === UM_SUCCESS) {
-      this.stopUmWatchdog();
-      this.quitLoginPage();
-      if (typeof token === 'string' && token !== '') void this.loginWithUm(token);
-      else this.showUmForm('"600000" came without a token');
-    } else if (code === UM_PAGE_UP) {
-      this.stopUmWatchdog();
-      this.umPageUp = true;
-      this.umVerifyShowing = true;
-    } else if (switchPhoneLoginPage(code)) {
-      this.umPageUp = false;
-      this.showUmForm(`code ${code}`);
-    } else if (code === '700000') {
-      this.stopUmWatchdog();
-      this.quitLoginPage();
-      AppRouter.back();
-      AppRouter.exitApp();
-    } else if (code === '700002') {
-      if (map && map.isChecked === false) AppToast.center(MSG_UM_AGREE_FIRST);
-    } else {
-      this.hideLoginLoading();
-      if (!this.umPageUp && !this.umSigningIn && !UM_PROGRESS_CODES.includes(code)) {
-        this.showUmForm(`code ${code} while the SDK's page is not up`);
-      }
-    }
+    this.oneClick.onCallback(code, token, map);
   }
 
   /** Exchanges the one-click token for credentials. */
-  async loginWithUm(token: string): Promise<void> {
-    const osType = ports().platform === 'android' ? 0 : 1;
-    this.umSigningIn = true;
-    try {
-      const response = await this.provider.loginUmQuickFast(osType, token, AuthUser.fromJson);
-      debugLog(`auth : ${response}`);
-      await this.completeSignIn(response, (message) => AppToast.show(message));
-      if (!response.success) this.showFormAfterFailedSignIn();
-    } catch (e) {
-      debugLog('loginWithUm error : ', e);
-      AppToast.show(MSG_SERVER_ERROR);
-      this.showFormAfterFailedSignIn();
-    } finally {
-      this.umSigningIn = false;
-    }
-  }
-
-  /**
-   * The carrier's page is gone once a token came: after a refused sign-in a white page
-   * would leave the merchant without any way on, so the form shows.
-   */
-  private showFormAfterFailedSignIn(): void {
-    if (!this.isClosed) this.umVerifyShowing = false;
+  loginWithUm(token: string): Promise<void> {
+    return this.oneClick.loginWithUm(token);
   }
 
   /** Hides the one-click SDK's loading indicator. */
   hideLoginLoading(): void {
-    if (UmengVerifySdk.available) UmengVerifySdk.hideLoginLoading();
+    this.oneClick.hideLoginLoading();
   }
 
   /** Closes the one-click SDK's page. */
   quitLoginPage(): void {
-    this.umPageUp = false;
-    this.hideLoginLoading();
-    if (!UmengVerifySdk.available) return;
-    if (ports().platform === 'android') UmengVerifySdk.quitLoginPage_android();
-    else UmengVerifySdk.cancelLoginVCAnimated();
+    this.oneClick.quitLoginPage();
   }
 
   // --- WeChat login ---
 
   /** On Android the WeChat option always shows; elsewhere it follows the installed check. */
-  async updateWeChatInstalledStatus(): Promise<void> {
-    if (ports().platform === 'android') {
-      this.isWeChatInstalled = true;
-      return;
-    }
-    try {
-      const installed = await MvWXLogin.instance.checkWeChatInstalled();
-      if (!this.isClosed) this.isWeChatInstalled = installed;
-    } catch (e) {
-      debugLog('WeChat installed check failed', e);
-    }
+  updateWeChatInstalledStatus(): Promise<void> {
+    return this.wechat.updateInstalledStatus();
   }
 
   /** The WeChat icon. */
-  override async loginWithWechat(): Promise<void> {
-    if (!this.checkedAgreement) {
-      AppToast.show(MSG_AGREE_FIRST);
-      return;
-    }
-    const callback: WxAuthCallback = (response) => void this.onWechatAuth(response);
-    this.wxCallback = callback;
-    try {
-      await MvWXLogin.instance.wxLogin(callback);
-    } catch (e) {
-      debugLog('wxLogin failed', e);
-    }
+  override loginWithWechat(): Promise<void> {
+    return this.wechat.start();
   }
 
-  /**
-   * WeChat's answer to the authorisation. Once this screen has closed (the merchant signed in
-   * some other way, say) it is ignored: it must not replace the credentials nor open "/bindPhone".
-   */
-  async onWechatAuth(response: WechatResponse): Promise<void> {
-    if (this.isClosed) return debugLog('WeChat answer ignored: the login screen has closed');
-    const ok = response.errCode === 0;
-    debugLog(`weChatLogin state : ${ok}  code:${response.code ? '<set>' : ''}  type:${response.type}`);
-    if (!ok) {
-      if (response.errStr) AppToast.show(response.errStr);
-      return;
-    }
-    try {
-      const result = await this.provider.loginWithWechat(response.code ?? '', AuthUser.fromJson);
-      if (this.isClosed) return debugLog('WeChat sign-in answer ignored: the login screen has closed');
-      if (!result.success) {
-        if (result.msg) AppToast.show(result.msg);
-        return;
-      }
-      const user = result.data ?? new AuthUser({ bindTelephone: false });
-      if (user.bindTelephone) {
-        await this.completeSignIn(result, (message) => AppToast.show(message));
-      } else {
-        void AppRouter.push('/bindPhone', user.toJson());
-      }
-    } catch (e) {
-      debugLog('loginWithWechat error : ', e);
-      AppToast.show(MSG_SERVER_ERROR);
-    }
+  /** WeChat's answer to the authorisation; ignored once this screen has closed. */
+  onWechatAuth(response: WechatResponse): Promise<void> {
+    return this.wechat.onAuth(response);
   }
 
-  /** Code login. */
+  // --- code login ---
+
+  /** The form's sign-in with the phone number and the SMS code. */
   async login(onMessage: (message: string) => void): Promise<void> {
     if (this.loginBtnDisabled || this.signingIn) return;
     this.signingIn = true;
-    const phone = this.phoneEditCtr.text;
     try {
-      const response = await this.provider.loginWithVeriCode(
-        phone,
-        maskPhone(phone),
-        this.verifyEditCtr.text,
-        AuthUser.fromJson,
-      );
-      debugLog(`auth : ${response}`);
-      await this.completeSignIn(response, onMessage);
-    } catch (e) {
-      // Only an answer that is not the service's envelope (or a failed store) ends up here.
-      debugLog('login error : ', e);
-      onMessage(MSG_SERVER_ERROR);
+      const form = { phone: this.phoneEditCtr.text, code: this.verifyEditCtr.text };
+      await loginWithCode(this.provider, form, (response, m) => this.completeSignIn(response, m), onMessage);
     } finally {
       this.signingIn = false;
     }

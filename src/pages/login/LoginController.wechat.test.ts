@@ -47,7 +47,6 @@ const toast = () => AppOverlay.toast && { text: AppOverlay.toast.text, position:
 /** A login screen after the app's start-up subscribed to WeChat's responses. */
 async function loginScreen(platform: PlatformKind = 'android', agreed = true): Promise<LoginController> {
   ({ fake, transport } = await setUpLogin(platform));
-  MvWXLogin.resetForTests();
   MvWXLogin.instance.listenResponseEvent();
   replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
   push = jest.spyOn(AppRouter, 'push').mockResolvedValue(undefined);
@@ -226,7 +225,6 @@ describe('a WeChat answer after the login screen has closed', () => {
 describe('MvWXLogin', () => {
   it('an answer delivered before any WeChat tap (the app was restarted by WeChat) is logged and dropped', async () => {
     ({ fake, transport } = await setUpLogin());
-    MvWXLogin.resetForTests();
     MvWXLogin.instance.listenResponseEvent();
     expect(() => fake.wechat.respond(AUTH_OK)).not.toThrow();
     await settle();
@@ -234,7 +232,6 @@ describe('MvWXLogin', () => {
   });
 
   it('is one instance however it is made', () => {
-    MvWXLogin.resetForTests();
     expect(new MvWXLogin()).toBe(MvWXLogin.instance);
     expect(new MvWXLogin()).toBe(new MvWXLogin());
   });

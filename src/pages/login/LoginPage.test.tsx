@@ -35,7 +35,6 @@ async function openLogin(platform: PlatformKind = 'android', wechatInstalled = t
   let fake;
   ({ transport, fake } = await setUpLogin(platform));
   fake.wechat.installed = wechatInstalled;
-  AppRouter.resetForTests();
   render(<AppNavigator initialRoute="/login" pages={pages} />);
   await act(() => jest.advanceTimersByTimeAsync(50));
 }

@@ -81,7 +81,6 @@ describe.each(screens)('%s: the sign-in answer', (_screen, make) => {
   ])('a notification %s opens %s times on the home screen after the sign-in', async (_case, times, owner) => {
     const c = await ready(make);
     const delivered: PushEntity[] = [];
-    PushPages.resetForTests();
     PushPages.setDelivery((entity) => delivered.push(entity));
     PushPages.keep(PushEntity.fromJson({ push_type: '1', push_url: 'pages/order/detail' }), owner);
     transport.ok(SIGNED_IN);

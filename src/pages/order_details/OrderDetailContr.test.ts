@@ -32,12 +32,9 @@ let shown: VersionInfo[];
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   installFakePorts();
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
   await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', refreshToken: 'R' }));
   await PackageInfoUtil.init();
-  PushPages.resetForTests();
-  Get.reset();
   const provider = new KeeperProvider();
   jest.spyOn(provider, 'updateAppVersion').mockImplementation(async (_type, _version, decoder) =>
     new ResponseResult({

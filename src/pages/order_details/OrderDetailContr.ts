@@ -1,5 +1,4 @@
 import type { FunMap } from '../../bridge/JsBridgeUtil';
-import { TrustedOrigins } from '../../bridge/pageOrigin';
 import { debugLog } from '../../core/log';
 import { AppRouter } from '../../router/AppRouter';
 import { HomeController } from '../home/HomeController';
@@ -10,6 +9,7 @@ import { isWebAppAddress } from '../home/pushPageHost';
  * maps, web view and time filter. It sets no prompt hooks, shows the error view for every
  * load error, leaves opening notifications to the home screen, and trusts its page only
  * when that belongs to the merchant web app. Its page may close it ("callCloseOrderPage").
+ * The back key is `willPop(BackMode.orderPage)`; the order page's own step is in orderPageBack.ts.
  */
 export class OrderDetailContr extends HomeController {
   /** `routeKey`: the navigation key of this page's route, the one "callCloseOrderPage" closes. */
@@ -26,11 +26,8 @@ export class OrderDetailContr extends HomeController {
 
   /** A page outside the merchant web app (a targeted notification's host) is shown without the bridge. */
   override openEntry(): string {
-    const url = super.openEntry();
-    if (!isWebAppAddress(url)) {
-      this.trustedOrigins = TrustedOrigins.none;
-      this._trustsLanding = false;
-    }
+    const url = this.h5Url;
+    this.pageTrust.openEntry(url, { trusted: isWebAppAddress(url) });
     return url;
   }
 

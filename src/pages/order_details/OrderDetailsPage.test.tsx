@@ -18,7 +18,6 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 function mount(routeArgs: unknown) {
   mockArgs = routeArgs;
   installFakePorts();
-  Get.reset();
   Get.put(new KeeperProvider());
   render(
     <SafeAreaProvider initialMetrics={metrics}>

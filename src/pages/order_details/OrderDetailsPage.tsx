@@ -4,13 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { useController } from '../../core/controller';
 import { debugLog } from '../../core/log';
 import { useRouteArgs, useRouteKey } from '../../router/useRouteArgs';
+import { BackMode } from '../home/HomeController';
+import { HomePage } from '../home/HomePage';
 import { WebHostView } from '../home/WebHostView';
 import { OrderDetailContr } from './OrderDetailContr';
 
 function OrderWebHost({ url }: { url: string }) {
   const routeKey = useRouteKey();
   const controller = useController(() => new OrderDetailContr(url, routeKey));
-  return <WebHostView controller={controller} mode={2} showErrorText={false} testID="order-webview" />;
+  return <WebHostView controller={controller} mode={BackMode.orderPage} showErrorText={false} testID="order-webview" />;
 }
 
 /** "/orderDetails": one page of the merchant web app, given by address, above the home screen. */
@@ -25,6 +27,6 @@ export function OrderDetailsPage() {
 }
 
 /** "点击刷新": the same retry as the home screen's. */
-OrderDetailsPage.reloadView = (controller: OrderDetailContr): void => controller.retry();
+OrderDetailsPage.reloadView = HomePage.reloadView;
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -8,6 +8,7 @@ import { installFakePorts } from '../../testing/fakePorts';
 import { DeviceInfoUtil } from '../../utils/DeviceInfoUtil';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { SplashController } from './SplashController';
+import { flushPromises } from '../../testing/flushPromises';
 
 /** A configuration call that the test answers (or fails) when it wants. */
 function deferredConfig() {
@@ -27,7 +28,6 @@ function deferredConfig() {
 async function start(consent: boolean) {
   const fake = installFakePorts();
   if (consent) fake.keyValue.data.set('auth', 'true');
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
   const replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
   const config = deferredConfig();
@@ -38,22 +38,17 @@ async function start(consent: boolean) {
   return { c, fake, replaceAll, config, dialog };
 }
 
-const flush = () => new Promise<void>((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
-
 /** Until `done` holds: a wait for a thing that happens, never a fixed number of turns. */
 async function until(done: () => boolean): Promise<void> {
-  while (!done()) await flush();
+  while (!done()) await flushPromises(1);
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  serviceConfig.set(undefined);
-  DeviceInfoUtil.resetForTests();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  Get.reset();
 });
 
 describe('SplashController with consent', () => {
@@ -62,7 +57,7 @@ describe('SplashController with consent', () => {
     c.onReady();
     const info = ServiceConfigInfo.fromJson({ h5Domain: 'https://h5.example/#/' });
     config.answer(info);
-    await flush();
+    await flushPromises(1);
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(replaceAll).toHaveBeenCalledWith('/home');
     expect(serviceConfig.get()).toBe(info);
@@ -79,7 +74,7 @@ describe('SplashController with consent', () => {
     expect(replaceAll).toHaveBeenCalledTimes(1);
     const late = ServiceConfigInfo.fromJson({ apiDomain: 'https://api.example' });
     config.answer(late);
-    await flush();
+    await flushPromises(1);
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(serviceConfig.get()).toBe(late);
   });
@@ -89,7 +84,7 @@ describe('SplashController with consent', () => {
     serviceConfig.set(ServiceConfigInfo.fromJson({ h5Domain: 'old' }));
     c.onReady();
     config.answer(undefined);
-    await flush();
+    await flushPromises(1);
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(serviceConfig.get()).toBeUndefined();
   });

@@ -24,9 +24,7 @@ async function mount({ consent = false, config = () => new Promise<undefined>(()
     fake.keyValue.data.set('auth', 'true');
     fake.secure.data.set('authUser', JSON.stringify({ accessToken: 'A' }));
   }
-  MvSharedPreferences.resetForTests();
   await MvSharedPreferences.init();
-  AppRouter.resetForTests();
   Get.put({ updateAppConfiguration: config } as unknown as KeeperProvider, KeeperProvider);
   render(
     <AppNavigator
@@ -54,7 +52,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  Get.reset();
 });
 
 describe('consent dialogs', () => {
@@ -88,9 +85,7 @@ describe('the way to home', () => {
     const fake = installFakePorts();
     fake.keyValue.data.set('auth', 'true');
     fake.secure.data.set('authUser', JSON.stringify({ accessToken: 'A' }));
-    MvSharedPreferences.resetForTests();
     await MvSharedPreferences.init();
-    AppRouter.resetForTests();
     Get.put({ updateAppConfiguration: async () => undefined } as unknown as KeeperProvider, KeeperProvider);
     // The reply and the 5-second timer both come while no navigator is there yet.
     const c = new SplashController();
@@ -113,9 +108,7 @@ describe('the way to home', () => {
     const fake = installFakePorts();
     fake.keyValue.data.set('auth', 'true');
     fake.secure.data.set('authUser', JSON.stringify({ accessToken: 'A' }));
-    MvSharedPreferences.resetForTests();
     await MvSharedPreferences.init();
-    AppRouter.resetForTests();
     const config = jest.fn(async () => undefined);
     Get.put({ updateAppConfiguration: config } as unknown as KeeperProvider, KeeperProvider);
     startServiceConfigRequest();

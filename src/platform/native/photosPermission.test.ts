@@ -39,7 +39,6 @@ async function photosOn(row: Row): Promise<boolean> {
       readIos: async () => ({ systemName: 'iOS', systemVersion: '17.4', model: 'iPhone', identifierForVendor: 'v' }),
     },
   });
-  DeviceInfoUtil.resetForTests();
   await DeviceInfoUtil.instance.init();
   asked.mockImplementation(async (permissions) =>
     Object.fromEntries(permissions.map((p) => [p, row.system[p] ?? 'denied'])) as Awaited<ReturnType<typeof requestMultiple>>,

@@ -1,4 +1,5 @@
 import { createHostLimiter } from './hostLimiter';
+import { flushPromises } from '../../testing/flushPromises';
 
 /** Work that ends when the test says so; records how many run at once per host. */
 function harness(perHost: number | undefined) {
@@ -20,22 +21,20 @@ function harness(perHost: number | undefined) {
   return { start, peak, started, finish };
 }
 
-const settle = () => new Promise<void>((r) => setImmediate(r));
-
 describe('createHostLimiter', () => {
   it('runs at most the limit per host, the rest in arrival order as earlier ones end', async () => {
     const h = harness(2);
     const all = ['a', 'b', 'c', 'd'].map((n) => h.start(`https://up.example/${n}`, n));
     const other = h.start('https://api.example/x', 'x');
-    await settle();
+    await flushPromises(1);
     expect(h.started).toEqual(['a', 'b', 'x']);
     h.finish[0](); // "a" ends: "c" takes its place
-    await settle();
+    await flushPromises(1);
     expect(h.started).toEqual(['a', 'b', 'x', 'c']);
     // End whatever runs until all five have run.
     for (let ended = 1; ended < 5; ended++) {
       h.finish[ended]();
-      await settle();
+      await flushPromises(1);
     }
     expect(await Promise.all([...all, other])).toEqual(['a', 'b', 'c', 'd', 'x']);
     expect(h.peak.get('up.example')).toBe(2);
@@ -54,7 +53,7 @@ describe('createHostLimiter', () => {
   it('without a limit everything starts at once', async () => {
     const h = harness(undefined);
     for (const n of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) void h.start(`https://up.example/${n}`, n);
-    await settle();
+    await flushPromises(1);
     expect(h.started).toHaveLength(7);
   });
 });

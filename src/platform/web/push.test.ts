@@ -1,4 +1,5 @@
 import { webPush } from './push';
+import { flushPromises } from '../../testing/flushPromises';
 
 /**
  * The sandbox's device endpoints: the launch notification answers at once (`mockLaunch`);
@@ -17,7 +18,6 @@ jest.mock('./sandboxDevice', () => ({
   },
 }));
 
-const settle = () => new Promise<void>((r) => setImmediate(r));
 const sent = () => mockCalls.map((c) => `${c.path} ${JSON.stringify(c.json)}`);
 
 beforeEach(() => {
@@ -56,13 +56,13 @@ describe('the web device’s push switches', () => {
     expect(offReturned).toBe(true);
     await push.setAuth(true);
     const started = push.init({ appKey: 'k', channel: 'Android', production: false, debug: true });
-    await settle();
+    await flushPromises(1);
     expect(sent()).toEqual(['/__device/push/auth {"enabled":false}']);
     mockCalls[0].answer({});
-    await settle();
+    await flushPromises(1);
     expect(sent()).toEqual(['/__device/push/auth {"enabled":false}', '/__device/push/auth {"enabled":true}']);
     mockCalls[1].answer({});
-    await settle();
+    await flushPromises(1);
     expect(sent()[2]).toBe('/__device/push/init {"appKey":"k","channel":"Android","production":false,"debug":true}');
     mockCalls[2].answer({ registrationId: 'r1' });
     await started;

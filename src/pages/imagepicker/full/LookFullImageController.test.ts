@@ -4,14 +4,11 @@ import { FakePhotoLibrary } from '../../../testing/photoFakes';
 import { AppOverlay } from '../../../ui/overlay';
 import { ImagePickerController } from '../ImagePickerController';
 import { LookFullImageController } from './LookFullImageController';
+import { flushPromises } from '../../../testing/flushPromises';
 
 let picker: ImagePickerController;
 let jumps: number[];
 let results: unknown[];
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
 
 function openViewer(args: unknown): LookFullImageController {
   const viewer = new LookFullImageController(args, (result) => results.push(result));
@@ -25,9 +22,8 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   const ports = installFakePorts();
   ports.photoLibrary = new FakePhotoLibrary(60);
-  Get.reset();
   picker = Get.put(new ImagePickerController({ maxSize: 2 }, { close: () => undefined, openViewer: async () => undefined }));
-  await flush();
+  await flushPromises();
   jumps = [];
   results = [];
   AppOverlay.hideToast();
@@ -78,7 +74,7 @@ describe('LookFullImageController', () => {
   it('asks the picker for further pages as its pages are built, and confirms with true', async () => {
     const viewer = openViewer({});
     viewer.buildItemEntity(42);
-    await flush();
+    await flushPromises();
     expect(picker.items).toHaveLength(60);
     viewer.backWithResult();
     expect(results).toEqual([true]);

@@ -2,12 +2,10 @@ import { configure } from 'mobx';
 
 import { CommonProvider } from '../../../api/CommonProvider';
 import type { FetchFn } from '../../../api/http';
-import { setServiceConfig } from '../../../api/serviceConfig';
 import { Get } from '../../../core/registry';
 import { overrideSettings } from '../../../core/settings';
 import type { PlatformKind } from '../../../platform/ports';
 import { installFakePorts, type FakePorts } from '../../../testing/fakePorts';
-import { DeviceInfoUtil } from '../../../utils/DeviceInfoUtil';
 import { MvSharedPreferences } from '../../../utils/MvSharedPreferences';
 
 export const API_BASE = 'https://web.example/qzv/b/api';
@@ -55,10 +53,6 @@ export type FakeTransport = ReturnType<typeof fakeTransport>;
 /** Fake ports of the platform, an open settings store and a real `CommonProvider` over a fake transport. */
 export async function setUpLogin(platform: PlatformKind = 'android'): Promise<{ fake: FakePorts; transport: FakeTransport }> {
   configure({ enforceActions: 'never' }); // as the app's start-up sets it
-  Get.reset();
-  DeviceInfoUtil.resetForTests();
-  MvSharedPreferences.resetForTests();
-  setServiceConfig(undefined);
   overrideSettings({ webOrigin: 'https://web.example', captchaOrganization: 'OrgTervo0123456789ab' });
   const fake = installFakePorts({ platform });
   await MvSharedPreferences.init();

@@ -1,0 +1,27 @@
+import { setServiceConfig } from '../api/serviceConfig';
+import { Get } from '../core/registry';
+import { PushPages } from '../jpush/PushPageHost';
+import { MvWXLogin } from '../pages/wx_login/MvWXLogin';
+import { AppRouter } from '../router/AppRouter';
+import { UmengVerifySdk } from '../umeng/UmengVerifySdk';
+import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
+import { MvSharedPreferences } from '../utils/MvSharedPreferences';
+import { PackageInfoUtil } from '../utils/PackageInfoUtil';
+
+/**
+ * Puts back the state the app keeps for the whole run: the registered instances, the service
+ * configuration and each long-lived service's memory. jest.afterEnv.ts runs it between tests,
+ * so no test sees what the one before it left; a test calls it itself only where a reset is
+ * the case under test.
+ */
+export function resetAppState(): void {
+  Get.reset();
+  setServiceConfig(undefined);
+  AppRouter.resetForTests();
+  PushPages.resetForTests();
+  MvSharedPreferences.resetForTests();
+  DeviceInfoUtil.resetForTests();
+  PackageInfoUtil.resetForTests();
+  MvWXLogin.resetForTests();
+  UmengVerifySdk.resetForTests();
+}
