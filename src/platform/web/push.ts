@@ -46,7 +46,7 @@ export function webPush(os: () => PlatformKind): PushPort {
   async function poll(): Promise<void> {
     for (;;) {
       try {
-        const { taps } = await deviceCall<{ taps: Tap[] }>('/__device/push/taps', { json: {} });
+        const { taps } = await deviceCall('/__device/push/taps', { json: {} });
         for (const tap of taps) deliver(openedEventOf(tap, os()));
       } catch (e) {
         debugLog('web device: fetching push taps failed', e);
@@ -60,7 +60,7 @@ export function webPush(os: () => PlatformKind): PushPort {
       await deviceCall('/__device/push/auth', { json: { enabled } });
     },
     async init(args) {
-      ({ registrationId } = await deviceCall<{ registrationId: string }>('/__device/push/init', { json: args }));
+      ({ registrationId } = await deviceCall('/__device/push/init', { json: args }));
       if (!polling) {
         polling = true;
         void poll();
@@ -77,12 +77,12 @@ export function webPush(os: () => PlatformKind): PushPort {
     async setBadge(badge) {
       await deviceCall('/__device/push/badge', { json: { badge } });
     },
-    setAlias: (alias) => deviceCall<PushMap>('/__device/push/alias', { json: { alias } }),
-    deleteAlias: () => deviceCall<PushMap>('/__device/push/alias/delete', { json: {} }),
-    isNotificationEnabled: () => deviceCall<PushMap>('/__device/push/notifications-enabled'),
+    setAlias: (alias) => deviceCall('/__device/push/alias', { json: { alias } }),
+    deleteAlias: () => deviceCall('/__device/push/alias/delete', { json: {} }),
+    isNotificationEnabled: () => deviceCall('/__device/push/notifications-enabled'),
     async getLaunchAppNotification() {
       if (os() !== 'ios') return {};
-      const launch = await deviceCall<PushMap>('/__device/push/launch');
+      const launch = await deviceCall('/__device/push/launch');
       return 'extras' in launch ? openedEventOf({ extras: launch.extras, background: false }, 'ios') : {};
     },
   };
