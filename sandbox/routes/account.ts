@@ -39,13 +39,12 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { AccountState, type CodeCheck } from '../accountState';
+import type { CodeCheck } from '../accountState';
 import type { Router } from '../http/router';
 import { failure, ok, parseJsonObject, sendEnvelope, sendJson } from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
+import { accountState, oneClickState, wechatState } from '../signInState';
 import type { SandboxState } from '../state';
-import { oneClickState } from './oneClick';
-import { wechatState } from './wechat';
 
 export const ACCOUNT_BASE = '/qzv/b/api';
 
@@ -89,10 +88,6 @@ export const BODY_RULES: Record<'code' | 'login' | 'bind' | 'person' | 'wechat' 
     ['audienceBFlag', true],
   ],
 };
-
-export function accountState(state: SandboxState): AccountState {
-  return state.part('account', () => new AccountState(undefined, undefined, (t) => state.tokens.add(t)));
-}
 
 /** The masked phone number the app sends as its user name. */
 export function maskedPhone(telephone: string): string {

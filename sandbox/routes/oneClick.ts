@@ -15,12 +15,8 @@
 import type { Router } from '../http/router';
 import { parseJsonObject, sendJson } from '../http/respond';
 import { decoded, undecodable } from '../http/types';
-import { OneClickState } from '../oneClickState';
+import { oneClickState } from '../signInState';
 import type { SandboxState } from '../state';
-
-export function oneClickState(state: SandboxState): OneClickState {
-  return state.part('one-click', () => new OneClickState(undefined, (t) => state.tokens.add(t)));
-}
 
 export function oneClickSummary(state: SandboxState) {
   const c = oneClickState(state);

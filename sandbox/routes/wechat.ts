@@ -17,13 +17,9 @@ import type { ServerResponse } from 'node:http';
 import type { Router } from '../http/router';
 import { parseJsonObject, sendJson } from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
+import { accountState, wechatState } from '../signInState';
 import type { SandboxState } from '../state';
-import { WECHAT_ACCOUNTS, WechatState } from '../wechatState';
-import { accountState } from './account';
-
-export function wechatState(state: SandboxState): WechatState {
-  return state.part('wechat', () => new WechatState(undefined, (c) => state.tokens.add(c)));
-}
+import { WECHAT_ACCOUNTS } from '../wechatState';
 
 type Json = Record<string, unknown>;
 
