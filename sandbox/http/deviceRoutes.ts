@@ -61,22 +61,3 @@ export function deviceGet<P extends DeviceGetPath>(
   if (logged) router.add<null>({ method: 'GET', path, decode: () => decoded(null), handle: run });
   else router.get(path, run);
 }
-
-/**
- * A control call ("/__sandbox/…") with a JSON body checked by `schema`; not logged. A body that
- * does not pass answers 400 {"error"}.
- */
-export function controlPost<T>(
-  router: Router,
-  path: string,
-  schema: z.ZodType<T>,
-  handle: (body: T, res: ServerResponse) => void,
-  options: { emptyIsObject?: boolean } = {},
-): void {
-  const decode = jsonBody(schema, options);
-  router.post(path, (req, res) => {
-    const body = decode(req);
-    if (!body.ok) return sendJson(res, 400, { error: body.error });
-    handle(body.value, res);
-  });
-}

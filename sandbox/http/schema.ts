@@ -25,7 +25,10 @@ export function nonEmptyText(message: string) {
 }
 
 /** The checked value, or the first thing wrong with it (unknown members first). */
-export function check<T>(schema: z.ZodType<T>, value: unknown): { ok: true; value: T } | { ok: false; error: string } {
+export function check<T>(
+  schema: z.ZodType<T>,
+  value: unknown,
+): { ok: true; value: T } | { ok: false; error: string } {
   const result = schema.safeParse(value);
   if (result.success) return { ok: true, value: result.data };
   const issues = result.error.issues;
@@ -43,7 +46,8 @@ export function jsonBody<T>(
 ): (req: SandboxRequest) => Decoded<T> {
   return (req) => {
     const text = req.body.toString('utf8');
-    const parsed = emptyIsObject && text.trim() === '' ? { ok: true as const, value: {} } : parseJsonObject(req.body);
+    const parsed =
+      emptyIsObject && text.trim() === '' ? { ok: true as const, value: {} } : parseJsonObject(req.body);
     if (!parsed.ok) return undecodable(parsed.error, emptyIsObject ? text.trim() : text);
     const checked = check(schema, parsed.value);
     return checked.ok ? decoded(checked.value) : undecodable(checked.error, parsed.value);

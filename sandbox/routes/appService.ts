@@ -1,7 +1,16 @@
 import { aesDecrypt, aesEncrypt } from '../aes';
 import { parseConfigPatch, parseVersionPatch, type VersionQuery } from '../appServiceState';
 import type { Router } from '../http/router';
-import { escapeHtml, failure, isJsonObject, ok, parseJsonObject, sendEnvelope, sendHtml, sendJson } from '../http/respond';
+import {
+  escapeHtml,
+  failure,
+  isJsonObject,
+  ok,
+  parseJsonObject,
+  sendEnvelope,
+  sendHtml,
+  sendJson,
+} from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
 import type { SandboxState } from '../state';
 
@@ -46,8 +55,10 @@ export function decodeConfigParam(body: Buffer, configKey: string): Decoded<Conf
   if (!sameMembers(q, CONFIG_MEMBERS)) {
     return undecodable(`decrypted param must have exactly the members ${CONFIG_MEMBERS.join(', ')}`, q);
   }
-  if (typeof q.plat !== 'string' || typeof q.app !== 'string') return undecodable('"plat" and "app" must be texts', q);
-  if (q.version !== null && typeof q.version !== 'string') return undecodable('"version" must be a text or null', q);
+  if (typeof q.plat !== 'string' || typeof q.app !== 'string')
+    return undecodable('"plat" and "app" must be texts', q);
+  if (q.version !== null && typeof q.version !== 'string')
+    return undecodable('"version" must be a text or null', q);
   if (typeof q.accessTime !== 'string' || !/^\d+$/.test(q.accessTime)) {
     return undecodable('"accessTime" must be a decimal text of milliseconds', q);
   }
@@ -65,7 +76,11 @@ export function decodeVersionQuery(body: Buffer): Decoded<VersionQuery> {
     return undecodable('"platformType" and "appType" must be integers', q);
   }
   if (typeof q.appVersion !== 'string') return undecodable('"appVersion" must be a text', q);
-  return decoded({ platformType: q.platformType as number, appType: q.appType as number, appVersion: q.appVersion });
+  return decoded({
+    platformType: q.platformType as number,
+    appType: q.appType as number,
+    appVersion: q.appVersion,
+  });
 }
 
 function controlBody(req: SandboxRequest): unknown {

@@ -1,7 +1,14 @@
+import { z } from 'zod';
+
 import { BRIDGE_LOG_PART, BridgeLog, parseBridgeReport } from '../bridgeLog';
+import type { Reply } from '../http/deviceRoutes';
 import type { Router } from '../http/router';
-import { parseJsonObject, sendJson } from '../http/respond';
+import { sendJson } from '../http/respond';
+import { jsonBody } from '../http/schema';
 import type { SandboxState } from '../state';
+
+/** Each report is checked on its own (`parseBridgeReport`): a batch keeps the good ones. */
+const batch = z.object({ reports: z.array(z.unknown()) });
 
 export function bridgeLogOf(state: SandboxState): BridgeLog {
   return state.part(BRIDGE_LOG_PART, () => new BridgeLog((text) => state.tokens.mask(text)));
@@ -13,10 +20,12 @@ export function bridgeLogOf(state: SandboxState): BridgeLog {
  */
 export function registerRoutes(router: Router, state: SandboxState): void {
   const log = bridgeLogOf(state);
+  // Not in the request log: the bridge log itself lists what came.
   router.post('/__device/bridge-log', (req, res) => {
-    const body = parseJsonObject(req.body);
-    const reports = body.ok ? body.value.reports : undefined;
-    if (!Array.isArray(reports)) return sendJson(res, 400, { error: '{"reports": [...]} is expected' });
+    const body = jsonBody(batch)(req);
+    if (!body.ok) return sendJson(res, 400, { error: '{"reports": [...]} is expected' });
+    const { reports } = body.value;
+    const reply: Reply<'/__device/bridge-log'> = (answer) => sendJson(res, 200, answer);
     let taken = 0;
     for (const item of reports.slice(0, 200)) {
       const report = parseBridgeReport(item);
@@ -25,7 +34,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
         taken += 1;
       }
     }
-    sendJson(res, 200, { taken });
+    reply({ taken });
   });
   router.get('/__sandbox/bridge-log', (_req, res) => sendJson(res, 200, log.list()));
   router.delete('/__sandbox/bridge-log', (_req, res) => {

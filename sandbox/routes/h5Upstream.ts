@@ -9,7 +9,9 @@ export function upstreamOf(state: SandboxState): H5Upstream {
 
 /** GET / POST {"upstream": "http://127.0.0.1:5173"} / DELETE /__sandbox/h5: where the entry path goes. */
 export function registerRoutes(router: Router, state: SandboxState): void {
-  router.get('/__sandbox/h5', (_req, res) => sendJson(res, 200, { upstream: upstreamOf(state).current ?? null }));
+  router.get('/__sandbox/h5', (_req, res) =>
+    sendJson(res, 200, { upstream: upstreamOf(state).current ?? null }),
+  );
 
   router.post('/__sandbox/h5', (req, res) => {
     const body = parseJsonObject(req.body);

@@ -28,6 +28,7 @@ import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 import { ACCOUNT_BASE } from './account';
+import { deviceGet, type Reply } from '../http/deviceRoutes';
 import type { Router } from '../http/router';
 import { failure, isJsonObject, ok, parseJsonObject, send, sendEnvelope, sendJson } from '../http/respond';
 import { contentTypeOf } from '../http/staticFiles';
@@ -123,18 +124,18 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   const photos = () => photoState(state);
 
   // ---- the web device ----
-  router.get('/__device/photos', (req, res) => {
+  deviceGet(router, '/__device/photos', (req, reply, res) => {
     const page = Number(req.query.get('page') ?? 0);
     const size = Number(req.query.get('size') ?? 50);
     if (!Number.isInteger(page) || page < 0 || !Number.isInteger(size) || size < 0 || size > 500) {
       return sendJson(res, 400, { error: '"page" and "size" must be integers (size at most 500)' });
     }
     const all = photos().gallery;
-    sendJson(res, 200, {
+    reply({
       total: all.length,
       assets: all.slice(page * size, page * size + size).map((p) => ({
         id: p.name,
-        type: 'image',
+        type: 'image' as const,
         uri: `/__device/files/photos/${p.name}`,
         width: p.width,
         height: p.height,
@@ -148,9 +149,11 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   router.get('/__device/files/camera/:name', (req, res) =>
     sendFile(req, res, photos().cameraFile(req.params.name)),
   );
+  // Not logged: the body is always {}.
   router.post('/__device/camera/take', (_req, res) => {
     const shot = photos().takePhoto();
-    sendJson(res, 200, shot ? { path: `/__device/files/camera/${shot}` } : {});
+    const reply: Reply<'/__device/camera/take'> = (answer) => sendJson(res, 200, answer);
+    reply(shot ? { path: `/__device/files/camera/${shot}` } : {});
   });
 
   // ---- the account API's preparation call ----

@@ -12,7 +12,8 @@
 import { z } from 'zod';
 
 import type { DeviceState } from '../../deviceState';
-import { controlPost, devicePost } from '../../http/deviceRoutes';
+import { controlPost } from '../../http/controlRoute';
+import { devicePost } from '../../http/deviceRoutes';
 import { sendJson } from '../../http/respond';
 import { nonEmptyText } from '../../http/schema';
 import type { Router } from '../../http/router';
@@ -29,7 +30,9 @@ export const linkingSummary = (device: DeviceState) => ({
 });
 
 export function registerLinkingRoutes(router: Router, device: DeviceState): void {
-  devicePost(router, '/__device/linking/can-open', url, ({ url }, reply) => reply({ canOpen: device.canOpenUrl(url) }));
+  devicePost(router, '/__device/linking/can-open', url, ({ url }, reply) =>
+    reply({ canOpen: device.canOpenUrl(url) }),
+  );
   devicePost(router, '/__device/linking/open', url, ({ url }, reply, res) => {
     if (!device.canOpenUrl(url)) return sendJson(res, 409, { error: `no app opens ${url}` });
     device.open(url);

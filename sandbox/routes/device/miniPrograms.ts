@@ -18,7 +18,9 @@ import type { Router } from '../../http/router';
 const launch = z.object({
   userName: nonEmptyText('"userName" must be a non-empty text'),
   path: z.string({ error: '"path" must be a text' }).nullish(),
-  miniProgramType: z.union([z.literal(0), z.literal(1), z.literal(2)], { error: '"miniProgramType" must be 0, 1 or 2' }),
+  miniProgramType: z.union([z.literal(0), z.literal(1), z.literal(2)], {
+    error: '"miniProgramType" must be 0, 1 or 2',
+  }),
 });
 
 export const miniProgramSummary = (device: DeviceState) => device.launches;

@@ -13,8 +13,14 @@
  */
 import { z } from 'zod';
 
-import { PERMISSION_KINDS, PERMISSION_STATUSES, type DeviceState, type PermissionKind } from '../../deviceState';
-import { controlPost, deviceGet, devicePost } from '../../http/deviceRoutes';
+import {
+  PERMISSION_KINDS,
+  PERMISSION_STATUSES,
+  type DeviceState,
+  type PermissionKind,
+} from '../../deviceState';
+import { controlPost } from '../../http/controlRoute';
+import { deviceGet, devicePost } from '../../http/deviceRoutes';
 import { sendJson } from '../../http/respond';
 import { flag, strictObject } from '../../http/schema';
 import type { Router } from '../../http/router';
@@ -23,19 +29,29 @@ const isKind = (v: unknown): v is PermissionKind => (PERMISSION_KINDS as readonl
 
 const kindsMessage = `"kinds" must be a non-empty list of: ${PERMISSION_KINDS.join(', ')}`;
 const request = z.object({
-  kinds: z.array(z.enum(PERMISSION_KINDS, { error: kindsMessage }), { error: kindsMessage }).min(1, { error: kindsMessage }),
+  kinds: z
+    .array(z.enum(PERMISSION_KINDS, { error: kindsMessage }), { error: kindsMessage })
+    .min(1, { error: kindsMessage }),
 });
 
 /** A map of kind → value: every kind known, every value passing `value`. */
 function perKind<T>(
   value: z.ZodType<T>,
-  messages: { notAnObject: string; unknownKind: (kind: string) => string; wrongValue: (kind: string) => string },
+  messages: {
+    notAnObject: string;
+    unknownKind: (kind: string) => string;
+    wrongValue: (kind: string) => string;
+  },
 ) {
   return z.record(z.string(), z.unknown(), { error: messages.notAnObject }).transform((map, ctx) => {
     const out: Partial<Record<PermissionKind, T>> = {};
     for (const [kind, v] of Object.entries(map)) {
       const checked = value.safeParse(v);
-      const problem = !isKind(kind) ? messages.unknownKind(kind) : checked.success ? undefined : messages.wrongValue(kind);
+      const problem = !isKind(kind)
+        ? messages.unknownKind(kind)
+        : checked.success
+          ? undefined
+          : messages.wrongValue(kind);
       if (problem !== undefined || !checked.success) {
         ctx.addIssue({ code: 'custom', message: problem ?? messages.wrongValue(kind) });
         return z.NEVER;

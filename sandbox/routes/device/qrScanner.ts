@@ -9,7 +9,8 @@
 import { z } from 'zod';
 
 import type { DeviceState } from '../../deviceState';
-import { controlPost, deviceGet } from '../../http/deviceRoutes';
+import { controlPost } from '../../http/controlRoute';
+import { deviceGet } from '../../http/deviceRoutes';
 import { sendJson } from '../../http/respond';
 import type { Router } from '../../http/router';
 
@@ -18,8 +19,13 @@ export const qrSummary = (device: DeviceState) => ({ text: device.qrText });
 export function registerQrScannerRoutes(router: Router, device: DeviceState): void {
   deviceGet(router, '/__device/qr', (_req, reply) => reply({ text: device.qrText }));
 
-  controlPost(router, '/__sandbox/device/qr', z.object({ text: z.string({ error: '"text" must be a text' }) }), ({ text }, res) => {
-    device.qrText = text;
-    sendJson(res, 200, { text });
-  });
+  controlPost(
+    router,
+    '/__sandbox/device/qr',
+    z.object({ text: z.string({ error: '"text" must be a text' }) }),
+    ({ text }, res) => {
+      device.qrText = text;
+      sendJson(res, 200, { text });
+    },
+  );
 }

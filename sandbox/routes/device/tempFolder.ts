@@ -18,14 +18,19 @@ import { z } from 'zod';
 
 import type { DeviceState } from '../../deviceState';
 import { TempFolderError } from '../../deviceTempFolder';
-import { controlPost, deviceGet, devicePost } from '../../http/deviceRoutes';
+import { controlPost } from '../../http/controlRoute';
+import { deviceGet, devicePost } from '../../http/deviceRoutes';
 import { sendJson } from '../../http/respond';
 import type { Router } from '../../http/router';
 
 const pathBody = z.object({ path: z.string({ error: '"path" must be a text' }) });
 
 /** The folder's answer, or its refusal (400, 404, 409) as {"error"}. */
-function folderCall<T>(res: ServerResponse, run: () => T, reply: (answer: T) => void = (a) => sendJson(res, 200, a)): void {
+function folderCall<T>(
+  res: ServerResponse,
+  run: () => T,
+  reply: (answer: T) => void = (a) => sendJson(res, 200, a),
+): void {
   let answer: T;
   try {
     answer = run();

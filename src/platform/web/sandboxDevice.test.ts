@@ -38,7 +38,11 @@ describe('deviceCall', () => {
     ],
     [
       'bytes, leaving out query members that are not given',
-      () => deviceCall('/__device/gallery/save', { query: { quality: 80, name: undefined }, body: new Uint8Array([1]) }),
+      () =>
+        deviceCall('/__device/gallery/save', {
+          query: { quality: 80, name: undefined },
+          body: new Uint8Array([1]),
+        }),
       { address: '/__device/gallery/save?quality=80', method: 'POST' },
     ],
   ])('sends %s with the sandbox header', async (_case, call, expected) => {
@@ -48,7 +52,9 @@ describe('deviceCall', () => {
   });
 
   it('types the JSON body', async () => {
-    await deviceCall('/__device/push/init', { json: { appKey: 'k', channel: 'c', production: false, debug: true } });
+    await deviceCall('/__device/push/init', {
+      json: { appKey: 'k', channel: 'c', production: false, debug: true },
+    });
     expect(sent[0].headers['Content-Type']).toBe('application/json');
   });
 

@@ -1,11 +1,19 @@
-import type { DeviceAnswer, DeviceApi, DeviceJson, DevicePath, DeviceQuery } from '../../../contracts/deviceApi';
+import type {
+  DeviceAnswer,
+  DeviceApi,
+  DeviceJson,
+  DevicePath,
+  DeviceQuery,
+} from '../../../contracts/deviceApi';
 
 /** What a call to `path` sends: its query members, its JSON body or its bytes, as the contract has them. */
 export type DeviceRequest<P extends DevicePath> = (DeviceQuery<P> extends undefined
   ? { query?: undefined }
   : { query: DeviceQuery<P> }) &
   (DeviceJson<P> extends undefined ? { json?: undefined } : { json: DeviceJson<P> }) &
-  (DeviceApi[P]['bytes'] extends undefined ? { body?: undefined } : { body: Uint8Array; contentType?: string });
+  (DeviceApi[P]['bytes'] extends undefined
+    ? { body?: undefined }
+    : { body: Uint8Array; contentType?: string });
 
 type RequestArgs<P extends DevicePath> =
   Record<string, never> extends DeviceRequest<P> ? [request?: DeviceRequest<P>] : [request: DeviceRequest<P>];
@@ -29,7 +37,10 @@ function addressOf(path: string, query: LooseRequest['query']): string {
  * served from) that stand in for the phone's hardware and system pages. A call with a
  * body is a POST, one without a GET; an error status rejects with the sandbox's words.
  */
-export async function deviceCall<P extends DevicePath>(path: P, ...[request]: RequestArgs<P>): Promise<DeviceAnswer<P>> {
+export async function deviceCall<P extends DevicePath>(
+  path: P,
+  ...[request]: RequestArgs<P>
+): Promise<DeviceAnswer<P>> {
   const init: LooseRequest = request ?? {};
   // The sandbox takes a change only with this header, which no page of another origin can send.
   const headers: Record<string, string> = { 'X-Tervo-Sandbox': '1' };
