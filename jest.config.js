@@ -6,6 +6,8 @@ module.exports = {
   testTimeout: 20_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // tree-sitter's JavaScript must run once per worker (see the mapped file).
+  moduleNameMapper: { '^tree-sitter$': '<rootDir>/scripts/native/jestTreeSitter.ts' },
   // Anchored at the root: a checkout inside a folder named like one of these must still find its tests.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   transformIgnorePatterns: [

@@ -12,7 +12,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import type { Bench } from './context';
-import { openHome } from './openHome';
+import { benchSignIn, openHome } from './openHome';
 import { heading, printTable, ratioLine } from './report';
 import { mean, meanSpread, ms, quantile, stdev } from './stats';
 
@@ -160,7 +160,7 @@ export const bridgeRoundTripBench: Bench = {
     const browser = await context.browser();
     const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
     try {
-      const frame = await openHome(page);
+      const frame = await openHome(page, benchSignIn(sandbox));
       await installBare(page, await answerTexts(frame));
       const runs: [string, number, (f: Frame, m: string) => Promise<number>][] = [
         ['on the channel with a bare callback', CALLS, rawCall],

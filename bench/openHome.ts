@@ -1,12 +1,21 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { launchApp } from '../e2e/support/launchApp';
+import type { AuthUserAnswer } from '../sandbox/accountState';
+import { maskedPhone } from '../sandbox/routes/account';
+import { accountState } from '../sandbox/signInState';
+import type { Sandbox } from '../sandbox/server';
 
-export const BENCH_AUTH = { accessToken: 'bench-access', refreshToken: 'bench-refresh', bindTelephone: true, userId: 'u-bench' };
+const BENCH_PHONE = '13900139000';
 
-/** Launches the app with consent and credentials; answers the home web app's frame, loaded, with its bridge. */
-export async function openHome(page: Page): Promise<Frame> {
-  await launchApp(page, { consent: true, authUser: BENCH_AUTH });
+/** A merchant signed in on the bench's sandbox, as the code login does: credentials the sandbox knows. */
+export function benchSignIn(sandbox: Sandbox): AuthUserAnswer {
+  return accountState(sandbox.state).signIn(BENCH_PHONE, maskedPhone(BENCH_PHONE));
+}
+
+/** Launches the app with consent and these credentials; answers the home web app's frame, loaded, with its bridge. */
+export async function openHome(page: Page, auth: AuthUserAnswer): Promise<Frame> {
+  await launchApp(page, { consent: true, authUser: { ...auth } });
   const iframe = await page.waitForSelector('iframe[data-testid="home-webview"]', { timeout: 30_000 });
   const frame = await iframe.contentFrame();
   if (!frame) throw new Error('the home web view has no frame');

@@ -94,15 +94,15 @@ async function rawEncoding(page: Page, urls: string[]): Promise<number> {
   }, urls);
 }
 
-async function sequentialUpload(page: Page, urls: string[], uploadHost: string): Promise<number> {
+async function sequentialUpload(page: Page, urls: string[], uploadHost: string, accessToken: string): Promise<number> {
   return page.evaluate(
-    async ({ list, host }) => {
+    async ({ list, host, token }) => {
       const t0 = performance.now();
       for (const url of list) {
         const fileName = url.slice(url.lastIndexOf('/') + 1);
         const prep = await fetch('/qzv/b/api/v1/resource/public/picture/prepare', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer bench-access' },
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
           body: JSON.stringify({ bucketType: 0, fileName }),
         });
         const { data } = (await prep.json()) as { data: { upToken: string; key: string } };
@@ -115,7 +115,7 @@ async function sequentialUpload(page: Page, urls: string[], uploadHost: string):
       }
       return performance.now() - t0;
     },
-    { list: urls, host: uploadHost },
+    { list: urls, host: uploadHost, token: accessToken },
   );
 }
 
@@ -123,7 +123,8 @@ function row(cells: string[]): void {
   console.log(`${cells[0].padEnd(44)}${cells.slice(1).map((c) => ` ${c}`.padStart(14)).join('')}`);
 }
 
-export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox): Promise<void> {
+/** `accessToken`: of the sign-in the app was launched with, for the page's own uploads. */
+export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox, accessToken: string): Promise<void> {
   const folder = path.join(os.tmpdir(), 'tervo-sandbox-bench-photos');
   console.log(`\n[bench] photos: drawing ${COUNT} photos of about ${PHOTO_BYTES / 1e6} MB (kept in ${folder}) …`);
   const photos = largePhotos(COUNT, PHOTO_BYTES, folder);
@@ -163,7 +164,7 @@ export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox): P
     const uploaded = await waitAnswer(frame);
     const parallel = uploaded.at - u0;
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
-    const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`);
+    const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, accessToken);
     console.log(`[bench] ${COUNT} uploads${latency ? `, ${latency} ms added to each upload request` : ', loopback'}:`);
     row(['app, all at once: "确定" → the page\'s callback', ms(parallel), `${(sequential / parallel).toFixed(2)}× faster (target ≥ 4)`]);
     row(['one after another, from the page', ms(sequential), '']);

@@ -1,5 +1,5 @@
 import type { Bench } from './context';
-import { openHome } from './openHome';
+import { benchSignIn, openHome } from './openHome';
 import { benchPhotos } from './photos';
 import { heading } from './report';
 
@@ -12,7 +12,8 @@ export const photosBench: Bench = {
     const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
     try {
       heading('Photos: Base64 answers and uploads');
-      await benchPhotos(page, await openHome(page), sandbox);
+      const auth = benchSignIn(sandbox);
+      await benchPhotos(page, await openHome(page, auth), sandbox, auth.accessToken);
     } finally {
       await page.close();
     }

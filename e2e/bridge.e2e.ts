@@ -55,11 +55,11 @@ test.describe('home web app and bridge', () => {
     ['android', 24, 0],
     ['ios', 47, 34],
   ] as const) {
-    test(`"callInit" answers the stored credentials and the bar heights (${os})`, async ({ page }) => {
+    test(`"callInit" answers the stored credentials and the bar heights (${os})`, async ({ page, sandbox }) => {
       const web = await openPlayground(page, { os });
-      // The home screen first refreshes the person record and stores its user id: the seeded
-      // token is none the sandbox issued, so the refresh fails and stores the empty text.
-      await page.waitForFunction(() => JSON.parse(localStorage.getItem('tervo.secure.authUser') ?? '{}').userId === '');
+      // The home screen first refreshes the person record: the seeded token is none the
+      // sandbox issued, so the refresh is refused and the stored user id stays.
+      await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId');
       const outcome = await call(web, 'callInit');
       expect(outcome.request).toMatchObject({ method: 'callInit', data: '{}', callBack: expect.stringMatching(/^__tervoBridgeCb_/) });
       expect(outcome.answer).toEqual({
@@ -75,7 +75,7 @@ test.describe('home web app and bridge', () => {
             avatarUrl: null,
             reqId: null,
             userName: null,
-            userId: '',
+            userId: 'u-e2e',
           },
           bottomBarHeight: bottom,
         },

@@ -124,7 +124,13 @@ async function signInFailureShown(page: Page, outcome: Outcome, stays: string): 
   await expect(screen(page, stays)).toBeVisible();
 }
 
-const HOME_AUTH = { accessToken: 'fault-access', refreshToken: 'fault-refresh', bindTelephone: true, userId: 'u-fault' };
+/** The home screen's credentials: a sign-in of the sandbox's own, made by `openHome`. */
+let homeAuth: Record<string, unknown> = {};
+
+async function openHome(page: Page, sandbox: SandboxClient): Promise<void> {
+  homeAuth = await sandbox.signIn();
+  await launchApp(page, { consent: true, authUser: homeAuth });
+}
 const webApp = (page: Page) => page.frameLocator('[data-testid="home-webview"]');
 const uploadAnswer = (page: Page) => webApp(page).getByTestId('pg-callObtainImagesAndUploadQiNiu-answer');
 
@@ -251,8 +257,8 @@ const CALLS: Call[] = [
     // The upload preparation of a photo the web app asked for: any failure answers "upload:fail".
     path: '/qzv/b/api/v1/resource/public/picture/prepare',
     modes: ALL,
-    open: async (page) => {
-      await launchApp(page, { consent: true, authUser: HOME_AUTH });
+    open: async (page, sandbox) => {
+      await openHome(page, sandbox);
       await webApp(page).getByTestId('playground-link').click();
       await expect(webApp(page).getByTestId('pg-callInit')).toBeVisible();
     },
@@ -297,8 +303,8 @@ const CALLS: Call[] = [
     // The home screen's person record refresh, in the background when it opens.
     path: '/qzv/b/api/v1/open/social/person/getPersonByUserId',
     modes: ALL,
-    open: async (page) => {
-      await launchApp(page, { consent: true, authUser: HOME_AUTH });
+    open: async (page, sandbox) => {
+      await openHome(page, sandbox);
     },
     act: async () => {},
     expectFault: async (page) => {
@@ -312,15 +318,15 @@ const CALLS: Call[] = [
       const web = webApp(page);
       await web.getByTestId('playground-link').click();
       await web.getByTestId('pg-callInit-send').click();
-      await expect(web.getByTestId('pg-callInit-answer')).toContainText(HOME_AUTH.accessToken);
+      await expect(web.getByTestId('pg-callInit-answer')).toContainText(homeAuth.accessToken as string);
     },
   },
   {
     // "callCheckVersion" from the web app: a failed check shows nothing; a forced update its prompt.
     path: '/app/version/get',
     modes: ALL,
-    open: async (page) => {
-      await launchApp(page, { consent: true, authUser: HOME_AUTH });
+    open: async (page, sandbox) => {
+      await openHome(page, sandbox);
       await webApp(page).getByTestId('playground-link').click();
     },
     act: async (page) => webApp(page).getByTestId('pg-callCheckVersion-send').click(),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, launchApp, test } from './support/fixtures';
+import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
 
 const ONE_CLICK = '/qzv/b/api/v1/open/account/loginWithUmengOneClick';
 const PHONE = '13800138000';
@@ -95,3 +95,23 @@ for (const control of ['carrier-back', 'device-back']) {
     await expect(page.getByTestId('app-closed')).toBeVisible();
   });
 }
+
+// The login screen is white until the one-click path has an outcome: the form showing is that outcome.
+test.describe('the white page never stays for good', () => {
+  const ENV = '/__device/oneclick/env';
+  const cases: { name: string; prepare: (s: SandboxClient) => Promise<unknown> }[] = [
+    { name: 'the carrier env answers 503', prepare: (s) => s.setFault({ path: ENV, status: 503, body: 'unavailable', contentType: 'text/plain' }) },
+    { name: 'an unavailable code outside the fallback list ("600016")', prepare: (s) => s.setOneClick({ available: false, failCode: '600016' }) },
+  ];
+  for (const os of ['android', 'ios'] as const) {
+    for (const { name, prepare } of cases) {
+      test(`${os}: when ${name}, the form shows`, async ({ page, sandbox }) => {
+        await prepare(sandbox);
+        await launchApp(page, { os });
+        await page.getByTestId('consent-dialog').getByText('同意', { exact: true }).click();
+        await expect(form(page)).toBeVisible();
+        await expect(carrier(page)).toHaveCount(0);
+      });
+    }
+  }
+});

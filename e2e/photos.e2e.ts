@@ -1,12 +1,12 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
-import { expect, launchApp, type LaunchOptions, test } from './support/fixtures';
+import { expect, launchApp, type LaunchOptions, type SandboxClient, test } from './support/fixtures';
 
-const AUTH = { accessToken: 'e2e-access', refreshToken: 'e2e-refresh', bindTelephone: true, userId: 'u-e2e' };
 const JPG_QUERY = '?imageMogr2/format/jpg';
 
-async function openPlayground(page: Page, options: LaunchOptions = {}): Promise<FrameLocator> {
-  await launchApp(page, { consent: true, authUser: AUTH, ...options });
+/** The app signed in (a sign-in of the sandbox's own) on the web app's playground. */
+async function openPlayground(page: Page, sandbox: SandboxClient, options: LaunchOptions = {}): Promise<FrameLocator> {
+  await launchApp(page, { consent: true, authUser: await sandbox.signIn(), ...options });
   await expect(page.getByTestId('screen-/home')).toBeVisible();
   const web = page.frameLocator('[data-testid="home-webview"]');
   await web.getByTestId('playground-link').click();
@@ -46,7 +46,7 @@ test.describe('photos for the web app', () => {
     request,
     sandbox,
   }) => {
-    const web = await openPlayground(page);
+    const web = await openPlayground(page, sandbox);
     const call = await send(web, 'callObtainImagesAndUploadQiNiu', { maxSize: 2 });
     await expect(page.getByTestId('screen-/photos')).toBeVisible();
     await expect(page.getByTestId('photo-cell-0')).toBeVisible();
@@ -82,8 +82,9 @@ test.describe('photos for the web app', () => {
   test('"callObtainImages" answers the photos as PNG data URLs, or "image size exceeds" when one is over the limit', async ({
     page,
     request,
+    sandbox,
   }) => {
-    const web = await openPlayground(page);
+    const web = await openPlayground(page, sandbox);
     let call = await send(web, 'callObtainImages', { maxSize: 3, limit: 1048576 });
     await page.getByTestId('photo-check-0').click();
     await page.getByTestId('photos-confirm').click();
@@ -113,7 +114,7 @@ test.describe('photos for the web app', () => {
     page,
     sandbox,
   }) => {
-    const web = await openPlayground(page);
+    const web = await openPlayground(page, sandbox);
     let call = await send(web, 'callObtainImages', { maxSize: 2 });
     await page.getByTestId('photo-check-2').click();
     await page.getByTestId('title-back').click();
@@ -128,12 +129,13 @@ test.describe('photos for the web app', () => {
   test('Android 14 with selected photos only, set on the status page: photos are asked for alone and allowed', async ({
     page,
     request,
+    sandbox,
   }) => {
     await page.goto('/__sandbox/');
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: /selected photos only/ }).click()]);
     await expect(page.getByTestId('photo-access-mode')).toContainText('selected photos only');
 
-    const web = await openPlayground(page, { query: { api: '34' } });
+    const web = await openPlayground(page, sandbox, { query: { api: '34' } });
     const call = await send(web, 'callObtainImages', { maxSize: 1 });
     await page.getByTestId('photo-check-0').click();
     await page.getByTestId('photos-confirm').click();
@@ -157,13 +159,38 @@ test.describe('photos for the web app', () => {
 
   test('one failed preparation fails the whole upload', async ({ page, sandbox }) => {
     await sandbox.failPrepare(2);
-    const web = await openPlayground(page);
+    const web = await openPlayground(page, sandbox);
     const call = await send(web, 'callObtainImagesAndUploadQiNiu', { maxSize: 2 });
     await page.getByTestId('photo-check-0').click();
     await page.getByTestId('photo-check-1').click();
     await page.getByTestId('photos-confirm').click();
     expect(await call.text()).toBe('{"errMsg":"upload:fail","filePaths":[]}');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+
+  test('a sign-in the service no longer knows: the preparation is refused, no token handed out, and the upload answers "upload:fail"', async ({
+    page,
+    sandbox,
+  }) => {
+    const web = await openPlayground(page, sandbox);
+    // Positive control: with the sign-in known, the same upload works.
+    let call = await send(web, 'callObtainImagesAndUploadQiNiu', { maxSize: 1 });
+    await page.getByTestId('photo-check-0').click();
+    await page.getByTestId('photos-confirm').click();
+    expect((await call.answer()).errMsg).toBe('chooseImage:ok');
+
+    await sandbox.endSessions();
+    await sandbox.clearRequests();
+    call = await send(web, 'callObtainImagesAndUploadQiNiu', { maxSize: 1 });
+    await page.getByTestId('photo-check-0').click();
+    await page.getByTestId('photos-confirm').click();
+    expect(await call.text()).toBe('{"errMsg":"upload:fail","filePaths":[]}');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    const [prepare] = await sandbox.waitForRequests('/qzv/b/api/v1/resource/public/picture/prepare');
+    expect(prepare.headers.authorization).toMatch(/^Bearer /);
+    expect((await sandbox.photos()).prepared).toHaveLength(1);
+    expect((await sandbox.photos()).objects).toHaveLength(1);
   });
 
   for (const [what, data, expected] of [
@@ -173,7 +200,7 @@ test.describe('photos for the web app', () => {
   ] as const) {
     test(`camera: ${what}`, async ({ page, request, sandbox }) => {
       await sandbox.setCamera('photo', 'photo_002.jpg');
-      const web = await openPlayground(page, { os: 'ios' });
+      const web = await openPlayground(page, sandbox, { os: 'ios' });
       const call = await send(web, 'callGetPhotoFromCamera', data);
       const text = await call.text();
       const file = await bytesOf(request, photoUrl('photo_002.jpg'));
@@ -195,7 +222,7 @@ test.describe('photos for the web app', () => {
 
   test('camera: backing out answers "chooseImage:cancel"', async ({ page, sandbox }) => {
     await sandbox.setCamera('cancel');
-    const web = await openPlayground(page);
+    const web = await openPlayground(page, sandbox);
     const call = await send(web, 'callGetPhotoFromCamera', { type: '1' });
     expect(await call.text()).toBe('{"errMsg":"chooseImage:cancel","filePaths":[]}');
   });

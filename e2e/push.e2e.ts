@@ -1,4 +1,4 @@
-import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import type { APIRequestContext, Frame, FrameLocator, Page } from '@playwright/test';
 
 import { distinctIdOf } from '../src/api/distinctId';
 import { expect, launchApp, type LaunchOptions, type SandboxClient, test } from './support/fixtures';
@@ -253,5 +253,91 @@ test.describe('notification prompt', () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
     expect(await sandbox.requests('/__device/push/notifications-enabled')).toHaveLength(0);
+  });
+});
+
+declare global {
+  interface Window {
+    TervoBridge: { callNative(method: string, data?: unknown): Promise<unknown> };
+  }
+}
+
+/** A web app's frame (the home screen's or the order page's), once its bridge client is there. */
+async function bridgeFrame(page: Page, testId: 'home-webview' | 'order-webview'): Promise<Frame> {
+  const frame = await (await page.getByTestId(testId).elementHandle())?.contentFrame();
+  if (!frame) throw new Error(`no frame in ${testId}`);
+  await frame.waitForFunction(() => Boolean(window.TervoBridge));
+  return frame;
+}
+
+const callNative = (frame: Frame, method: string) => frame.evaluate((m) => window.TervoBridge.callNative(m), method);
+
+test.describe('the push alias and who is signed in', () => {
+  // Logged out before the first merchant's ten seconds are over; the next merchant signs in
+  // with one-click login in the same run of the app. The next merchant's binding, which comes
+  // later than the first one's would have, shows that the first one's timer has run.
+  for (const start of ['a signed-in merchant', 'a refused person request'] as const) {
+    test(`after ${start} and a logout, only the next merchant is bound`, async ({ page, sandbox, request }) => {
+      await sandbox.setOneClick({ available: true });
+      const first = start === 'a signed-in merchant' ? await signIn(request) : AUTH;
+      await page.clock.install();
+      await openHome(page, { authUser: first });
+      await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId');
+      let home = await bridgeFrame(page, 'home-webview');
+      if (start === 'a refused person request') {
+        // The user id from sign-in stays for the web app.
+        expect(await callNative(home, 'callInit')).toMatchObject({ value: { loginInfo: { userId: 'u-e2e' } } });
+      }
+
+      await callNative(home, 'callLogout');
+      await expect(page.getByTestId('carrier-page')).toBeVisible();
+      await expect.poll(async () => (await sandbox.push()).aliasLog.map((e) => e.action)).toContain('delete');
+      await page.getByTestId('carrier-agree').click();
+      await page.getByTestId('carrier-login').click();
+      await expect(page.getByTestId('screen-/home')).toBeVisible();
+      await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId', 2);
+      home = await bridgeFrame(page, 'home-webview');
+      const next = ((await callNative(home, 'callInit')) as { value: { loginInfo: { userId: string } } }).value.loginInfo.userId;
+      expect(next).not.toBe(first.userId);
+
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(1000);
+          return (await sandbox.push()).aliasLog.filter((e) => e.action !== 'delete').length;
+        })
+        .toBeGreaterThan(0);
+      const push = await sandbox.push();
+      expect(push.aliasLog.filter((e) => e.action !== 'delete')).toEqual([expect.objectContaining({ action: 'set', alias: next.replace(/-/g, '') })]);
+      expect(push.alias).toBe(next.replace(/-/g, ''));
+    });
+  }
+});
+
+test.describe('"callCloseOrderPage"', () => {
+  test('from the home screen it closes neither the "版本升级" dialog nor an order page above; the order page on top closes itself', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } });
+    await openHome(page);
+    const home = await bridgeFrame(page, 'home-webview');
+    await callNative(home, 'callCheckVersion');
+    await expect(page.getByText('版本升级')).toBeVisible();
+
+    // The answer to the message sent right after shows that the home screen has handled it
+    // (two methods: the same one twice within 200 ms would be dropped).
+    await callNative(home, 'callCloseOrderPage');
+    expect(await callNative(home, 'callGetVersion')).toEqual({ value: '1.7.1' });
+    await expect(page.getByText('版本升级')).toBeVisible();
+
+    await sandbox.tapNotification(ORDER);
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    await callNative(home, 'callCloseOrderPage');
+    expect(await callNative(home, 'callInit')).toMatchObject({ value: { loginInfo: { userId: 'u-e2e' } } });
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(1);
+
+    await orderWeb(page).getByTestId('order-close').click();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(page.getByText('版本升级')).toBeVisible();
   });
 });

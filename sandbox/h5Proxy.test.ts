@@ -15,10 +15,17 @@ const KEY = 'sandbox-config-key-0123456789abc';
 const BASE = '/qzv/b/api/v1/dist/';
 
 /** A development server: its page under the entry path, and a socket that answers "pong:<what it got>". */
-async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHttpHeaders[]; close(): Promise<void> }> {
+async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHttpHeaders[]; upgrades: string[]; close(): Promise<void> }> {
   const seen: http.IncomingHttpHeaders[] = [];
+  const upgrades: string[] = [];
   const server = http.createServer((req, res) => {
     seen.push(req.headers);
+    const page = (req.url ?? '').split('?')[0];
+    if (page === `${BASE}strict.html` || page === `${BASE}relaxed.html`) {
+      const policy = page.endsWith('strict.html') ? "default-src 'self'; script-src 'self'" : "script-src 'self' 'unsafe-inline'";
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': policy });
+      return void res.end('<!doctype html><html><head></head><body>strict</body></html>');
+    }
     if (req.url === `${BASE}index.html`) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       return void res.end('<!doctype html><html><head><title>dev</title></head><body>我的页面</body></html>');
@@ -30,7 +37,8 @@ async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHt
     res.writeHead(404).end();
   });
   const sockets = new Set<import('node:stream').Duplex>();
-  server.on('upgrade', (_req, socket) => {
+  server.on('upgrade', (req, socket) => {
+    upgrades.push(req.url ?? '');
     sockets.add(socket);
     socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
     socket.on('data', (data: Buffer) => socket.write(`pong:${data.toString()}`));
@@ -40,6 +48,7 @@ async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHt
   return {
     origin: `http://127.0.0.1:${port}`,
     seen,
+    upgrades,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -111,6 +120,27 @@ describe('the forwarded entry path', () => {
     expect(await upgrade(sandbox.url, BASE, { Origin: 'https://evil.example' })).toBe('HTTP 403');
     expect(await upgrade(sandbox.url, '/__sandbox/')).toBe('HTTP 403');
     expect(await upgrade(sandbox.url, BASE, { Host: 'evil.example' })).toBe('HTTP 403');
+  });
+
+  it('decides an upgrade by the path HTTP requests are routed by, and forwards that path', async () => {
+    dev.upgrades.length = 0;
+    for (const escape of [`${BASE}../../../../__sandbox/x`, `${BASE}%2e%2e/%2E%2E/../../__sandbox/x`, `${BASE}%zz`, `/x/..${BASE}../y`]) {
+      expect(await upgrade(sandbox.url, escape)).toBe('HTTP 403');
+    }
+    expect(dev.upgrades).toEqual([]);
+    expect(await upgrade(sandbox.url, `${BASE}a/../hmr?token=1`)).toContain('pong:ping');
+    expect(dev.upgrades).toEqual([`${BASE}hmr?token=1`]);
+  });
+
+  it('names on the status page a dev server page whose policy stops the live log\'s inline reporter', async () => {
+    const status = async () => (await rawCall(sandbox.url, 'GET', '/__sandbox/')).text;
+    await rawCall(sandbox.url, 'GET', `${BASE}relaxed.html`);
+    expect(await status()).not.toContain('h5-csp-notice');
+    await rawCall(sandbox.url, 'GET', `${BASE}strict.html?v=1`);
+    const page = await status();
+    expect(page).toContain('h5-csp-notice');
+    expect(page).toContain(`<code>${BASE}strict.html</code>: <code>script-src &#39;self&#39;</code>`);
+    expect(page).not.toContain('relaxed.html');
   });
 
   it('shows a page naming the address when the dev server is down, and the demo again once cleared', async () => {

@@ -54,7 +54,12 @@ Start the development server (with its base path set to the entry path), then ta
 </body></html>`;
 }
 
-export function createH5Proxy(upstream: string, transformHtml: (html: string) => string): H5Proxy {
+export function createH5Proxy(
+  upstream: string,
+  transformHtml: (html: string) => string,
+  /** Told of every HTML page that passes, with its headers. */
+  onPage: (path: string, headers: http.IncomingHttpHeaders) => void = () => undefined,
+): H5Proxy {
   const proxy = createProxyServer({ target: upstream, changeOrigin: true, ws: true, selfHandleResponse: true, xfwd: true });
 
   proxy.on('proxyRes', (proxyRes, req, res) => {
@@ -65,6 +70,7 @@ export function createH5Proxy(upstream: string, transformHtml: (html: string) =>
       proxyRes.pipe(res);
       return;
     }
+    onPage((req.url ?? '/').split('?')[0], proxyRes.headers);
     const chunks: Buffer[] = [];
     proxyRes.on('data', (chunk: Buffer) => chunks.push(chunk));
     proxyRes.on('end', () => {

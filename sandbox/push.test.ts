@@ -60,6 +60,18 @@ it.each([
   expect((await call('POST', route, body)).status).toBe(400);
 });
 
+it('refuses an empty alias, as the push service does, and keeps the bound one', async () => {
+  await call('POST', '/__device/push/alias', { alias: 'abc' });
+  const refused = await call('POST', '/__device/push/alias', { alias: '' });
+  expect(refused.status).toBe(400);
+  const state = (await call('GET', '/__sandbox/push')).json;
+  expect(state.alias).toBe('abc');
+  expect((state.aliasLog as { action: string; alias: string }[]).map((e) => [e.action, e.alias])).toEqual([
+    ['set', 'abc'],
+    ['refused', ''],
+  ]);
+});
+
 it('keeps only the newest taps', async () => {
   for (let i = 0; i < 205; i++) await call('POST', '/__sandbox/push/tap', { extras: { n: String(i) } });
   const { taps, waiting } = (await call('GET', '/__sandbox/push')).json as { taps: { extras: { n: string } }[]; waiting: unknown[] };

@@ -38,7 +38,8 @@ export class PushState implements Resettable {
   registrationId = 'sandbox-registration-0001';
   /** The alias bound now (null: none). */
   alias: string | null = null;
-  aliasLog: { time: string; action: 'set' | 'delete'; alias: string | null }[] = [];
+  /** Every alias call, also those refused (an empty alias). */
+  aliasLog: { time: string; action: 'set' | 'delete' | 'refused'; alias: string | null }[] = [];
   badge: number | null = null;
   notificationsEnabled = true;
   /** iOS: the notification that launched the app (null: none). */

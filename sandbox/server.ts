@@ -6,12 +6,13 @@ import { aesKey } from './aes';
 import { answersItself, delay, faultAnswerHeaders } from './faults';
 import { DEFAULT_MAX_BODY_BYTES, readBody } from './http/body';
 import { checkControlCall, checkHost, isGuardedPath, ownHosts } from './http/guard';
-import { malformedPercentEncoding } from './http/percentEncoding';
+import { requestTarget } from './http/requestTarget';
 import { Router } from './http/router';
 import { maskAnswersOf, send, sendJson } from './http/respond';
 import { decoded, type Method, type SandboxRequest } from './http/types';
 import { createH5Proxy, type H5Proxy } from './h5Proxy';
 import { H5_UPSTREAM_PART, H5Upstream } from './h5Upstream';
+import { inlineScriptBlocker } from './inlineScriptPolicy';
 import { sandboxModules } from './modules';
 import { H5_BASE, withChannelBootstrap } from './routes/h5';
 import { SandboxState } from './state';
@@ -79,7 +80,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const proxyFor = (target: string): H5Proxy => {
     if (proxy?.upstream !== target) {
       proxy?.close();
-      proxy = createH5Proxy(target, withChannelBootstrap);
+      proxy = createH5Proxy(target, withChannelBootstrap, (page, headers) =>
+        upstream.notePage(page, inlineScriptBlocker(headers['content-security-policy'])),
+      );
     }
     return proxy;
   };
@@ -89,16 +92,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const wrongHost = checkHost(req.headers, hosts);
     if (wrongHost) return sendJson(res, wrongHost.status, { error: wrongHost.error });
-    const rawTarget = req.url ?? '/';
-    if (!rawTarget.startsWith('/')) return sendJson(res, 400, { error: 'the request target must be a path' });
-    let target: URL;
-    try {
-      target = new URL(`${url}${rawTarget}`);
-    } catch {
-      return sendJson(res, 400, { error: 'the request target is not a URL' });
-    }
-    const badEncoding = malformedPercentEncoding(target);
-    if (badEncoding) return sendJson(res, 400, { error: badEncoding });
+    const parsed = requestTarget(url, req.url);
+    if (!parsed.ok) return sendJson(res, 400, { error: parsed.error });
+    const target = parsed.url;
     const method = (req.method ?? 'GET').toUpperCase();
     if (!METHODS.includes(method)) return sendJson(res, 405, { error: `method ${method} not supported` });
     const path = target.pathname;
@@ -178,16 +174,18 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   // WebSocket upgrades (a dev server's hot reload) only to the forwarded entry path, from the
-  // sandbox's own pages: a page of another origin may open a WebSocket to any address.
+  // sandbox's own pages: a page of another origin may open a WebSocket to any address. The path
+  // is the one HTTP requests are routed by, and the dev server gets that one.
   const upgraded = new Set<Duplex>();
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (req.url ?? '').split('?')[0];
+    const target = requestTarget(url, req.url);
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host ?? ''}`;
-    if (!upstream.current || !path.startsWith(H5_BASE) || checkHost(req.headers, hosts) || !sameOrigin) {
+    if (!target.ok || !upstream.current || !target.url.pathname.startsWith(H5_BASE) || checkHost(req.headers, hosts) || !sameOrigin) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    req.url = target.url.pathname + target.url.search;
     // closeAllConnections does not see sockets that left HTTP: close them with the server.
     upgraded.add(socket);
     socket.once('close', () => upgraded.delete(socket));

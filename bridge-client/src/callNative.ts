@@ -84,6 +84,7 @@ export interface BridgeMethods {
   callWebviewBackInterceptor: { data: { intercept?: boolean; path?: string }; answer: void };
   /** An absent token stays as stored. */
   callUpdateStorageAbility: { data: { accessToken?: string; refreshToken?: string }; answer: void };
+  /** Closes the order page that sends it, while that page is the top screen; elsewhere nothing happens. */
   callCloseOrderPage: { data: NoData; answer: void };
   /** type "1": the photo as data; "2": uploaded, its URL; anything else: the empty text. limit: bytes. */
   callGetPhotoFromCamera: { data: { type?: '1' | '2'; limit?: number }; answer: Base64ImagesAnswer | PathsAnswer | '' };

@@ -28,6 +28,30 @@ export class SandboxClient {
     return (await res.json()) as T;
   }
 
+  /**
+   * Signs a merchant in through the account API (code request, the code from the control API,
+   * code login) and answers the credentials record, to store as the app's "authUser".
+   */
+  async signIn(telephone = '13800138000'): Promise<Record<string, unknown>> {
+    const account = '/qzv/b/api/v1/open/account';
+    const envelope = async (path: string, data: unknown) => {
+      const res = await this.request.post(`${account}/${path}`, { data });
+      const body = (await res.json()) as { success: boolean; msg: string; data: unknown };
+      if (!body.success) throw new Error(`${path} answered ${body.msg}`);
+      return body.data;
+    };
+    await envelope('getVerificationCode', { telephone });
+    const { code } = await this.send<{ code: string }>('GET', `/__sandbox/account/code?telephone=${telephone}`);
+    const userName = `${telephone.slice(0, 3)}****${telephone.slice(7)}`;
+    const body = { telephone, verificationCode: code, userName, channelType: 2, audienceBFlag: true };
+    return (await envelope('loginWithVerificationCode', body)) as Record<string, unknown>;
+  }
+
+  /** The account service forgets its sign-ins (and codes): every stored access token is refused from now. */
+  async endSessions(): Promise<void> {
+    await this.send('POST', '/__sandbox/account/reset');
+  }
+
   /** Faults, request log, configuration and version answer back to their defaults. */
   async reset(): Promise<void> {
     await this.send('POST', '/__sandbox/reset');
@@ -51,6 +75,11 @@ export class SandboxClient {
   /** Decoded requests, oldest first (configuration call: its decrypted parameters), tokens masked. */
   async requests(path?: string): Promise<LoggedRequest[]> {
     return this.send('GET', path ? `/__sandbox/requests?path=${encodeURIComponent(path)}` : '/__sandbox/requests');
+  }
+
+  /** Empties the request log. */
+  async clearRequests(): Promise<void> {
+    await this.send('DELETE', '/__sandbox/requests');
   }
 
   /** Waits until at least `count` requests of the path have arrived and answers them. */

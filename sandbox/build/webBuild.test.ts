@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { staleReason } from './webBuild';
+import { buildTempDir, exportCommand, staleReason } from './webBuild';
 
 describe('staleReason', () => {
   let root: string;
@@ -64,5 +64,20 @@ describe('staleReason', () => {
   ])('is stale when %s', (_case, arrange, reason) => {
     arrange();
     expect(staleReason(out, env, root)).toMatch(reason);
+  });
+});
+
+describe('exportCommand', () => {
+  it('gives each output folder (each port) its own temporary folder, where Metro keeps its cache', () => {
+    const root = '/repo';
+    const a = exportCommand('/repo/dist/web-8090', { PORT: '8090' }, root);
+    const b = exportCommand('/repo/dist/web-8091', { PORT: '8091' }, root);
+    expect(a.args).toEqual(['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web-8090', '--clear']);
+    expect(a.env.PORT).toBe('8090');
+    expect(a.env.TMPDIR).toBe(buildTempDir('/repo/dist/web-8090'));
+    expect(path.dirname(a.env.TMPDIR as string)).toBe(os.tmpdir());
+    expect(a.env.TMPDIR).not.toBe(b.env.TMPDIR);
+    expect(buildTempDir('/other/dist/web-8090')).not.toBe(a.env.TMPDIR);
+    expect(exportCommand('/repo/dist/web-8090', {}, root).env.TMPDIR).toBe(a.env.TMPDIR);
   });
 });

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import * as readline from 'node:readline';
 
@@ -76,6 +78,32 @@ export function staleReason(dir: string, env: Record<string, string>, root = REP
   return null;
 }
 
+/**
+ * The temporary folder of the export into `dir`. Metro keeps its cache of transformed modules,
+ * the inlined build settings among them, in the temporary folder: two builds for different
+ * ports at once in one folder baked each other's origins in (`--clear` or not), so each output
+ * folder gets its own.
+ */
+export function buildTempDir(dir: string): string {
+  const absolute = path.resolve(dir);
+  const id = createHash('sha1').update(absolute).digest('hex').slice(0, 8);
+  return path.join(os.tmpdir(), `tervo-build-${path.basename(absolute)}-${id}`);
+}
+
+/** The export's command line and environment for a build into `dir`. */
+export function exportCommand(
+  dir: string,
+  env: Record<string, string>,
+  root = REPO_ROOT,
+  dev = false,
+): { args: string[]; env: NodeJS.ProcessEnv } {
+  const outDir = path.relative(root, dir) || '.';
+  // --clear: Metro's cache keeps the build settings of the previous build otherwise.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(dev ? ['--dev'] : [])];
+  const temp = buildTempDir(dir);
+  return { args, env: { ...process.env, ...env, TMPDIR: temp, TMP: temp, TEMP: temp, EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' } };
+}
+
 /** Runs the web export with the given settings in its environment; answers whether it succeeded. */
 export function buildWeb(
   dir: string,
@@ -86,14 +114,13 @@ export function buildWeb(
   dev = false,
 ): Promise<boolean> {
   const startedAt = Date.now();
-  const outDir = path.relative(root, dir) || '.';
-  // --clear: Metro's cache keeps the build settings of the previous build otherwise.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(dev ? ['--dev'] : [])];
-  print(`[build] npx ${args.join(' ')}`);
+  const command = exportCommand(dir, env, root, dev);
+  fs.mkdirSync(command.env.TMPDIR as string, { recursive: true });
+  print(`[build] npx ${command.args.join(' ')} (Metro's cache in ${command.env.TMPDIR})`);
   return new Promise((resolve) => {
-    const child = spawn('npx', args, {
+    const child = spawn('npx', command.args, {
       cwd: root,
-      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' },
+      env: command.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     // The export lists every asset it copies: count those lines instead of printing them.

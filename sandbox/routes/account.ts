@@ -41,7 +41,7 @@ import type { ServerResponse } from 'node:http';
 
 import { z } from 'zod';
 
-import type { CodeCheck } from '../accountState';
+import type { AccountState, CodeCheck } from '../accountState';
 import { controlPost } from '../http/controlRoute';
 import type { Router } from '../http/router';
 import { nonEmptyText, strictObject } from '../http/schema';
@@ -166,6 +166,15 @@ function bearerToken(req: SandboxRequest): string | undefined {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
   return match?.[1];
+}
+
+/** The answer to a bearer token that is not one of a sign-in here (or none). */
+export const signedOut = () => failure('登录已失效，请重新登录', '401');
+
+/** The person whose sign-in here issued the request's bearer token, if any. */
+export function signedInPerson(state: SandboxState, req: SandboxRequest): ReturnType<AccountState['personOf']> {
+  const accessToken = bearerToken(req);
+  return accessToken === undefined ? undefined : accountState(state).personOf(accessToken);
 }
 
 /** A full person record, every member of its type. */
@@ -300,9 +309,8 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   });
 
   api('/v1/open/social/person/getPersonByUserId', BODIES.person, (_body, req) => {
-    const accessToken = bearerToken(req);
-    const person = accessToken === undefined ? undefined : account().personOf(accessToken);
-    if (!person) return failure('登录已失效，请重新登录', '401');
+    const person = signedInPerson(state, req);
+    if (!person) return signedOut();
     return ok(personRecord(person));
   });
 

@@ -7,16 +7,21 @@
  *   GET|HEAD /__device/files/photos/<name>       a sample photo (Range requests answer 206)
  *   POST /__device/camera/take   {}              → {"path"} of a new shot, or {} when the user backs out
  *   GET|HEAD /__device/files/camera/<name>       a shot's file
- * Account API (bearer token required)
+ * Account API ("Authorization: Bearer <accessToken>" of a sign-in here, else the person call's "登录已失效")
  *   POST /qzv/b/api/v1/resource/public/picture/prepare  {"bucketType":0,"fileName"}
  *          → data {"domainName","upToken","key","noKeyUpToken"}
  * Object store (tokens: accessKey:sign:policy, signed with the sandbox's key pair, see photos/uploadToken.ts)
  *   POST /qiniu-upload/                          multipart: "token", "key", "file" → {"hash","key"} | 400/401/403 {"error"}
  *   POST /qiniu-upload/buckets/<bucket>/objects/<b64 key>/uploads             → {"uploadId","expireAt"}
  *   PUT  /qiniu-upload/buckets/<bucket>/objects/<b64 key>/uploads/<id>/<n>    body: the part → {"etag","md5"}
+ *          | 413 {"error"} when the upload's parts would pass 64 MB together
  *   POST /qiniu-upload/buckets/<bucket>/objects/<b64 key>/uploads/<id>        {"parts":[{"etag","partNumber"}], "mimeType"?}
  *          → {"hash","key"}; each of the three with "Authorization: UpToken <token>"
- *   GET|HEAD /qiniu-cdn/<key>                    a stored file (any query, e.g. "?imageMogr2/format/jpg", is ignored)
+ *   GET|HEAD /qiniu-cdn/<key>                    a stored file (any query, e.g. "?imageMogr2/format/jpg", is ignored),
+ *          as its image type (jpeg, png, gif, webp, heic) or application/octet-stream with
+ *          "Content-Disposition: attachment"; always "Content-Security-Policy: sandbox; default-src 'none'"
+ * The store keeps at most 32 open uploads, 500 objects (512 MB together) and 500 preparations:
+ * the oldest go first, with their files (photos/photoState.ts, STORE_LIMITS).
  *
  * Control
  *   GET    /__sandbox/photos                     → {"camera", "prepareFailure", "prepared", "objects"}
@@ -27,13 +32,14 @@
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
-import { ACCOUNT_BASE } from './account';
+import { ACCOUNT_BASE, signedInPerson, signedOut } from './account';
 import { deviceGet, type Reply } from '../http/deviceRoutes';
 import type { Router } from '../http/router';
 import { failure, isJsonObject, ok, parseJsonObject, send, sendEnvelope, sendJson } from '../http/respond';
 import { contentTypeOf } from '../http/staticFiles';
 import { decoded, undecodable, type SandboxRequest } from '../http/types';
 import { parseMultipart } from '../photos/multipart';
+import { objectHeaders } from '../photos/objectTypes';
 import { PhotoState } from '../photos/photoState';
 import { checkUploadToken, fromUrlsafeBase64, makeUploadToken, SANDBOX_BUCKET } from '../photos/uploadToken';
 import type { SandboxState } from '../state';
@@ -52,7 +58,13 @@ export function photoState(state: SandboxState): PhotoState {
 }
 
 /** A file with its type; HEAD answers the length only; "Range: bytes=a-b" answers 206 with that slice. */
-function sendFile(req: SandboxRequest, res: ServerResponse, file: string | undefined, type?: string): void {
+function sendFile(
+  req: SandboxRequest,
+  res: ServerResponse,
+  file: string | undefined,
+  type?: string,
+  extraHeaders: Record<string, string> = {},
+): void {
   let size: number;
   try {
     size = file ? fs.statSync(file).size : -1;
@@ -64,6 +76,7 @@ function sendFile(req: SandboxRequest, res: ServerResponse, file: string | undef
     'Content-Type': type ?? contentTypeOf(file),
     'Cache-Control': 'no-store',
     'Accept-Ranges': 'bytes',
+    ...extraHeaders,
   };
   const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
   if (range) {
@@ -173,16 +186,15 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       return decoded(body.value);
     },
     handle: (req, res, body) => {
-      if (!/^Bearer \S+$/.test(String(req.headers.authorization ?? ''))) {
-        return sendEnvelope(res, failure('请先登录', '401'));
-      }
+      // Upload tokens only for a sign-in of this sandbox, as the person record.
+      if (!signedInPerson(state, req)) return sendEnvelope(res, signedOut());
       if (!body.ok) return sendEnvelope(res, failure(body.error));
       if (photos().takePrepareFailure())
         return sendEnvelope(res, failure('图片上传准备失败（沙箱故障）', '500'));
       const fileName = body.value.fileName as string;
       const key = photos().newKey(fileName);
       const deadline = Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S;
-      photos().prepared.push({ fileName, key, time: new Date().toISOString() });
+      photos().notePrepared({ fileName, key, time: new Date().toISOString() });
       const upToken = makeUploadToken({ scope: `${SANDBOX_BUCKET}:${key}`, deadline }, photos().secretKey);
       const noKeyUpToken = makeUploadToken({ scope: SANDBOX_BUCKET, deadline }, photos().secretKey);
       // Logs and the control API show these tokens with their signature masked.
@@ -209,7 +221,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     const key = field('key') ?? checked.scope.key ?? file.filename ?? '';
     if (key === '') return storeError(res, 400, 'key is missing');
     if (!authorised(res, photos().secretKey, token, checked.scope.bucket, key)) return;
-    const stored = photos().storeObject(key, file.data, file.contentType ?? contentTypeOf(key), 'form');
+    const stored = photos().storeObject(key, file.data, file.contentType, 'form');
     sendJson(res, 200, { hash: stored.hash, key: stored.key });
   };
   // The host's root, with or without the closing "/" (the SDKs send none).
@@ -251,7 +263,9 @@ export function registerRoutes(router: Router, state: SandboxState): void {
         return storeError(res, 400, `partNumber must be 1 to ${MAX_PARTS}`);
       }
       if (req.body.length === 0) return storeError(res, 400, 'empty part');
-      sendJson(res, 200, photos().putPart(req.params.uploadId, partNumber, req.body));
+      const put = photos().putPart(req.params.uploadId, partNumber, req.body);
+      if (typeof put === 'string') return storeError(res, 413, put);
+      sendJson(res, 200, put);
     },
   });
   router.add({
@@ -275,8 +289,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
         const size = upload.parts.get(parts[i].partNumber)?.size ?? 0;
         if (size < MIN_PART) return storeError(res, 400, `part ${parts[i].partNumber} is smaller than 1 MB`);
       }
-      const mimeType =
-        typeof body.value.mimeType === 'string' ? body.value.mimeType : contentTypeOf(upload.key);
+      const mimeType = typeof body.value.mimeType === 'string' ? body.value.mimeType : undefined;
       const stored = photos().completeUpload(req.params.uploadId, parts, mimeType);
       if (typeof stored === 'string') return storeError(res, 400, stored);
       sendJson(res, 200, { hash: stored.hash, key: stored.key });
@@ -290,7 +303,8 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       return sendJson(res, 400, { error: 'malformed key' });
     }
     const object = photos().objects.get(key);
-    sendFile(req, res, object ? photos().objectFile(key) : undefined, object?.mimeType);
+    if (!object) return sendJson(res, 404, { error: 'no such file' });
+    sendFile(req, res, photos().objectFile(key), object.mimeType, objectHeaders(object.mimeType));
   });
 
   // ---- control ----

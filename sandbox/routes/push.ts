@@ -9,6 +9,7 @@
  *   POST /__device/push/authority   {}                                            → {"ok": true}
  *   POST /__device/push/badge       {"badge": integer ≥ 0}                        → {"ok": true}
  *   POST /__device/push/alias       {"alias": text}                               → {"alias"}
+ *          an empty alias is refused, as the push service does: 400 {"error"}, the bound one stays
  *   POST /__device/push/alias/delete {}                                           → {"alias": null}
  *   GET  /__device/push/notifications-enabled                                     → {"isEnabled": boolean}
  *   GET  /__device/push/launch                                                    → {"extras"} | {}
@@ -134,7 +135,11 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     router,
     '/__device/push/alias',
     z.object({ alias: z.string({ error: '"alias" must be a text' }) }),
-    ({ alias }, reply) => {
+    ({ alias }, reply, res) => {
+      if (alias === '') {
+        note(push.aliasLog, { time: now(), action: 'refused', alias });
+        return sendJson(res, 400, { error: 'an empty alias is refused' });
+      }
       push.alias = alias;
       note(push.aliasLog, { time: now(), action: 'set', alias });
       reply({ alias });

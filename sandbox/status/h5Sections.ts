@@ -1,7 +1,19 @@
 import { upstreamOf } from '../routes/h5Upstream';
 import { H5_BASE } from '../routes/h5';
 import { actionButton, escapeHtml } from './html';
+import type { SandboxState } from '../state';
 import type { StatusSection } from './section';
+
+/** Pages whose Content-Security-Policy stops the live log's inline reporter: they are missing from the live log. */
+function blockedPages(state: SandboxState): string {
+  const pages = [...upstreamOf(state).blockedPages].reverse();
+  if (pages.length === 0) return '';
+  const items = pages
+    .map(([page, directive]) => `<li><code>${escapeHtml(page)}</code>: <code>${escapeHtml(directive)}</code></li>`)
+    .join('');
+  return `<div data-testid="h5-csp-notice"><p><b>实时桥接日志收不到这些页面的请求</b>：页面的 Content-Security-Policy 不允许内联脚本（缺少 <code>'unsafe-inline'</code>），沙盒注入的日志脚本无法运行。
+These pages are missing from the live bridge log: their Content-Security-Policy stops inline scripts (no <code>'unsafe-inline'</code>, or a nonce, hash or <code>'strict-dynamic'</code> beside it), so the log's reporter does not run. Their bridge calls still work. Add <code>'unsafe-inline'</code> to the dev server's <code>script-src</code> while you work with the sandbox.</p><ul>${items}</ul></div>`;
+}
 
 const upstream: StatusSection = {
   title: 'H5 开发服务器 Your web app',
@@ -15,7 +27,7 @@ const upstream: StatusSection = {
   <label>upstream <input name="upstream" size="32" placeholder="http://127.0.0.1:5173" required></label>
   <button type="submit">转发 Proxy</button>
 </form>
-<p>Set the dev server's base path to <code>${escapeHtml(H5_BASE)}</code>; hot reload passes through.</p>`;
+<p>Set the dev server's base path to <code>${escapeHtml(H5_BASE)}</code>; hot reload passes through.</p>${blockedPages(state)}`;
   },
 };
 

@@ -282,13 +282,16 @@ describe('functions of the screen', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('callCloseOrderPage goes back only when a screen lies below (%s)', async (canGoBack, backs) => {
-    jest.spyOn(AppRouter, 'canGoBack').mockReturnValue(canGoBack);
+    ['calls the entry of the order page', true, 1],
+    ['without an entry (the home screen) does nothing', false, 0],
+  ])('callCloseOrderPage %s, never the router itself', async (_case, registered, closes) => {
+    const close = jest.fn();
+    if (registered) funMap.set('callCloseOrderPage', close);
     const back = jest.spyOn(AppRouter, 'back').mockReturnValue(true);
+    jest.spyOn(AppRouter, 'canGoBack').mockReturnValue(true);
     expect(await run('callCloseOrderPage')).toEqual([]);
-    expect(back).toHaveBeenCalledTimes(backs);
+    expect(close).toHaveBeenCalledTimes(closes);
+    expect(back).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,4 @@
 import { debugLog } from '../core/log';
-import { AppRouter } from '../router/AppRouter';
 import { isJsonMap } from '../models/json';
 import { MvWXMiniProgram } from './MvWXMiniProgram';
 import { CacheUtil } from '../utils/CacheUtil';
@@ -116,9 +115,14 @@ export class JsBridgeUtil {
         if (accessToken === false || refreshToken === false) return debugLog('callUpdateStorageAbility: a token is not a text');
         return js_heleper.updateToken(accessToken, refreshToken);
       }
-      case 'callCloseOrderPage':
-        if (AppRouter.canGoBack()) AppRouter.back();
+      case 'callCloseOrderPage': {
+        // Only an order page registers it: sent from the home screen it must not close the
+        // screen or dialog that happens to be on top.
+        const close = funMap.get('callCloseOrderPage');
+        if (!close) return debugLog('callCloseOrderPage ignored: not sent by an order page');
+        await close();
         return;
+      }
       default:
         return;
     }

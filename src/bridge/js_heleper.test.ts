@@ -1,6 +1,8 @@
 import { AppRouter } from '../router/AppRouter';
 import { AuthMiddleware } from '../router/AuthMiddleware';
+import { PushPages } from '../jpush/PushPageHost';
 import { AuthUser } from '../models/AuthUser';
+import { PushEntity } from '../models/PushEntity';
 import { type FakePorts, installFakePorts } from '../testing/fakePorts';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { js_heleper } from './js_heleper';
@@ -45,5 +47,20 @@ describe('credentials written by the web page', () => {
     expect(AuthMiddleware.redirect('/home')).toBe('/login');
     expect(MvSharedPreferences.getUserAuth()?.toJson()).toEqual(new AuthUser().toJson());
     expect(MvSharedPreferences.hasAuth()).toBe(true);
+  });
+});
+
+describe('a notification waiting for the home screen', () => {
+  it.each<[string, number, () => Promise<void>]>([
+    ['no logout (control)', 1, async () => undefined],
+    ['a logout', 0, () => js_heleper.logout()],
+  ])('after %s it opens %s times', async (_case, times, meanwhile) => {
+    const delivered: PushEntity[] = [];
+    PushPages.resetForTests();
+    PushPages.setDelivery((entity) => delivered.push(entity));
+    PushPages.keep(PushEntity.fromJson({ push_type: '1', push_url: 'pages/order/detail' }), 'u');
+    await meanwhile();
+    PushPages.attach({ loadInHomeWebView: () => undefined, openOrderPage: () => undefined });
+    expect(delivered).toHaveLength(times);
   });
 });

@@ -3,6 +3,7 @@ import { base64 } from '@scure/base';
 import { debugLog } from '../core/log';
 import { AppRouter } from '../router/AppRouter';
 import { JPushUtil } from '../jpush/JPushUtil';
+import { PushPages } from '../jpush/PushPageHost';
 import { AuthUser } from '../models/AuthUser';
 import { ports } from '../platform/registry';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
@@ -29,6 +30,7 @@ export const js_heleper = {
   async logout(): Promise<void> {
     if (!(await MvSharedPreferences.removeUserAuth())) debugLog('logout: stored credentials may remain');
     JPushUtil.deleteAlias().catch((e: unknown) => debugLog('deleteAlias failed', e));
+    PushPages.dropKept();
     AppRouter.replaceAll('/login');
   },
 

@@ -277,3 +277,32 @@ describe('isNotificationEnabled', () => {
     await expect(JPushUtil.isNotificationEnabled()).resolves.toBe(enabled);
   });
 });
+
+describe('an empty alias', () => {
+  it('never reaches the SDK; a real one does', async () => {
+    await JPushUtil.setAlias('');
+    await JPushUtil.setAlias('abc');
+    expect(fake.push.calls.filter((c) => c.startsWith('setAlias'))).toEqual(['setAlias abc']);
+    expect(log).toContain('alias bind skipped: the alias is empty');
+  });
+});
+
+describe('a notification kept while no home screen is shown', () => {
+  const NO_ONE = null;
+  it.each<[string, boolean, AuthUser | null, () => void]>([
+    ['kept for u1, nothing happens before the home screen', true, USER, () => undefined],
+    ['kept for u1, then u1 signs in again', true, USER, () => PushPages.signedIn('u1')],
+    ['kept for u1, then the logout', false, USER, () => PushPages.dropKept()],
+    ['kept for u1, then u2 signs in', false, USER, () => PushPages.signedIn('u2')],
+    ['kept while signed out, then u1 signs in', false, NO_ONE, () => PushPages.signedIn('u1')],
+    ['kept for credentials without a user id, then such a sign-in', false, new AuthUser({ accessToken: 'A' }), () => PushPages.signedIn(undefined)],
+  ])('%s: opened %s', async (_case, opens, user, meanwhile) => {
+    await setUp('android', user);
+    PushPages.detach(host);
+    await JPushUtil.loadWebViewFromJPush(PushEntity.fromJson(order({})));
+    meanwhile();
+    PushPages.attach(host);
+    await flush();
+    expect(opened.order).toHaveLength(opens ? 1 : 0);
+  });
+});

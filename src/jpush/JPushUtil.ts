@@ -50,6 +50,12 @@ function untargetedAddress(entity: PushEntity, route: string): string {
   return `${Address.h5BaseURL}?t=${Date.now()}#/${route}${formQuery(members)}`;
 }
 
+/** Whose a notification is: the stored credentials' user id ("" without one), none when signed out. */
+function signedInUserId(): string | undefined {
+  const user = MvSharedPreferences.getUserAuth();
+  return user ? (user.userId ?? '') : undefined;
+}
+
 /** The app's one point of contact with the push SDK. */
 export class JPushUtil {
   /** Every launch, consent or not: the SDK may not collect anything yet. */
@@ -88,7 +94,9 @@ export class JPushUtil {
     push.setBadge(0).catch((e: unknown) => debugLog('resetting the badge failed', e));
   }
 
+  /** Binds the alias; an empty one is never sent (the push service refuses it). */
   static async setAlias(alias: string): Promise<void> {
+    if (alias === '') return debugLog('alias bind skipped: the alias is empty');
     try {
       const answer = await ports().push.setAlias(alias);
       if (answer.alias !== null && answer.alias !== undefined) await MvSharedPreferences.setAlias(true);
@@ -175,7 +183,7 @@ export class JPushUtil {
       if (url.includes('http')) {
         const host = PushPages.current();
         if (host) host.loadInHomeWebView(url);
-        else PushPages.keep(entity);
+        else PushPages.keep(entity, signedInUserId());
         return;
       }
       address = `https://${url}`;
@@ -184,7 +192,7 @@ export class JPushUtil {
     }
     const host = PushPages.current();
     if (host) host.openOrderPage(address);
-    else PushPages.keep(entity);
+    else PushPages.keep(entity, signedInUserId());
   }
 }
 

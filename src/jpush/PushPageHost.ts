@@ -10,7 +10,8 @@ export interface PushPageHost {
 }
 
 let host: PushPageHost | undefined;
-let pending: PushEntity | undefined;
+/** The waiting notification and the user id of the merchant signed in when it was tapped (none: signed out). */
+let pending: { entity: PushEntity; owner: string | undefined } | undefined;
 let deliver: ((entity: PushEntity) => void) | undefined;
 
 /**
@@ -18,6 +19,8 @@ let deliver: ((entity: PushEntity) => void) | undefined;
  * app, or one tapped on the login screen) wait here and open once the home screen is ready:
  * pushed during start-up, an order page would be swept away when the splash screen replaces
  * itself by the home screen, and a complete address has no web view to load into.
+ * A waiting notification is the merchant's who was signed in when it was tapped: it is
+ * dropped at logout and when anyone else signs in, so it never opens under another account.
  */
 export const PushPages = {
   current(): PushPageHost | undefined {
@@ -29,17 +32,34 @@ export const PushPages = {
     host = next;
     const waiting = pending;
     pending = undefined;
-    if (waiting && deliver) deliver(waiting);
+    if (waiting && deliver) deliver(waiting.entity);
   },
 
   detach(old: PushPageHost): void {
     if (host === old) host = undefined;
   },
 
-  /** Keeps the notification for the next home screen; a later tap replaces an earlier one. */
-  keep(entity: PushEntity): void {
+  /**
+   * Keeps the notification for the next home screen; a later tap replaces an earlier one.
+   * `owner`: the user id of the stored credentials now, none when signed out.
+   */
+  keep(entity: PushEntity, owner: string | undefined): void {
     debugLog('push: no home screen yet, the notification opens once it is shown');
-    pending = entity;
+    pending = { entity, owner };
+  },
+
+  /** Logout: what waited was the previous merchant's. */
+  dropKept(): void {
+    if (pending) debugLog('push: the waiting notification is dropped at logout');
+    pending = undefined;
+  },
+
+  /** A sign-in of `userId`: a notification kept while signed out or for someone else is dropped. */
+  signedIn(userId: string | undefined): void {
+    if (!pending) return;
+    if (pending.owner !== undefined && pending.owner !== '' && pending.owner === userId) return;
+    debugLog('push: the waiting notification is dropped: it was not tapped for the merchant who signed in');
+    pending = undefined;
   },
 
   /** How a kept notification is opened (set by JPushUtil). */

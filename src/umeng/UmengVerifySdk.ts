@@ -14,7 +14,10 @@ export class _Callbacks {
   onClickWidgetEvent: UmCallback | undefined;
 }
 
-/** Seconds the SDK may take to prepare its page and to obtain the token. */
+/**
+ * Seconds the SDK may take to prepare its page and to obtain the token. The host hands it on
+ * in the unit its SDK takes (docs/native-contracts.md).
+ */
 export const UM_TIMEOUT = 3;
 
 const SLOTS = ['getLoginToken', 'onTokenResult', 'onUIClickCallback', 'onClickWidgetEvent'] as const;
@@ -75,9 +78,12 @@ export class UmengVerifySdk {
     return mapOrEmpty(await UmengVerifySdk.call('accelerateLoginPageWithTimeout', [UM_TIMEOUT]));
   }
 
-  /** Sends the page model; the outcome comes through the callbacks. */
-  static getLoginTokenWithTimeout(model: UMCustomModel): void {
-    UmengVerifySdk.send('getLoginTokenWithTimeout', [UM_TIMEOUT, JSON.stringify(model.toJsonMap())]);
+  /**
+   * Sends the page model; the outcome comes through the callbacks. Rejects when the channel
+   * refuses the call: then no callback will come.
+   */
+  static async getLoginTokenWithTimeout(model: UMCustomModel): Promise<void> {
+    await UmengVerifySdk.call('getLoginTokenWithTimeout', [UM_TIMEOUT, JSON.stringify(model.toJsonMap())]);
   }
 
   static hideLoginLoading(): void {

@@ -20,6 +20,12 @@ export const UM_FALLBACK_CODES: readonly string[] = [
   '600025',
 ];
 
+/**
+ * Codes that report progress, not a failure, before the SDK's page is up: the Android
+ * environment check's "one-click login is supported here".
+ */
+export const UM_PROGRESS_CODES: readonly string[] = ['600024'];
+
 /** Whether the code means falling back to the phone-and-code form. */
 export function switchPhoneLoginPage(code: string): boolean {
   return UM_FALLBACK_CODES.includes(code);

@@ -60,16 +60,52 @@ it('stores the person record’s user id, then binds the hyphen-free alias ten s
 });
 
 it.each<[string, () => Promise<ResponseResult<UserInfo>>]>([
-  ['a failed answer', async () => new ResponseResult({ success: false, msg: '登录已失效，请重新登录' })],
-  ['an answer without a user id', async () => new ResponseResult({ success: true, data: new UserInfo({}) })],
-  ['an undecodable reply', async () => Promise.reject(new Error('not an envelope'))],
-])('%s stores an empty user id and hands the empty alias to the SDK', async (_name, answer) => {
+  ['a failed answer (a refused token)', async () => new ResponseResult({ success: false, msg: '登录已失效，请重新登录' })],
+  ['an undecodable reply (no network)', async () => Promise.reject(new Error('not an envelope'))],
+])('%s keeps the stored user id and binds no alias', async (_name, answer) => {
   personAnswer(answer);
+  await refreshUserAndBindAlias();
+  expect(personRequests).toBe(1);
+  expect(MvSharedPreferences.getUserAuth()?.userId).toBe('old');
+  jest.advanceTimersByTime(ALIAS_DELAY_MS);
+  await flush();
+  expect(aliasCalls()).toEqual([]);
+  expect(MvSharedPreferences.isSetAlias()).toBe(false);
+});
+
+it('a successful answer without a user id stores the empty text and binds no empty alias', async () => {
+  personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({}) }));
   await refreshUserAndBindAlias();
   expect(MvSharedPreferences.getUserAuth()?.userId).toBe('');
   jest.advanceTimersByTime(ALIAS_DELAY_MS);
   await flush();
-  expect(aliasCalls()).toEqual(['setAlias ']);
+  expect(aliasCalls()).toEqual([]);
+});
+
+describe('the ten seconds after which the alias is bound', () => {
+  const ANSWER_U1 = async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u-1' }) });
+
+  it.each<[string, string[], () => Promise<unknown>]>([
+    ['the same merchant is still signed in', ['setAlias u1'], async () => undefined],
+    ['the merchant logged out', [], () => MvSharedPreferences.removeUserAuth()],
+    [
+      'another merchant signed in',
+      [],
+      () => MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'B', refreshToken: 'R', userId: 'u-2' })),
+    ],
+    [
+      'the web app only updated the tokens',
+      ['setAlias u1'],
+      () => MvSharedPreferences.updateUserAuth((u) => (u && (u.accessToken = 'A2'), u)),
+    ],
+  ])('%s: the SDK is asked %j', async (_case, calls, meanwhile) => {
+    personAnswer(ANSWER_U1);
+    await refreshUserAndBindAlias();
+    await meanwhile();
+    jest.advanceTimersByTime(ALIAS_DELAY_MS);
+    await flush();
+    expect(aliasCalls()).toEqual(calls);
+  });
 });
 
 it('with the alias already bound the SDK is not asked again', async () => {

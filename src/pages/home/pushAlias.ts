@@ -17,7 +17,8 @@ export function aliasOf(userId: string | undefined): string {
 /**
  * The home screen's background step: refresh the person record, store its user id in the
  * credentials, and ten seconds later bind the push alias unless one is bound already.
- * The delay runs on even when the screen closes.
+ * The delay runs on even when the screen closes, so the binding then checks that the same
+ * merchant is still signed in: after a logout the device must not be bound to them again.
  */
 export async function refreshUserAndBindAlias(): Promise<void> {
   if (!MvSharedPreferences.getUserAuth()) return;
@@ -27,15 +28,25 @@ export async function refreshUserAndBindAlias(): Promise<void> {
   } catch (e) {
     debugLog('reading the person record failed', e);
   }
-  const userId = answer?.data?.userId;
+  if (!answer?.success) {
+    // A refused token or no network says nothing about the user id: the one from sign-in stays.
+    debugLog('the person request failed: the stored user id stays, no alias is bound now');
+    return;
+  }
+  const userId = answer.data?.userId ?? '';
   // One store step: a token update of the web app meanwhile is kept.
   const saved = await MvSharedPreferences.updateUserAuth((user) => {
-    if (user) user.userId = userId ?? '';
+    if (user) user.userId = userId;
     return user;
   });
   if (!saved) debugLog('storing the user id failed');
   setTimeout(() => {
     if (MvSharedPreferences.isSetAlias()) return;
-    void JPushUtil.setAlias(aliasOf(userId));
+    const alias = aliasOf(userId);
+    if (alias === '') return debugLog('no push alias: the person record has no user id');
+    if (MvSharedPreferences.getUserAuth()?.userId !== userId) {
+      return debugLog('no push alias: the merchant it belongs to is no longer signed in');
+    }
+    void JPushUtil.setAlias(alias);
   }, ALIAS_DELAY_MS);
 }

@@ -6,6 +6,7 @@ import { NETWORK_FAILURE_MSG } from '../../api/_BaseGetProvider';
 import { Controller } from '../../core/controller';
 import { debugLog } from '../../core/log';
 import { Get } from '../../core/registry';
+import { PushPages } from '../../jpush/PushPageHost';
 import { AppRouter } from '../../router/AppRouter';
 import { settings } from '../../core/settings';
 import { AppToast } from '../../ui/overlay';
@@ -290,6 +291,7 @@ export abstract class BaseLogin extends Controller {
       // the callers show the server message instead.
       if (!response.data?.hasAccessToken()) throw new Error('the sign-in answer carries no credentials');
       if (!(await MvSharedPreferences.saveUserAuth(response.data))) throw new Error('the credentials could not be stored');
+      PushPages.signedIn(response.data.userId);
       AppRouter.replaceAll('/home');
     } else if (response.msg) {
       onMessage(response.msg);

@@ -6,7 +6,7 @@ import { AppOverlay } from '../../ui/overlay';
 import { UM_FALLBACK_CODES, switchPhoneLoginPage } from '../../umeng/um_sdk';
 import { UmengVerifySdk } from '../../umeng/UmengVerifySdk';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
-import { LoginController } from './LoginController';
+import { LoginController, UM_WATCHDOG_MS } from './LoginController';
 import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
 
 const SIGNED_IN = { accessToken: 'access-u', refreshToken: 'r', bindTelephone: true, userName: '139****9000', userId: 'u-2' };
@@ -122,7 +122,7 @@ describe('_onUMCallback, first match wins', () => {
     ['ios', '700002', { resultCode: '700002', isChecked: true }, { showing: true, methods: [] }],
     ['android', '700002', undefined, { showing: true, methods: [] }],
     ['android', '600024', undefined, { showing: true, methods: ['hideLoginLoading'] }],
-    ['android', '600000', undefined, { showing: true, methods: quitAndroid }],
+    ['android', '600000', undefined, { showing: false, methods: quitAndroid }],
   ])('%s %s (map %j)', async (platform, code, map, expected) => {
     const c = await readyScreen(platform, platform === 'ios' ? IOS_OK : {});
     fake.umengVerify.sent = [];
@@ -183,13 +183,14 @@ describe('the callbacks and the server sign-in', () => {
     expect(c.umVerifyShowing).toBe(true);
   });
 
-  it('"600000" without a token quits the page and sends nothing', async () => {
-    await readyScreen('android');
+  it('"600000" without a token quits the page, sends nothing and shows the form', async () => {
+    const c = await readyScreen('android');
     fake.umengVerify.sent = [];
     fake.umengVerify.callBack('onTokenResult', { code: '600000' });
     await settle();
     expect(sent()).toEqual(['hideLoginLoading', 'quitLoginPage']);
     expect(transport.requests).toEqual([]);
+    expect(c.umVerifyShowing).toBe(false);
   });
 
   it('"700002" unticked through the Android click callback shows no toast (no whole map)', async () => {
@@ -254,5 +255,62 @@ describe('the debug log', () => {
     }
     expect(lines.some((l) => l.startsWith('resultDic:'))).toBe(true);
     expect(lines.join('\n')).not.toContain('secret-one-click-token');
+  });
+});
+
+describe('the one-click path never leaves the white page for good', () => {
+  /** What the SDK does after the start, in order: a callback, or time passing. */
+  type Step = { callBack: [string, Record<string, unknown>] } | { wait: number };
+  const cb = (method: string, map: Record<string, unknown>): Step => ({ callBack: [method, map] });
+  const wait = (ms: number): Step => ({ wait: ms });
+  const androidUp = cb('onTokenResult', { code: '600001' });
+  const iosUp = cb('getLoginToken', { resultCode: '600001' });
+  const never = () => new Promise(() => undefined);
+
+  it.each<[PlatformKind, string, boolean, Record<string, unknown>, Step[]]>([
+    ['android', 'the token request is refused (the env answers 503)', true, { getLoginTokenWithTimeout: new Error('503') }, []],
+    ['ios', 'the token request is refused', true, { ...IOS_OK, getLoginTokenWithTimeout: new Error('503') }, []],
+    ['android', '"600016" comes before the page is up', true, {}, [cb('onTokenResult', { code: '600016' })]],
+    ['ios', '"600016" comes before the page is up', true, IOS_OK, [cb('getLoginToken', { resultCode: '600016' })]],
+    ['android', 'the environment check answers "600024"', false, {}, [cb('onTokenResult', { code: '600024' })]],
+    ['android', '"600000" comes without a token', true, {}, [androidUp, cb('onTokenResult', { code: '600000' })]],
+    ['ios', '"600000" comes without a token', true, IOS_OK, [iosUp, cb('getLoginToken', { resultCode: '600000', token: '' })]],
+    ['android', 'the page is up and reports a tap of its own', false, {}, [androidUp, cb('onUIClickCallback', { code: '700003' })]],
+    ['ios', 'the page is up and reports an unknown code', false, IOS_OK, [iosUp, cb('getLoginToken', { resultCode: '600018' })]],
+    ['android', 'nothing comes until just before the watchdog', false, {}, [wait(UM_WATCHDOG_MS - 1)]],
+    ['android', 'nothing comes within the token timeout and the margin', true, {}, [wait(UM_WATCHDOG_MS)]],
+    ['android', 'only "600024" comes, then nothing', true, {}, [cb('onTokenResult', { code: '600024' }), wait(UM_WATCHDOG_MS)]],
+    ['android', 'the preparation never answers', true, { accelerateLoginPageWithTimeout: never }, [wait(UM_WATCHDOG_MS)]],
+    ['android', 'the page is up and the merchant takes their time', false, {}, [androidUp, wait(10 * UM_WATCHDOG_MS)]],
+    ['android', '"600001" comes just in time', false, {}, [wait(UM_WATCHDOG_MS - 1), androidUp, wait(UM_WATCHDOG_MS)]],
+  ])('%s: when %s, form visible: %s', async (platform, _case, formVisible, answers, steps) => {
+    const c = await readyScreen(platform, answers);
+    for (const step of steps) {
+      if ('callBack' in step) fake.umengVerify.callBack(...step.callBack);
+      else await jest.advanceTimersByTimeAsync(step.wait);
+      await settle();
+    }
+    expect(!c.umVerifyShowing).toBe(formVisible);
+    expect(transport.requests).toEqual([]);
+  });
+
+  it('a token that comes while the page is up still signs in after the watchdog time', async () => {
+    const c = await readyScreen('android');
+    fake.umengVerify.callBack('onTokenResult', { code: '600001' });
+    await jest.advanceTimersByTimeAsync(2 * UM_WATCHDOG_MS);
+    transport.ok(SIGNED_IN);
+    fake.umengVerify.callBack('onTokenResult', { code: '600000', token: 'late' });
+    await settle();
+    expect(replaceAll).toHaveBeenCalledWith('/home');
+    expect(c.umVerifyShowing).toBe(true);
+  });
+
+  it('closing the screen stops the watchdog', async () => {
+    const c = await readyScreen('android');
+    c.close();
+    fake.umengVerify.sent = [];
+    await jest.advanceTimersByTimeAsync(UM_WATCHDOG_MS);
+    expect(sent()).toEqual([]);
+    expect(c.umVerifyShowing).toBe(true);
   });
 });

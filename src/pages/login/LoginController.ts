@@ -8,14 +8,21 @@ import { ports } from '../../platform/registry';
 import { AppRouter } from '../../router/AppRouter';
 import { AppToast } from '../../ui/overlay';
 import { h, w } from '../../ui/ScreenUtil';
-import { getUmVerifyUIConfig, switchPhoneLoginPage } from '../../umeng/um_sdk';
-import { UmengVerifySdk } from '../../umeng/UmengVerifySdk';
-import { MvWXLogin } from '../wx_login/MvWXLogin';
+import { getUmVerifyUIConfig, switchPhoneLoginPage, UM_PROGRESS_CODES } from '../../umeng/um_sdk';
+import { UM_TIMEOUT, UmengVerifySdk } from '../../umeng/UmengVerifySdk';
+import { MvWXLogin, type WxAuthCallback } from '../wx_login/MvWXLogin';
 import { BaseLogin, maskPhone, MSG_SERVER_ERROR } from './BaseLogin';
 
 export const MSG_AGREE_FIRST = '请阅读并同意《用户服务协议》《用户隐私政策》';
 export const MSG_UM_AGREE_FIRST = '请阅读并同意隐私政策和服务协议';
 const UM_SUCCESS = '600000';
+const UM_PAGE_UP = '600001';
+/**
+ * Android: how long a step of the one-click start (the preparation, the token request) may
+ * stay without "600001" or a final code before the form shows: the step's own timeout and
+ * a margin for the channel and for drawing the SDK's page.
+ */
+export const UM_WATCHDOG_MS = UM_TIMEOUT * 1000 + 5000;
 
 /** A callback map for the log: the one-click token can be exchanged for credentials. */
 function withTokenMasked(map: Record<string, unknown>): Record<string, unknown> {
@@ -28,6 +35,13 @@ export class LoginController extends BaseLogin {
   isWeChatInstalled = false;
   /** While true the screen is blank white: the carrier's one-click page is pending or showing. */
   umVerifyShowing = true;
+  /** The SDK's page is up ("600001") and has not been quit or failed since. */
+  private umPageUp = false;
+  /** A one-click token is being exchanged for credentials. */
+  private umSigningIn = false;
+  private umWatchdog: ReturnType<typeof setTimeout> | undefined;
+  /** The handler this screen gave the WeChat helper, dropped when the screen closes. */
+  private wxCallback: WxAuthCallback | undefined;
 
   constructor() {
     super();
@@ -47,6 +61,9 @@ export class LoginController extends BaseLogin {
 
   override onClose(): void {
     super.onClose();
+    this.stopUmWatchdog();
+    if (this.wxCallback) MvWXLogin.instance.clearCallback(this.wxCallback);
+    this.wxCallback = undefined;
     this.hideLoginLoading();
     this.quitLoginPage();
   }
@@ -83,14 +100,51 @@ export class LoginController extends BaseLogin {
 
   private startAndroid(): void {
     UmengVerifySdk.checkEnvAvailable_android();
+    this.armUmWatchdog();
     UmengVerifySdk.accelerateLoginPageWithTimeout()
       .catch((e: unknown) => e)
       .then((answer) => {
         // Whatever the preparation said: the outcome of the token request comes through the callbacks.
         debugLog('登录加速结果 ', answer);
-        if (!this.isClosed) UmengVerifySdk.getLoginTokenWithTimeout(this.umPageModel());
+        if (this.isClosed) return;
+        this.armUmWatchdog();
+        this.requestUmToken();
       })
-      .catch((e: unknown) => debugLog('getLoginTokenWithTimeout failed', e));
+      .catch((e: unknown) => this.showUmForm('the one-click token request could not be sent', e));
+  }
+
+  /** Sends the token request; a refused one shows the form, since no callback will follow. */
+  private requestUmToken(): void {
+    UmengVerifySdk.getLoginTokenWithTimeout(this.umPageModel()).catch((e: unknown) =>
+      this.showUmForm('getLoginTokenWithTimeout failed', e),
+    );
+  }
+
+  /**
+   * Android: the SDK answers the start only through callbacks; when neither "600001" nor a
+   * final code comes in time, the form shows instead of a white page for good.
+   */
+  private armUmWatchdog(): void {
+    this.stopUmWatchdog();
+    this.umWatchdog = setTimeout(() => {
+      this.umWatchdog = undefined;
+      if (!this.umPageUp && !this.umSigningIn && this.umVerifyShowing) {
+        this.hideLoginLoading();
+        this.showUmForm(`no one-click outcome within ${UM_WATCHDOG_MS} ms`);
+      }
+    }, UM_WATCHDOG_MS);
+  }
+
+  private stopUmWatchdog(): void {
+    if (this.umWatchdog !== undefined) clearTimeout(this.umWatchdog);
+    this.umWatchdog = undefined;
+  }
+
+  /** The one-click path has ended without a sign-in: the phone-and-code form shows. */
+  private showUmForm(reason: string, error?: unknown): void {
+    debugLog(`one-click login: ${reason}; showing the form`, ...(error === undefined ? [] : [error]));
+    this.stopUmWatchdog();
+    if (!this.isClosed) this.umVerifyShowing = false;
   }
 
   private async startIos(): Promise<void> {
@@ -115,9 +169,9 @@ export class LoginController extends BaseLogin {
     }
     if (this.isClosed) return;
     try {
-      UmengVerifySdk.getLoginTokenWithTimeout(this.umPageModel());
+      this.requestUmToken();
     } catch (e) {
-      debugLog('getLoginTokenWithTimeout failed', e);
+      this.showUmForm('building the one-click page model failed', e);
     }
   }
 
@@ -132,20 +186,31 @@ export class LoginController extends BaseLogin {
     });
   }
 
-  /** One outcome of the one-click SDK; the first matching row wins. */
+  /**
+   * One outcome of the one-click SDK; the first matching row wins. A code that does not end
+   * the path (none of the rows) arriving while the SDK's page is not up means the page will
+   * not come: the form shows. The SDK's page reports its own taps while it is up; those stay.
+   */
   _onUMCallback(code: unknown, token: unknown, map?: Record<string, unknown>): void {
     if (typeof code !== 'string' || this.isClosed) return;
     if (code === '700001') {
+      this.stopUmWatchdog();
       this.umVerifyShowing = false;
       this.quitLoginPage();
     } else if (code === UM_SUCCESS) {
+      this.stopUmWatchdog();
       this.quitLoginPage();
       if (typeof token === 'string' && token !== '') void this.loginWithUm(token);
-    } else if (code === '600001') {
+      else this.showUmForm('"600000" came without a token');
+    } else if (code === UM_PAGE_UP) {
+      this.stopUmWatchdog();
+      this.umPageUp = true;
       this.umVerifyShowing = true;
     } else if (switchPhoneLoginPage(code)) {
-      this.umVerifyShowing = false;
+      this.umPageUp = false;
+      this.showUmForm(`code ${code}`);
     } else if (code === '700000') {
+      this.stopUmWatchdog();
       this.quitLoginPage();
       AppRouter.back();
       AppRouter.exitApp();
@@ -153,12 +218,16 @@ export class LoginController extends BaseLogin {
       if (map && map.isChecked === false) AppToast.center(MSG_UM_AGREE_FIRST);
     } else {
       this.hideLoginLoading();
+      if (!this.umPageUp && !this.umSigningIn && !UM_PROGRESS_CODES.includes(code)) {
+        this.showUmForm(`code ${code} while the SDK's page is not up`);
+      }
     }
   }
 
   /** Exchanges the one-click token for credentials. */
   async loginWithUm(token: string): Promise<void> {
     const osType = ports().platform === 'android' ? 0 : 1;
+    this.umSigningIn = true;
     try {
       const response = await this.provider.loginUmQuickFast(osType, token, AuthUser.fromJson);
       debugLog(`auth : ${response}`);
@@ -168,6 +237,8 @@ export class LoginController extends BaseLogin {
       debugLog('loginWithUm error : ', e);
       AppToast.show(MSG_SERVER_ERROR);
       this.showFormAfterFailedSignIn();
+    } finally {
+      this.umSigningIn = false;
     }
   }
 
@@ -186,6 +257,7 @@ export class LoginController extends BaseLogin {
 
   /** Closes the one-click SDK's page. */
   quitLoginPage(): void {
+    this.umPageUp = false;
     this.hideLoginLoading();
     if (!UmengVerifySdk.available) return;
     if (ports().platform === 'android') UmengVerifySdk.quitLoginPage_android();
@@ -214,15 +286,21 @@ export class LoginController extends BaseLogin {
       AppToast.show(MSG_AGREE_FIRST);
       return;
     }
+    const callback: WxAuthCallback = (response) => void this.onWechatAuth(response);
+    this.wxCallback = callback;
     try {
-      await MvWXLogin.instance.wxLogin((response) => void this.onWechatAuth(response));
+      await MvWXLogin.instance.wxLogin(callback);
     } catch (e) {
       debugLog('wxLogin failed', e);
     }
   }
 
-  /** WeChat's answer to the authorisation; it may come after this screen closed. */
+  /**
+   * WeChat's answer to the authorisation. Once this screen has closed (the merchant signed in
+   * some other way, say) it is ignored: it must not replace the credentials nor open "/bindPhone".
+   */
   async onWechatAuth(response: WechatResponse): Promise<void> {
+    if (this.isClosed) return debugLog('WeChat answer ignored: the login screen has closed');
     const ok = response.errCode === 0;
     debugLog(`weChatLogin state : ${ok}  code:${response.code ? '<set>' : ''}  type:${response.type}`);
     if (!ok) {
@@ -231,6 +309,7 @@ export class LoginController extends BaseLogin {
     }
     try {
       const result = await this.provider.loginWithWechat(response.code ?? '', AuthUser.fromJson);
+      if (this.isClosed) return debugLog('WeChat sign-in answer ignored: the login screen has closed');
       if (!result.success) {
         if (result.msg) AppToast.show(result.msg);
         return;

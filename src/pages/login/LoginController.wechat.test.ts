@@ -1,3 +1,6 @@
+import { CommonProvider } from '../../api/CommonProvider';
+import { ResponseResult } from '../../api/ResponseResult';
+import { AuthUser } from '../../models/AuthUser';
 import { AppRouter } from '../../router/AppRouter';
 import type { PlatformKind, WechatResponse } from '../../platform/ports';
 import type { FakePorts } from '../../testing/fakePorts';
@@ -146,7 +149,7 @@ describe('WeChat login', () => {
     expect(replaceAll).not.toHaveBeenCalled();
   });
 
-  it('only authorisation answers reach the callback, and only the latest callback; it outlives the screen', async () => {
+  it('only authorisation answers reach the callback, and only the latest one', async () => {
     const first = await loginScreen();
     await first.loginWithWechat();
     const second = new LoginController();
@@ -155,7 +158,6 @@ describe('WeChat login', () => {
     const handled = jest.spyOn(second, 'onWechatAuth');
     const dropped = jest.spyOn(first, 'onWechatAuth');
     await second.loginWithWechat();
-    second.onClose();
 
     fake.wechat.respond({ kind: 'launchMiniProgram', type: 19, errCode: 0 });
     fake.wechat.respond({ kind: 'auth', type: 1, errCode: -2 });
@@ -163,6 +165,61 @@ describe('WeChat login', () => {
     expect(dropped).not.toHaveBeenCalled();
     expect(handled).toHaveBeenCalledTimes(1);
     expect(handled).toHaveBeenCalledWith({ kind: 'auth', type: 1, errCode: -2 });
+  });
+});
+
+describe('a WeChat answer after the login screen has closed', () => {
+  const SMS_USER = { accessToken: 'access-sms', refreshToken: 'r', bindTelephone: true, userId: 'u-sms' };
+  const WX_BOUND = { ...UNBOUND, accessToken: 'access-w', refreshToken: 'r', bindTelephone: true, userId: 'u-9' };
+
+  it.each<[string, unknown]>([
+    ['a bound account', WX_BOUND],
+    ['an unbound account', UNBOUND],
+  ])('%s: the credentials of the other sign-in stay and nothing opens', async (_case, account) => {
+    const c = await loginScreen();
+    await c.loginWithWechat();
+    // The merchant came back without answering and signed in by SMS: the screen has gone.
+    await MvSharedPreferences.saveUserAuth(AuthUser.fromJson(SMS_USER));
+    c.close();
+    transport.ok(account);
+    fake.wechat.respond(AUTH_OK);
+    await settle();
+    expect(transport.requests).toEqual([]);
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('access-sms');
+    expect(push).not.toHaveBeenCalled();
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('the server answer that comes after the screen closed is not acted on', async () => {
+    const c = await loginScreen();
+    await c.loginWithWechat();
+    let answer!: (r: ResponseResult<AuthUser>) => void;
+    const request = jest
+      .spyOn(CommonProvider.prototype, 'loginWithWechat')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fake.wechat.respond(AUTH_OK);
+    await settle();
+    expect(request).toHaveBeenCalledWith('wx-code-1', expect.any(Function));
+    c.close();
+    answer(new ResponseResult({ success: true, data: AuthUser.fromJson(WX_BOUND) }));
+    await settle();
+    expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('a newer screen keeps its callback when an older one closes', async () => {
+    const first = await loginScreen();
+    await first.loginWithWechat();
+    const second = new LoginController();
+    second.onInit();
+    second.changeCheckedAgreementState();
+    await second.loginWithWechat();
+    first.close();
+    transport.ok(WX_BOUND);
+    fake.wechat.respond(AUTH_OK);
+    await settle();
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('access-w');
+    expect(replaceAll).toHaveBeenCalledWith('/home');
   });
 });
 

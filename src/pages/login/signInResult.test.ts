@@ -1,3 +1,5 @@
+import { PushPages } from '../../jpush/PushPageHost';
+import { PushEntity } from '../../models/PushEntity';
 import { AppRouter } from '../../router/AppRouter';
 import type { FakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
@@ -70,5 +72,22 @@ describe.each(screens)('%s: the sign-in answer', (_screen, make) => {
     expect(await submit(c)).toEqual([]);
     expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('access-1');
     expect(replaceAll).toHaveBeenCalledWith('/home');
+  });
+
+  it.each<[string, number, string | undefined]>([
+    ['kept for the same merchant', 1, 'u-1'],
+    ['kept for another merchant', 0, 'u-2'],
+    ['kept while signed out', 0, undefined],
+  ])('a notification %s opens %s times on the home screen after the sign-in', async (_case, times, owner) => {
+    const c = await ready(make);
+    const delivered: PushEntity[] = [];
+    PushPages.resetForTests();
+    PushPages.setDelivery((entity) => delivered.push(entity));
+    PushPages.keep(PushEntity.fromJson({ push_type: '1', push_url: 'pages/order/detail' }), owner);
+    transport.ok(SIGNED_IN);
+    expect(await submit(c)).toEqual([]);
+    expect(replaceAll).toHaveBeenCalledWith('/home');
+    PushPages.attach({ loadInHomeWebView: () => undefined, openOrderPage: () => undefined });
+    expect(delivered).toHaveLength(times);
   });
 });

@@ -1,5 +1,6 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { ResponseResult } from '../../api/ResponseResult';
+import { setDebugLogSink } from '../../core/log';
 import { Get } from '../../core/registry';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { PushPages } from '../../jpush/PushPageHost';
@@ -8,12 +9,14 @@ import type { VersionInfo } from '../../models/VersionInfo';
 import { CONTENT_PROCESS_TERMINATED } from '../../platform/BridgeWebView.types';
 import { installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
+import { AppRouter } from '../../router/AppRouter';
 import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
 import { HomeController } from '../home/HomeController';
 import { OrderDetailContr } from './OrderDetailContr';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 const ORDER_URL = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=2#/pages/order/detail?fromPush=true';
+const ORDER_KEY = 'orderDetails-key';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
@@ -46,7 +49,7 @@ beforeEach(async () => {
   shown = [];
   home = Get.put(new HomeController());
   home.showUpdateDialogHook = (info) => shown.push(info);
-  order = Get.put(new OrderDetailContr(ORDER_URL));
+  order = Get.put(new OrderDetailContr(ORDER_URL, ORDER_KEY));
   home.openEntry();
   order.openEntry();
   homeWeb = new FakeWebViewController(ENTRY);
@@ -97,7 +100,7 @@ it.each([
   ['of the merchant web app is heard by the bridge', ORDER_URL, 1],
   ['of another origin (a targeted notification’s host) is shown without the bridge', 'https://shop.example/order/1', 0],
 ])('an order page %s', async (_name, url, answers) => {
-  const page = Get.put(new OrderDetailContr(url));
+  const page = Get.put(new OrderDetailContr(url, 'other-order-key'));
   page.openEntry();
   const web = new FakeWebViewController(url);
   page.onWebViewCreated(web);
@@ -122,4 +125,42 @@ it('notifications open from the home screen: the order page does not take that o
   expect(PushPages.current()).toBeDefined();
   home.close();
   expect(PushPages.current()).toBeUndefined();
+});
+
+describe('"callCloseOrderPage"', () => {
+  const HOME_KEY = 'home-key';
+  const DIALOG_KEY = 'update-dialog-key';
+
+  it.each<[string, boolean, 'home' | 'order', string]>([
+    ['the order page, on top', true, 'order', ORDER_KEY],
+    ['the order page, under the version dialog', false, 'order', DIALOG_KEY],
+    ['the home screen, on top', false, 'home', HOME_KEY],
+    ['the home screen, under the version dialog', false, 'home', DIALOG_KEY],
+    ['the home screen, under an order page', false, 'home', ORDER_KEY],
+  ])('sent by %s: the order page closes: %s', async (_case, closes, sender, topKey) => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    jest.spyOn(AppRouter, 'currentRoute').mockReturnValue({ name: '/home', key: topKey });
+    const closeRoute = jest.spyOn(AppRouter, 'closeRoute').mockImplementation(() => undefined);
+    const back = jest.spyOn(AppRouter, 'back').mockReturnValue(true);
+    const [controller, web] = sender === 'order' ? [order, orderWeb] : [home, homeWeb];
+    try {
+      await controller.onChannelMessage(JSON.stringify({ method: 'callCloseOrderPage', data: '{}', callBack: 'c1' }), web.url);
+    } finally {
+      setDebugLogSink(undefined, false);
+    }
+    expect(back).not.toHaveBeenCalled();
+    if (closes) {
+      expect(closeRoute).toHaveBeenCalledWith(ORDER_KEY);
+    } else {
+      expect(closeRoute).not.toHaveBeenCalled();
+      // The message was handled, and refused for this reason.
+      expect(log.filter((l) => l.startsWith('callCloseOrderPage ignored'))).toEqual([
+        sender === 'order'
+          ? 'callCloseOrderPage ignored: the order page is not the top screen'
+          : 'callCloseOrderPage ignored: not sent by an order page',
+      ]);
+    }
+    expect(web.scripts).toEqual([]);
+  });
 });

@@ -1,4 +1,7 @@
+import type { FunMap } from '../../bridge/JsBridgeUtil';
 import { TrustedOrigins } from '../../bridge/pageOrigin';
+import { debugLog } from '../../core/log';
+import { AppRouter } from '../../router/AppRouter';
 import { HomeController } from '../home/HomeController';
 import { isWebAppAddress } from '../home/pushPageHost';
 
@@ -6,10 +9,14 @@ import { isWebAppAddress } from '../home/pushPageHost';
  * The order page's web host: the home screen's controller with the route's address, its own
  * maps, web view and time filter. It sets no prompt hooks, shows the error view for every
  * load error, leaves opening notifications to the home screen, and trusts its page only
- * when that belongs to the merchant web app.
+ * when that belongs to the merchant web app. Its page may close it ("callCloseOrderPage").
  */
 export class OrderDetailContr extends HomeController {
-  constructor(private readonly url: string) {
+  /** `routeKey`: the navigation key of this page's route, the one "callCloseOrderPage" closes. */
+  constructor(
+    private readonly url: string,
+    private readonly routeKey: string,
+  ) {
     super();
   }
 
@@ -25,6 +32,23 @@ export class OrderDetailContr extends HomeController {
       this._trustsLanding = false;
     }
     return url;
+  }
+
+  protected override _initJSCallNativeFunction(): FunMap {
+    const funMap = super._initJSCallNativeFunction();
+    funMap.set('callCloseOrderPage', () => this.closeOrderPage());
+    return funMap;
+  }
+
+  /**
+   * "callCloseOrderPage": closes this page while it is the top screen. A screen or dialog
+   * above it (the version dialog, say) stays, and so does this page under it.
+   */
+  closeOrderPage(): void {
+    if (AppRouter.currentRoute()?.key !== this.routeKey) {
+      return debugLog('callCloseOrderPage ignored: the order page is not the top screen');
+    }
+    AppRouter.closeRoute(this.routeKey);
   }
 
   protected override get reloadsTerminatedContentProcess(): boolean {

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/controller';
 import { debugLog } from '../../core/log';
-import { useRouteArgs } from '../../router/useRouteArgs';
+import { useRouteArgs, useRouteKey } from '../../router/useRouteArgs';
 import { WebHostView } from '../home/WebHostView';
 import { OrderDetailContr } from './OrderDetailContr';
 
 function OrderWebHost({ url }: { url: string }) {
-  const controller = useController(() => new OrderDetailContr(url));
+  const routeKey = useRouteKey();
+  const controller = useController(() => new OrderDetailContr(url, routeKey));
   return <WebHostView controller={controller} mode={2} showErrorText={false} testID="order-webview" />;
 }
 

@@ -22,7 +22,7 @@ function describe(response: WechatResponse): string {
  */
 export class MvWXLogin {
   private static shared: MvWXLogin | undefined;
-  /** The authorisation callback of the latest `wxLogin`; never cleared. */
+  /** The authorisation callback of the latest `wxLogin`, until its screen closes. */
   private callback: WxAuthCallback | undefined;
 
   constructor() {
@@ -69,6 +69,11 @@ export class MvWXLogin {
       nonautomatic: false,
     });
     debugLog(`sendWeChatAuth return value: ${sent}`);
+  }
+
+  /** The screen that gave `callback` has closed: a later answer goes nowhere. A newer callback stays. */
+  clearCallback(callback: WxAuthCallback): void {
+    if (this.callback === callback) this.callback = undefined;
   }
 
   /** Tests: forget the shared instance. */
