@@ -149,6 +149,9 @@ describe('device endpoints', () => {
       /^"launchNotification" must be a JSON object, a text or null$/,
     ],
     ['/__sandbox/account/code-failure', { msg: 'x', times: 0 }, /^"times" must be a positive integer$/],
+    ['/__sandbox/photos/camera', { next: 'photo', photo: 'no-such.jpg' }, /^"photo" must name a sample photo$/],
+    ['/__sandbox/photos/prepare-failure', { nth: 1.5 }, /^"nth" must be an integer ≥ 1$/],
+    ['/__sandbox/h5', { upstream: 5173 }, /^upstream must be a text$/],
   ])('the control %s refuses %j', async (pathname, body, error) => {
     const res = await call('POST', pathname, body);
     expect(res).toEqual({ status: 400, json: { error: expect.stringMatching(error) } });
