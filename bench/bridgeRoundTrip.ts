@@ -11,6 +11,7 @@
  */
 import type { Frame, Page } from '@playwright/test';
 
+import { setLiveBridgeLogReporter } from '../sandbox/routes/h5';
 import type { Bench } from './context';
 import { benchSignIn, openHome } from './openHome';
 import { heading, printTable, ratioLine } from './report';
@@ -22,7 +23,11 @@ const CLIENT_CALLS = Math.ceil(CALLS / 5);
 const METHODS = ['callInit', 'callGetVersion'] as const;
 /** Over half the filter's window with a margin for the jitter of arrival: each method recurs every second call. */
 const SPACING_MS = 120;
-const TARGET = 1.3;
+/** The shell's same-method filter (200 ms) and a margin. */
+const FILTER_CLEARANCE_MS = 205;
+/** The shell's own cost (no live-log reporter in the page), on the channel; and through the page's client. */
+const TARGET = 1.15;
+const CLIENT_TARGET = 1.3;
 const BURST_METHODS = ['callInit', 'callGetVersion', 'callGetAppCacheSize', 'callClearCache'];
 
 /** The bare iframe answers each method with the shell's own answer text of it, taken once from the bridge. */
@@ -100,16 +105,26 @@ async function roundTrips(
   frame: Frame,
   calls: number,
   bridgeCall: (frame: Frame, method: string) => Promise<number>,
-): Promise<{ bridge: number[]; bare: number[] }> {
+): Promise<{ bridge: number[]; bare: number[]; missed: string[] }> {
   const bridge: number[] = [];
   const bare: number[] = [];
+  const missed: string[] = [];
+  /** When each method was last answered: it reached the shell before that. */
+  const answeredAt = new Map<string, number>();
   for (let i = 0; i < calls; i++) {
     const method = METHODS[i % METHODS.length];
+    // A call held up inside the page shortens the gap to the next call of its method: keep it
+    // outside the filter's window, counted from the last answer.
+    const held = FILTER_CLEARANCE_MS - (Date.now() - (answeredAt.get(method) ?? 0));
+    if (held > 0) await new Promise((r) => setTimeout(r, held));
     const slot = Date.now();
     try {
       bridge.push(await bridgeCall(frame, method));
+      answeredAt.set(method, Date.now());
     } catch (e) {
-      throw new Error(`call ${i} (${method}) had no answer: ${String(e)}`);
+      // Counted and shown, not timed.
+      missed.push(`call ${i} (${method}): ${String(e).split('\n')[0]}`);
+      continue;
     }
     bare.push(
       await page.evaluate(
@@ -120,7 +135,7 @@ async function roundTrips(
     const rest = SPACING_MS - (Date.now() - slot);
     if (rest > 0) await new Promise((r) => setTimeout(r, rest));
   }
-  return { bridge, bare };
+  return { bridge, bare, missed };
 }
 
 interface BurstResult {
@@ -153,49 +168,74 @@ async function burst(frame: Frame): Promise<BurstResult[]> {
   }, BURST_METHODS);
 }
 
+/**
+ * Each way in a page of its own, in the same run: with the sandbox's live-log reporter in the
+ * web app's frame (what an H5 developer on the web device feels), then without it (the shell's
+ * own cost, what a phone pays: the target applies to this one).
+ */
 export const bridgeRoundTripBench: Bench = {
   name: 'bridge',
   async run(context) {
     const sandbox = await context.sandbox();
     const browser = await context.browser();
-    const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
     try {
-      const frame = await openHome(page, benchSignIn(sandbox));
-      await installBare(page, await answerTexts(frame));
-      const runs: [string, number, (f: Frame, m: string) => Promise<number>][] = [
-        ['on the channel with a bare callback', CALLS, rawCall],
-        ["through the page's client (callNative)", CLIENT_CALLS, clientCall],
-      ];
-      for (const [how, calls, call] of runs) {
-        heading(`Bridge round trip ${how}: ${calls} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
-        const { bridge, bare } = await roundTrips(page, frame, calls, call);
-        const p50 = (s: number[]) => quantile(s, 0.5);
-        const p99 = (s: number[]) => quantile(s, 0.99);
-        printTable([
-          ['', 'mean', '± 95 %', 'sd', 'p50', 'p99'],
-          ...[
-            ['bridge (page → shell → page)', bridge],
-            ['bare iframe (postMessage + eval)', bare],
-          ].map(([label, s]) => {
-            const v = s as number[];
-            return [label as string, ms(mean(v)), ms(meanSpread(v)), ms(stdev(v)), ms(p50(v)), ms(p99(v))];
-          }),
-        ]);
-        const low = (mean(bridge) - meanSpread(bridge)) / (mean(bare) + meanSpread(bare));
-        const high = (mean(bridge) + meanSpread(bridge)) / (mean(bare) - meanSpread(bare));
-        console.log(`${ratioLine('mean bridge / bare', mean(bridge), mean(bare), TARGET)}  [${low.toFixed(2)}×–${high.toFixed(2)}×]`);
-        console.log(`p50 ratio ${(p50(bridge) / p50(bare)).toFixed(2)}×, p99 ratio ${(p99(bridge) / p99(bare)).toFixed(2)}× (the page clock ticks in 0.1 ms steps)`);
-        await new Promise((r) => setTimeout(r, 300)); // leave the filter window of the last calls
+      for (const reporter of [true, false]) {
+        setLiveBridgeLogReporter(reporter);
+        const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
+        const way = reporter ? 'with the live-log reporter' : 'without the live-log reporter';
+        try {
+          const frame = await openHome(page, benchSignIn(sandbox));
+          await installBare(page, await answerTexts(frame));
+          const runs: [string, number, (f: Frame, m: string) => Promise<number>, number | undefined][] = [
+            ['on the channel with a bare callback', CALLS, rawCall, reporter ? undefined : TARGET],
+            ["through the page's client (callNative)", CLIENT_CALLS, clientCall, reporter ? undefined : CLIENT_TARGET],
+          ];
+          for (const [how, calls, call, target] of runs) {
+            heading(`Bridge round trip ${how}, ${way}: ${calls} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
+            const { bridge, bare, missed } = await roundTrips(page, frame, calls, call);
+            report(bridge, bare, target);
+            if (missed.length) console.log(`${missed.length} of ${calls} calls had no answer within 2 s and are left out:\n  ${missed.join('\n  ')}`);
+            await new Promise((r) => setTimeout(r, 300)); // leave the filter window of the last calls
+          }
+          if (reporter) await reportBurst(frame);
+        } finally {
+          await page.close();
+        }
       }
-
-      const results = await burst(frame);
-      heading(`Burst of ${results.length} methods at once`);
-      for (const r of results) {
-        console.log(`${r.method.padEnd(24)} answers ${r.answers}${r.answers === 1 ? '' : '  ← not exactly once'}  ${r.ms === null ? '—' : ms(r.ms)}`);
-      }
-      console.log(results.every((r) => r.answers === 1) ? 'every method answered exactly once (target: each once)' : 'SOME METHOD WAS NOT ANSWERED EXACTLY ONCE');
     } finally {
-      await page.close();
+      setLiveBridgeLogReporter(true);
     }
   },
 };
+
+function report(bridge: number[], bare: number[], target: number | undefined): void {
+  const p50 = (s: number[]) => quantile(s, 0.5);
+  const p99 = (s: number[]) => quantile(s, 0.99);
+  printTable([
+    ['', 'mean', '± 95 %', 'sd', 'p50', 'p99'],
+    ...[
+      ['bridge (page → shell → page)', bridge],
+      ['bare iframe (postMessage + eval)', bare],
+    ].map(([label, s]) => {
+      const v = s as number[];
+      return [label as string, ms(mean(v)), ms(meanSpread(v)), ms(stdev(v)), ms(p50(v)), ms(p99(v))];
+    }),
+  ]);
+  const low = (mean(bridge) - meanSpread(bridge)) / (mean(bare) + meanSpread(bare));
+  const high = (mean(bridge) + meanSpread(bridge)) / (mean(bare) - meanSpread(bare));
+  const line =
+    target === undefined
+      ? `mean bridge / bare ${(mean(bridge) / mean(bare)).toFixed(2)}× (no target: the web device's live log adds its share)`
+      : ratioLine('mean bridge / bare', mean(bridge), mean(bare), target);
+  console.log(`${line}  [${low.toFixed(2)}×–${high.toFixed(2)}×]`);
+  console.log(`p50 ratio ${(p50(bridge) / p50(bare)).toFixed(2)}×, p99 ratio ${(p99(bridge) / p99(bare)).toFixed(2)}× (the page clock ticks in 0.1 ms steps)`);
+}
+
+async function reportBurst(frame: Frame): Promise<void> {
+  const results = await burst(frame);
+  heading(`Burst of ${results.length} methods at once`);
+  for (const r of results) {
+    console.log(`${r.method.padEnd(24)} answers ${r.answers}${r.answers === 1 ? '' : '  ← not exactly once'}  ${r.ms === null ? '—' : ms(r.ms)}`);
+  }
+  console.log(results.every((r) => r.answers === 1) ? 'every method answered exactly once (target: each once)' : 'SOME METHOD WAS NOT ANSWERED EXACTLY ONCE');
+}

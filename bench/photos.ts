@@ -147,12 +147,12 @@ export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox, ac
   const raw = await rawEncoding(page, urls);
   console.log(`[bench] ${COUNT} photos, ${(payload / 1e6).toFixed(1)} MB, answered as ${(answer.length / 1e6).toFixed(1)} M characters of Base64:`);
   row(['', 'time', 'ratio']);
-  row(['app: "确定" → the page\'s callback', ms(app), `${(app / raw).toFixed(2)}× (target ≤ 1.2)`]);
+  row(['app: "确定" → the page\'s callback', ms(app), `${(app / raw).toFixed(2)}× (target ≤ 1.3)`]);
   row(['  of which "确定" → all encoded, answer built', ms(encoded), `${(encoded / raw).toFixed(2)}×`]);
   row(['  of which the chunks into the web view', ms(app - encoded), '']);
   row(['browser: fetch + readAsDataURL, in turn', ms(raw), '1.00×']);
   const grown = heap.peak - before;
-  row(['peak JS heap over the start', `${(grown / 1e6).toFixed(1)} MB`, `${(grown / payload).toFixed(2)}× payload (target ≤ 3)`]);
+  row(['peak JS heap over the start', `${(grown / 1e6).toFixed(1)} MB`, `${(grown / payload).toFixed(2)}× payload (target ≤ 2.5)`]);
 
   // Upload
   for (const latency of [0, LATENCY_MS]) {

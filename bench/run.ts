@@ -4,6 +4,7 @@
  * targets; nothing fails on a number. Results are recorded in docs/bench.md.
  * A new bench goes in its own file and gets one line here. BENCH_PHOTOS_ONLY=1 is `-- photos`.
  */
+import { answerPacingBench } from './answerPacing';
 import { bridgeRoundTripBench } from './bridgeRoundTrip';
 import { bundleSizeBench } from './bundleSize';
 import { coldStartBench } from './coldStart';
@@ -13,6 +14,7 @@ import { photosBench } from './photosBench';
 const BENCHES: Bench[] = [
   bridgeRoundTripBench,
   photosBench,
+  answerPacingBench,
   coldStartBench,
   bundleSizeBench,
 ];

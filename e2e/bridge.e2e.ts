@@ -149,6 +149,51 @@ test.describe('home web app and bridge', () => {
     await expect(web.getByTestId('pg-twice-result')).toHaveText('应答次数: 1', { timeout: 5000 });
   });
 
+  for (const count of [1, 10_000]) {
+    test(`a burst of ${count} requests with one callback name: the page's function runs once, on the right log row`, async ({
+      page,
+      request,
+    }) => {
+      await openHome(page);
+      await request.delete('/__sandbox/bridge-log');
+      const frame = await (await page.getByTestId('home-webview').elementHandle())?.contentFrame();
+      if (!frame) throw new Error('the home web view has no frame');
+      await frame.evaluate((n) => {
+        const w = window as unknown as Record<string, unknown> & { DsBridgeApp: { postMessage(t: string): void } };
+        const calls: string[] = [];
+        w.burstCalls = calls;
+        w.burstCb = (text: string) => calls.push(text);
+        const text = JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'burstCb' });
+        for (let i = 0; i < n; i++) w.DsBridgeApp.postMessage(text);
+      }, count);
+      await frame.waitForFunction(() => (window as unknown as { burstCalls: string[] }).burstCalls.length > 0);
+      // Positive control: a request of another method behind the burst is answered; by then the burst is done.
+      await frame.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const w = window as unknown as Record<string, unknown> & { DsBridgeApp: { postMessage(t: string): void } };
+            w.afterBurst = resolve;
+            w.DsBridgeApp.postMessage(JSON.stringify({ method: 'callInit', data: '{}', callBack: 'afterBurst' }));
+          }),
+      );
+      expect(await frame.evaluate(() => (window as unknown as { burstCalls: string[] }).burstCalls)).toEqual([
+        JSON.stringify({ value: '1.7.1' }),
+      ]);
+
+      const rows = async () =>
+        ((await (await request.get('/__sandbox/bridge-log')).json()) as { method: string; callBack: string; answer?: string }[]).filter(
+          (e) => e.callBack === 'burstCb' || e.callBack === 'afterBurst',
+        );
+      // The log holds its newest 300: after a longer burst the answered (first) row has fallen out.
+      await expect.poll(async () => (await rows()).some((e) => e.callBack === 'afterBurst' && e.answer !== undefined)).toBe(true);
+      const burstRows = (await rows()).filter((e) => e.callBack === 'burstCb');
+      if (count === 1) expect(burstRows).toHaveLength(1);
+      else expect(burstRows.length).toBeGreaterThan(200);
+      expect(burstRows.map((e) => e.answer).filter((a) => a !== undefined)).toEqual(count === 1 ? ['{"value":"1.7.1"}'] : []);
+      if (count === 1) expect(burstRows[burstRows.length - 1].answer).toBe('{"value":"1.7.1"}');
+    });
+  }
+
   test('the back interceptor armed by the page logs out to "/login"', async ({ page }) => {
     const web = await openPlayground(page);
     await web.getByTestId('pg-link-guard').click();

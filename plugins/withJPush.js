@@ -2,9 +2,11 @@
 // - Android: the app key and channel as the manifest placeholders the SDK's manifest reads,
 //   and the module's activity-lifecycle hook (it tells a tap in the foreground from one in
 //   the background; without it every tap relaunches the activity);
-// - iOS: the push capability (aps-environment) and remote notifications as a background mode.
+// - iOS: the push capability (aps-environment) and remote notifications as a background mode,
+//   and the SDK's delegate methods on the AppDelegate class itself (see withDelegateMethods).
 const {
   withAppBuildGradle,
+  withAppDelegate,
   withEntitlementsPlist,
   withInfoPlist,
   withMainApplication,
@@ -50,10 +52,81 @@ function withPushCapability(config, { apsEnvironment }) {
   });
 }
 
+const DELEGATE_MARK = '// tervo: push SDK delegate methods (plugins/withJPush.js)';
+
+// jpush-react-native's setupWithConfig hands `[UIApplication sharedApplication].delegate` to the
+// SDK as its JPUSHRegisterDelegate (and geofence delegate) and makes it the observer of
+// `networkDidReceiveMessage:`. ExpoAppDelegate forwards only UIApplicationDelegate calls to
+// subscribers, so without these methods the SDK's first such call would end the app with an
+// unrecognised selector. Each one hands over to TervoJPushBridge (modules/tervo-jpush).
+const DELEGATE_METHODS = `
+  ${DELEGATE_MARK}
+  @objc(networkDidReceiveMessage:)
+  func networkDidReceiveMessage(_ notification: Notification) {
+    TervoJPushBridge.receiveCustomMessage(notification)
+  }
+
+  @objc(jpushNotificationCenter:willPresentNotification:withCompletionHandler:)
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter,
+    willPresent notification: UNNotification,
+    withCompletionHandler completionHandler: @escaping (Int) -> Void
+  ) {
+    TervoJPushBridge.willPresent(notification, completion: completionHandler)
+  }
+
+  @objc(jpushNotificationCenter:didReceiveNotificationResponse:withCompletionHandler:)
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter,
+    didReceive response: UNNotificationResponse,
+    withCompletionHandler completionHandler: @escaping () -> Void
+  ) {
+    TervoJPushBridge.didReceive(response, completion: completionHandler)
+  }
+
+  @objc(jpushNotificationCenter:openSettingsForNotification:)
+  func jpushNotificationCenter(_ center: UNUserNotificationCenter, openSettingsFor notification: UNNotification?) {}
+
+  @objc(jpushNotificationAuthorization:withInfo:)
+  func jpushNotificationAuthorization(_ status: UInt, withInfo info: [AnyHashable: Any]?) {
+    TervoJPushBridge.authorizationAnswered(status)
+  }
+
+  @objc(jpushGeofenceRegion:error:)
+  func jpushGeofenceRegion(_ geofence: [AnyHashable: Any]?, error: Error?) {}
+
+  @objc(jpushCallbackGeofenceReceived:)
+  func jpushCallbackGeofenceReceived(_ geofenceList: [[AnyHashable: Any]]?) {}
+`;
+
+/** Adds the SDK's delegate methods and the imports they need to the generated AppDelegate.swift. */
+function addDelegateMethods(source) {
+  if (source.includes(DELEGATE_MARK)) return source;
+  const classLine = /^(\s*(?:public\s+|internal\s+)?class\s+AppDelegate\s*:\s*ExpoAppDelegate\s*\{[ \t]*)$/m;
+  if (!classLine.test(source)) throw new Error('withJPush: no "class AppDelegate: ExpoAppDelegate {" line in AppDelegate.swift');
+  const withMethods = source.replace(classLine, (line) => `${line}${DELEGATE_METHODS}`);
+  const lastImport = /^(?:(?:public|internal|private|fileprivate|package)\s+)?import\s+\w+[ \t]*$/gm;
+  let end = -1;
+  for (const m of withMethods.matchAll(lastImport)) end = m.index + m[0].length;
+  if (end < 0) throw new Error('withJPush: no import line in AppDelegate.swift');
+  return `${withMethods.slice(0, end)}\nimport TervoJPush\nimport UserNotifications${withMethods.slice(end)}`;
+}
+
+function withDelegateMethods(config) {
+  return withAppDelegate(config, (cfg) => {
+    if (cfg.modResults.language !== 'swift') throw new Error('withJPush: the AppDelegate is not Swift');
+    cfg.modResults.contents = addDelegateMethods(cfg.modResults.contents);
+    return cfg;
+  });
+}
+
 module.exports = function withJPush(config, props = {}) {
   const { appKey, channel = 'Android', apsEnvironment = 'development' } = props;
   if (typeof appKey !== 'string' || appKey === '') throw new Error('withJPush: "appKey" is required');
   config = withPlaceholders(config, { appKey, channel });
   config = withLifecycleHook(config);
-  return withPushCapability(config, { apsEnvironment });
+  config = withPushCapability(config, { apsEnvironment });
+  return withDelegateMethods(config);
 };
+
+module.exports.addDelegateMethods = addDelegateMethods;

@@ -56,11 +56,17 @@ export function parseBridgeReport(value: unknown): BridgeReport | undefined {
 
 /**
  * The web device's bridge requests, newest last, at most `capacity`: an answer is paired
- * with the latest unanswered request of its callback. Everything kept is masked on the way in.
+ * with the oldest unanswered request of its callback (the page's function is one-shot, so
+ * after a burst with one name the first answer is the first request's). Everything kept is masked on the way in.
  */
 export class BridgeLog implements Resettable {
   private entries: BridgeLogEntry[] = [];
   private nextId = 1;
+  /**
+   * Unanswered requests that fell out of the log, by callback: the next answers of that
+   * callback are theirs (the oldest first), not a later row's.
+   */
+  private dropped = new Map<string, number>();
 
   constructor(
     private readonly alsoMask: (text: string) => string,
@@ -81,16 +87,35 @@ export class BridgeLog implements Resettable {
         data: this.mask(report.data ?? ''),
         callBack: report.callBack,
       });
-      if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+      if (this.entries.length > this.capacity) this.forget(this.entries.splice(0, this.entries.length - this.capacity));
       return;
     }
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i];
+    const dropped = this.dropped.get(report.callBack) ?? 0;
+    if (dropped > 0) {
+      if (dropped === 1) this.dropped.delete(report.callBack);
+      else this.dropped.set(report.callBack, dropped - 1);
+      return;
+    }
+    for (const entry of this.entries) {
       if (entry.callBack !== report.callBack || entry.answer !== undefined) continue;
       entry.answer = this.mask(report.answer ?? '');
       entry.answerLength = report.length ?? report.answer?.length;
       entry.answerMs = Math.max(0, report.at - Date.parse(entry.time));
       return;
+    }
+  }
+
+  private forget(gone: BridgeLogEntry[]): void {
+    for (const entry of gone) {
+      if (entry.answer !== undefined) continue;
+      const count = this.dropped.get(entry.callBack) ?? 0;
+      this.dropped.delete(entry.callBack); // set again as the newest key
+      this.dropped.set(entry.callBack, count + 1);
+    }
+    // Bounded like the entries: the callbacks that fell out longest ago are forgotten first.
+    for (const callBack of this.dropped.keys()) {
+      if (this.dropped.size <= this.capacity) break;
+      this.dropped.delete(callBack);
     }
   }
 
@@ -101,6 +126,7 @@ export class BridgeLog implements Resettable {
 
   reset(): void {
     this.entries = [];
+    this.dropped.clear();
   }
 }
 

@@ -20,61 +20,115 @@ const H5_DIR = path.join(__dirname, '..', 'h5');
  */
 /**
  * For the status page's live bridge log: each request the page posts and the answer its
- * callback gets, reported to the sandbox in batches (a quarter second apart, at most 200 a
- * batch, answers cut at 4096 characters). The callback is wrapped until the shell answers; the
- * wrapper hands the page's own function the same text. Natives are taken before the page runs.
+ * callback gets, reported to the sandbox in batches (at most 200 a batch, answers cut at 4096
+ * characters). It runs in the web app's frame, on the thread of every round trip, so a request
+ * costs only a note of its text and, when the callback is a function not yet wrapped, one
+ * wrapper; the texts are parsed and sent when the page is idle (or a second later at the
+ * latest). Each wrapper is remembered, so a callback name posted many times is wrapped once;
+ * it hands the page's own function the same text. The shell's own chunk acknowledgements
+ * ('{"dsBridgeAck":…}') are not requests and are left out. Natives are taken before the page runs.
  */
 const BRIDGE_REPORTER = `function bridgeReporter() {
     var send = typeof window.fetch === 'function' && window.fetch.bind(window);
     var later = typeof window.setTimeout === 'function' && window.setTimeout.bind(window);
     // Without them (a page in a bare script context) the channel works and nothing is reported.
     if (!send || !later) return function () {};
+    var idle = typeof window.requestIdleCallback === 'function' && window.requestIdleCallback.bind(window);
+    var Wrappers = typeof WeakSet === 'function' ? WeakSet : null;
+    var wrappers = Wrappers ? new Wrappers() : null;
     var parse = JSON.parse;
     var stringify = JSON.stringify;
     var now = Date.now;
+    var test = RegExp.prototype.test;
+    var apply = Reflect.apply;
+    var isArray = Array.isArray;
+    var FUNCTION_NAME = /^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$/;
+    var CALLBACK_MEMBER = '"callBack":"';
+    // Raw notes, parsed when idle: requests as [text, time, page], answers as report objects.
+    var notes = [];
+    var requests = 0;
     var queue = [];
-    var timer = 0;
+    var scheduled = false;
+    function schedule() {
+      if (scheduled) return;
+      scheduled = true;
+      if (idle) idle(flush, { timeout: 1000 });
+      else later(flush, 250);
+    }
     function flush() {
-      timer = 0;
-      var batch = queue.splice(0, 200);
-      if (batch.length === 0) return;
+      scheduled = false;
+      var taken = notes.splice(0, notes.length);
+      requests = 0;
+      for (var i = 0; i < taken.length; i++) {
+        var note = taken[i];
+        if (queue.length >= 2000) break;
+        if (!isArray(note)) { queue.push(note); continue; }
+        var request;
+        try { request = parse(note[0]); } catch (e) { continue; }
+        if (!request || typeof request.callBack !== 'string') continue;
+        queue.push({ kind: 'request', at: note[1], page: note[2], method: String(request.method), data: String(request.data), callBack: request.callBack });
+      }
+      sendNext();
+    }
+    // One batch at a time, so the sandbox takes them in the order they were noted.
+    var sending = false;
+    function sendNext() {
+      if (sending || queue.length === 0) return;
+      sending = true;
+      var done = function () { sending = false; sendNext(); };
       send('/__device/bridge-log', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' },
-        body: stringify({ reports: batch }),
+        body: stringify({ reports: queue.splice(0, 200) }),
         keepalive: true
-      }).catch(function () {});
-      if (queue.length) timer = later(flush, 250);
+      }).then(done, done);
     }
-    function note(entry) {
-      if (queue.length < 1000) queue.push(entry);
-      if (!timer) timer = later(flush, 250);
-    }
-    return function (text) {
-      try { observe(text); } catch (e) { /* the report is optional; the request goes on */ }
-    };
-    function observe(text) {
+    /** The "callBack" of a request text as the page's client writes it; the full parse when it is written otherwise. */
+    function callBackOf(text) {
+      var at = text.indexOf(CALLBACK_MEMBER);
+      if (at >= 0) {
+        var from = at + CALLBACK_MEMBER.length;
+        var end = text.indexOf('"', from);
+        var name = end > from ? text.slice(from, end) : '';
+        if (name.indexOf('\\\\') < 0) return name;
+      }
       var request;
-      try { request = parse(text); } catch (e) { return; }
-      if (!request || typeof request.callBack !== 'string') return;
-      var callBack = request.callBack;
-      note({ kind: 'request', at: now(), page: location.pathname + location.hash, method: String(request.method), data: String(request.data), callBack: callBack });
-      if (!/^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$/.test(callBack)) return;
+      try { request = parse(text); } catch (e) { return ''; }
+      return request && typeof request.callBack === 'string' ? request.callBack : '';
+    }
+    function wrap(callBack) {
+      if (!wrappers || !apply(test, FUNCTION_NAME, [callBack])) return;
       var names = callBack.split('.');
       var owner = window;
       for (var i = 0; i < names.length - 1 && owner; i++) owner = owner[names[i]];
       var last = names[names.length - 1];
       var own = owner && owner[last];
-      if (typeof own !== 'function') return;
-      owner[last] = function (answer) {
+      if (typeof own !== 'function' || wrappers.has(own)) return;
+      var wrapper = function (answer) {
         var textAnswer = String(answer);
-        note({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, 4096), length: textAnswer.length });
+        if (notes.length < 2000) notes.push({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, 4096), length: textAnswer.length });
+        schedule();
         return own.apply(this, arguments);
       };
+      wrappers.add(wrapper);
+      owner[last] = wrapper;
     }
+    return function (text) {
+      try {
+        if (text.lastIndexOf('{"dsBridgeAck"', 0) === 0) return;
+        if (requests < 1000) {
+          requests += 1;
+          notes.push([text, now(), location.pathname + location.hash]);
+          schedule();
+        }
+        wrap(callBackOf(text));
+      } catch (e) { /* the report is optional; the request goes on */ }
+    };
   }`;
 
-export const CHANNEL_BOOTSTRAP = `(function () {
+/** The bootstrap, with the live-log reporter or (for the bench's figure of the shell alone) without it. */
+function channelBootstrap(withReporter: boolean): string {
+  return `(function () {
   if (window.top === window) return;
   var name = 'DsBridgeApp';
   var host = window.top;
@@ -82,8 +136,8 @@ export const CHANNEL_BOOTSTRAP = `(function () {
   var toText = String;
   var had = Object.getOwnPropertyDescriptor(window, name);
   if (had && !had.configurable && !had.writable) return;
-  var report = function () {};
-  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }
+  var report = function () {};${withReporter ? `
+  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }` : ''}
   var channel = Object.freeze({
     postMessage: function (text) {
       var message = {};
@@ -97,15 +151,29 @@ export const CHANNEL_BOOTSTRAP = `(function () {
   } catch (e) {
     window[name] = channel;
   }
-  ${BRIDGE_REPORTER}
+  ${withReporter ? BRIDGE_REPORTER : ''}
 })();`;
+}
+
+export const CHANNEL_BOOTSTRAP = channelBootstrap(true);
+const BOOTSTRAP_WITHOUT_REPORTER = channelBootstrap(false);
+
+let liveBridgeLog = true;
+
+/**
+ * Whether pages served from now on carry the live-log reporter (on unless turned off).
+ * `npm run bench` turns it off to time the bridge without it, as a phone runs the web app.
+ */
+export function setLiveBridgeLogReporter(enabled: boolean): void {
+  liveBridgeLog = enabled;
+}
 
 const HEAD = /<head(?:\s[^>]*)?>/i;
 const HTML = /<html(?:\s[^>]*)?>/i;
 
 /** The page with the channel's bootstrap as its first script: right after `<head>`, else `<html>`, else first. */
 export function withChannelBootstrap(html: string): string {
-  const tag = `<script>${CHANNEL_BOOTSTRAP}</script>`;
+  const tag = `<script>${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
   const at = HEAD.exec(html) ?? HTML.exec(html);
   if (!at) return tag + html;
   const end = at.index + at[0].length;

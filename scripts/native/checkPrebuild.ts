@@ -1,7 +1,8 @@
 /**
  * `npm run check:native`: generates the Android and iOS projects with `expo prebuild` in a
  * temporary copy of the project, once with the development settings and once as a production
- * build, and compares what they declare with the table in nativeTable.ts. The production run
+ * build, and compares what they declare with the table in nativeTable.ts (on iOS also the
+ * generated AppDelegate.swift, parsed, and the pods autolinking links). The production run
  * also exports the Android bundle and searches it for sandbox addresses. Fails with one line
  * per row that does not hold.
  */
@@ -12,7 +13,8 @@ import * as path from 'path';
 
 import plist from '@expo/plist';
 
-import { compareAndroid, compareIos } from './compareNative';
+import { compareAndroid, compareIos, type IosOutput } from './compareNative';
+import { findSyntaxError } from './nativeGrammar';
 import { nativeTable } from './nativeTable';
 
 const root = path.resolve(__dirname, '../..');
@@ -65,6 +67,39 @@ function readPlist(file: string): Record<string, unknown> {
   return fs.existsSync(file) ? (plist.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
 }
 
+/** Every pod autolinking gives the iOS build: Expo modules and React Native packages, with their podspecs. */
+function linkedPods(dir: string): IosOutput['pods'] {
+  const bin = path.join(dir, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const json = (args: string[]) => JSON.parse(execFileSync(bin, args, { cwd: dir, encoding: 'utf8', maxBuffer: 64 << 20 })) as unknown;
+  const expo = json(['resolve', '--platform', 'apple', '--json']) as { modules: { pods?: { podName: string; podspecDir: string }[] }[] };
+  const community = json(['react-native-config', '--platform', 'ios', '--json']) as {
+    dependencies: Record<string, { platforms?: { ios?: { podspecPath?: string } | null } }>;
+  };
+  const pods: IosOutput['pods'] = [];
+  for (const pod of expo.modules.flatMap((m) => m.pods ?? [])) {
+    const spec = fs.readdirSync(pod.podspecDir).find((f) => f === `${pod.podName}.podspec`);
+    pods.push({ name: pod.podName, podspec: spec ? fs.readFileSync(path.join(pod.podspecDir, spec), 'utf8') : '' });
+  }
+  for (const dep of Object.values(community.dependencies)) {
+    const specPath = dep.platforms?.ios?.podspecPath;
+    if (specPath) pods.push({ name: path.basename(specPath, '.podspec'), podspec: fs.readFileSync(specPath, 'utf8') });
+  }
+  return pods;
+}
+
+function readIos(dir: string, iosDir: string): IosOutput {
+  const appDelegate = fs.readFileSync(path.join(dir, 'ios', iosDir, 'AppDelegate.swift'), 'utf8');
+  const error = findSyntaxError(appDelegate, 'swift');
+  return {
+    infoPlist: readPlist(path.join(dir, 'ios', iosDir, 'Info.plist')),
+    entitlements: readPlist(path.join(dir, 'ios', iosDir, `${iosDir}.entitlements`)),
+    appDelegate,
+    podfile: fs.readFileSync(path.join(dir, 'ios', 'Podfile'), 'utf8'),
+    appDelegateSyntaxError: error ? `${error.line}:${error.column} near ${JSON.stringify(error.text)}` : undefined,
+    pods: linkedPods(dir),
+  };
+}
+
 function checkProfile(dir: string, production: boolean): string[] {
   const extra = production ? sampleProductionSettings : {};
   const env = buildEnv(extra);
@@ -84,16 +119,7 @@ function checkProfile(dir: string, production: boolean): string[] {
     table.android,
     production,
   );
-  const ios = iosDir
-    ? compareIos(
-        {
-          infoPlist: readPlist(path.join(dir, 'ios', iosDir, 'Info.plist')),
-          entitlements: readPlist(path.join(dir, 'ios', iosDir, `${iosDir}.entitlements`)),
-        },
-        table.ios,
-        production,
-      )
-    : ['no iOS project was generated'];
+  const ios = iosDir ? compareIos(readIos(dir, iosDir), table.ios, production) : ['no iOS project was generated'];
   const name = production ? 'production' : 'development';
   return [...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`)];
 }

@@ -1,5 +1,23 @@
-import { compareAndroid, compareIos } from './compareNative';
+import { compareAndroid, compareIos, type IosOutput } from './compareNative';
 import { nativeTable } from './nativeTable';
+
+// The plugin is plain JavaScript for Expo's config loader.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { addDelegateMethods } = require('../../plugins/withJPush.js') as { addDelegateMethods: (source: string) => string };
+
+/** The shape of the AppDelegate.swift that `expo prebuild` generates (SDK 57 template). */
+const templateAppDelegate = `internal import Expo
+import React
+import ReactAppDependencyProvider
+
+@main
+class AppDelegate: ExpoAppDelegate {
+  var window: UIWindow?
+}
+
+class ReactNativeDelegate: ExpoReactNativeFactoryDelegate {
+}
+`;
 
 const table = nativeTable({ wechatAppId: 'wx8a1b2c3d4e5f6a7b', wechatUniversalLink: 'https://merchant.tervo.test/wechat/' });
 
@@ -62,10 +80,48 @@ describe('compareIos', () => {
     CFBundleURLTypes: [{ CFBundleURLSchemes: table.ios.urlSchemes.map((row) => row.scheme) }],
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
   };
-  const entitlements = Object.fromEntries(table.ios.entitlements.map((row) => [row.key, [row.value]]));
+  const entitlements = {
+    ...Object.fromEntries(table.ios.entitlements.map((row) => [row.key, [row.value]])),
+    'aps-environment': 'development',
+  };
+  const pods = [
+    { name: 'JPushRN', podspec: "s.dependency 'JPush','6.2.0'\n  s.dependency 'React'" },
+    { name: 'TervoJPush', podspec: "s.dependency 'ExpoModulesCore'\n  s.dependency 'JPushRN'" },
+  ];
+  const out = (over: Partial<IosOutput> = {}): IosOutput => ({
+    infoPlist: { ...plist, UIBackgroundModes: ['remote-notification'] },
+    entitlements,
+    appDelegate: addDelegateMethods(templateAppDelegate),
+    podfile: "target 'App' do\n  use_expo_modules!\n  config_command = ['node', 'expo-modules-autolinking', 'react-native-config']\n  config = use_native_modules!(config_command)\nend",
+    pods,
+    ...over,
+  });
 
   it('passes an Info.plist that holds exactly the rows', () => {
-    expect(compareIos({ infoPlist: plist, entitlements }, table.ios, true)).toEqual([]);
+    expect(compareIos(out(), table.ios, true)).toEqual([]);
+  });
+
+  it('the push plugin gives AppDelegate.swift every row, once', () => {
+    const edited = addDelegateMethods(templateAppDelegate);
+    expect(addDelegateMethods(edited)).toBe(edited);
+    expect(compareIos(out({ appDelegate: templateAppDelegate }), table.ios, true)).toEqual(
+      table.ios.appDelegate.map((row) => `AppDelegate.swift lacks ${row.row}`),
+    );
+  });
+
+  it.each([
+    ['the push entitlement', { entitlements: { ...entitlements, 'aps-environment': undefined } }, 'missing push capability (the SDK runs with production false): aps-environment development (is null)'],
+    ['the background mode', { infoPlist: plist }, 'missing push notifications delivered in the background: UIBackgroundModes remote-notification'],
+    ['the local pod', { pods: pods.slice(0, 1) }, "missing the push SDK's app-delegate side (modules/tervo-jpush): pod TervoJPush is not linked"],
+    [
+      "the local pod's dependency",
+      { pods: [pods[0], { name: 'TervoJPush', podspec: "s.dependency 'ExpoModulesCore'" }] },
+      "the push SDK's app-delegate side (modules/tervo-jpush): pod TervoJPush does not depend on JPushRN",
+    ],
+    ['Expo autolinking', { podfile: "command = ['react-native-config']\nuse_native_modules!(config_command)" }, 'Podfile lacks Expo modules autolinked (TervoJPush)'],
+    ['a parse error', { appDelegateSyntaxError: '12:3 near "}"' }, 'AppDelegate.swift does not parse: 12:3 near "}"'],
+  ] as [string, Partial<IosOutput>, string][])('names the lack of %s', (_case, over, problem) => {
+    expect(compareIos(out(over), table.ios, true)).toEqual([problem]);
   });
 
   it.each([
@@ -75,6 +131,6 @@ describe('compareIos', () => {
     ['a missing query scheme', { ...plist, LSApplicationQueriesSchemes: ['tel'] }, 'missing LSApplicationQueriesSchemes entry weixin'],
     ['arbitrary loads', { ...plist, NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } }, 'cleartext traffic is on in a production build (NSAllowsArbitraryLoads)'],
   ])('names %s', (_case, infoPlist, problem) => {
-    expect(compareIos({ infoPlist, entitlements }, table.ios, true)).toContain(problem);
+    expect(compareIos(out({ infoPlist: { ...infoPlist, UIBackgroundModes: ['remote-notification'] } }), table.ios, true)).toContain(problem);
   });
 });

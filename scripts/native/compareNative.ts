@@ -9,6 +9,19 @@ export interface AndroidOutput {
 export interface IosOutput {
   infoPlist: Record<string, unknown>;
   entitlements: Record<string, unknown>;
+  /** The generated AppDelegate.swift. */
+  appDelegate: string;
+  /** The first syntax error of the generated AppDelegate.swift, if any. */
+  appDelegateSyntaxError?: string;
+  /** The generated Podfile. */
+  podfile: string;
+  /** Every pod autolinking gives the build, with its podspec's text. */
+  pods: { name: string; podspec: string }[];
+}
+
+/** Whether a podspec declares `s.dependency '<pod>'` (any version). */
+export function podDependsOn(podspec: string, pod: string): boolean {
+  return new RegExp(`\\.dependency\\s+['"]${escape(pod)}['"]`).test(podspec);
 }
 
 function attr(tag: string, name: string): string | undefined {
@@ -102,6 +115,25 @@ export function compareIos(out: IosOutput, table: NativeTable['ios'], production
   }
   for (const { row, key, value } of table.entitlements) {
     if (!strings(out.entitlements[key]).includes(value)) problems.push(`missing ${row}: ${key} ${value}`);
+  }
+  for (const { row, key, value } of table.entitlementValues) {
+    if (out.entitlements[key] !== value) problems.push(`missing ${row}: ${key} ${value} (is ${JSON.stringify(out.entitlements[key] ?? null)})`);
+  }
+  const modes = strings(plist.UIBackgroundModes);
+  for (const { row, mode } of table.backgroundModes) {
+    if (!modes.includes(mode)) problems.push(`missing ${row}: UIBackgroundModes ${mode}`);
+  }
+  if (out.appDelegateSyntaxError) problems.push(`AppDelegate.swift does not parse: ${out.appDelegateSyntaxError}`);
+  for (const { row, present } of table.appDelegate) {
+    if (!present(out.appDelegate)) problems.push(`AppDelegate.swift lacks ${row}`);
+  }
+  for (const { row, present } of table.podfile) {
+    if (!present(out.podfile)) problems.push(`Podfile lacks ${row}`);
+  }
+  for (const { row, pod, dependsOn } of table.pods) {
+    const linked = out.pods.find((p) => p.name === pod);
+    if (!linked) problems.push(`missing ${row}: pod ${pod} is not linked`);
+    else if (dependsOn && !podDependsOn(linked.podspec, dependsOn)) problems.push(`${row}: pod ${pod} does not depend on ${dependsOn}`);
   }
   const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
   if (production && ats.NSAllowsArbitraryLoads === true) {

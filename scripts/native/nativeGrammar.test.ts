@@ -26,6 +26,19 @@ class DemoModule : Module() {
 }
 `;
 
+const objcClass = `#import "Demo.h"
+
+@implementation Demo
+
++ (void)run:(NSDictionary *)info completion:(void (^)(NSInteger))completion
+{
+  [[NSNotificationCenter defaultCenter] postNotificationName:@"demo" object:info];
+  completion(1);
+}
+
+@end
+`;
+
 const javaClass = `package demo;
 
 class Demo {
@@ -40,6 +53,7 @@ describe('findSyntaxError', () => {
     ['swift', swiftModule],
     ['kotlin', kotlinModule],
     ['java', javaClass],
+    ['objc', objcClass],
   ] as const)('an Expo module definition in %s parses clean', (language, source) => {
     expect(findSyntaxError(source, language)).toBeUndefined();
   });
@@ -48,6 +62,7 @@ describe('findSyntaxError', () => {
     ['swift', swiftModule.replace('exit(0)', 'exit(0'), 8],
     ['kotlin', kotlinModule.replace('Name("Demo")', 'Name(("Demo")'), 8],
     ['java', javaClass.replace('println("x");', 'println("x")'), 5],
+    ['objc', objcClass.replace('object:info];', 'object:info;'), 7],
   ] as const)('a broken %s line is reported near its line', (language, source, line) => {
     const error = findSyntaxError(source, language);
     expect(error).toBeDefined();

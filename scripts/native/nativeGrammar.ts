@@ -2,10 +2,12 @@ import Parser from 'tree-sitter';
 import java from 'tree-sitter-java';
 import swift from 'tree-sitter-swift';
 import kotlin from '@tree-sitter-grammars/tree-sitter-kotlin';
+import objc from 'tree-sitter-objc';
 
-export type NativeLanguage = 'swift' | 'kotlin' | 'java';
+export type NativeLanguage = 'swift' | 'kotlin' | 'java' | 'objc';
 
-const extensions: Record<string, NativeLanguage> = { '.swift': 'swift', '.kt': 'kotlin', '.java': 'java' };
+// Our .h files are Objective-C headers (no C++ here).
+const extensions: Record<string, NativeLanguage> = { '.swift': 'swift', '.kt': 'kotlin', '.java': 'java', '.m': 'objc', '.h': 'objc' };
 
 export function languageOf(file: string): NativeLanguage | undefined {
   const dot = file.lastIndexOf('.');
@@ -14,7 +16,7 @@ export function languageOf(file: string): NativeLanguage | undefined {
 
 // Each grammar package declares its own copy of the language type, whose `language` member is
 // `unknown`; the parser takes them all.
-const grammars = { swift, kotlin, java } as unknown as Record<NativeLanguage, Parser.Language>;
+const grammars = { swift, kotlin, java, objc } as unknown as Record<NativeLanguage, Parser.Language>;
 
 function grammar(language: NativeLanguage): Parser.Language {
   return grammars[language];

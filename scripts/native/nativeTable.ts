@@ -31,8 +31,21 @@ export interface NativeTable {
     urlSchemes: { row: string; scheme: string }[];
     /** Entitlement arrays that must hold these entries. */
     entitlements: { row: string; key: string; value: string }[];
+    /** Entitlements with a single text value. */
+    entitlementValues: { row: string; key: string; value: string }[];
+    /** Entries of UIBackgroundModes. */
+    backgroundModes: { row: string; mode: string }[];
+    /** What the generated AppDelegate.swift must hold (the push SDK calls these on the delegate object). */
+    appDelegate: { row: string; present: (swift: string) => boolean }[];
+    /** What the generated Podfile must run: the autolinking whose answer `pods` is checked against. */
+    podfile: { row: string; present: (podfile: string) => boolean }[];
+    /** Pods the build must link (autolinking), and a pod each must depend on. */
+    pods: { row: string; pod: string; dependsOn?: string }[];
   };
 }
+
+/** An `@objc(selector)` method of the AppDelegate class. */
+const objcMethod = (selector: string) => (swift: string) => swift.includes(`@objc(${selector})`);
 
 export interface TableSettings {
   wechatAppId: string;
@@ -92,6 +105,35 @@ export function nativeTable(settings: TableSettings): NativeTable {
       queriesSchemes: ['tel', 'weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
       urlSchemes: [{ row: 'WeChat answers (the app id as URL scheme)', scheme: settings.wechatAppId }],
       entitlements: wechatLinkDomains(settings.wechatUniversalLink),
+      entitlementValues: [{ row: 'push capability (the SDK runs with production false)', key: 'aps-environment', value: 'development' }],
+      backgroundModes: [{ row: 'push notifications delivered in the background', mode: 'remote-notification' }],
+      appDelegate: [
+        { row: 'the push bridge imported (modules/tervo-jpush)', present: (swift) => /^import TervoJPush$/m.test(swift) },
+        { row: 'custom messages (setupWithConfig observes networkDidReceiveMessage: on the delegate)', present: objcMethod('networkDidReceiveMessage:') },
+        {
+          row: 'notification shown in the foreground (JPUSHRegisterDelegate)',
+          present: objcMethod('jpushNotificationCenter:willPresentNotification:withCompletionHandler:'),
+        },
+        {
+          row: 'notification tapped (JPUSHRegisterDelegate)',
+          present: objcMethod('jpushNotificationCenter:didReceiveNotificationResponse:withCompletionHandler:'),
+        },
+        { row: 'notification settings opened (JPUSHRegisterDelegate)', present: objcMethod('jpushNotificationCenter:openSettingsForNotification:') },
+        { row: 'authorisation answered (JPUSHRegisterDelegate)', present: objcMethod('jpushNotificationAuthorization:withInfo:') },
+        { row: 'geofence answers (the delegate is also the geofence delegate)', present: objcMethod('jpushGeofenceRegion:error:') },
+        { row: 'geofence list (the delegate is also the geofence delegate)', present: objcMethod('jpushCallbackGeofenceReceived:') },
+      ],
+      podfile: [
+        { row: 'Expo modules autolinked (TervoJPush)', present: (podfile) => /^\s*use_expo_modules!/m.test(podfile) },
+        {
+          row: 'React Native packages autolinked through react-native-config (JPushRN)',
+          present: (podfile) => /use_native_modules!\(config_command\)/.test(podfile) && podfile.includes("'react-native-config'"),
+        },
+      ],
+      pods: [
+        { row: "jpush-react-native's pod", pod: 'JPushRN', dependsOn: 'JPush' },
+        { row: 'the push SDK\'s app-delegate side (modules/tervo-jpush)', pod: 'TervoJPush', dependsOn: 'JPushRN' },
+      ],
     },
   };
 }

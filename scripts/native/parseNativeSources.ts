@@ -1,5 +1,5 @@
 /**
- * Parses every Swift, Kotlin and Java file of ours (and every file a patch-package patch
+ * Parses every Swift, Kotlin, Java and Objective-C file of ours (and every file a patch-package patch
  * touches, as patched in node_modules) with a real grammar, and fails on the first syntax
  * error of each file with its file and line. No Xcode or Gradle runs here: this is the
  * closest check to a compiler that the machine offers. It catches syntax, not types.
@@ -13,11 +13,14 @@ import { findSyntaxError, type NativeLanguage, languageOf } from './nativeGramma
 const root = path.resolve(__dirname, '../..');
 
 function ourNativeFiles(): string[] {
-  const out = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '*.swift', '*.kt', '*.java'], {
+  const out = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '*.swift', '*.kt', '*.java', '*.m', '*.h'], {
     cwd: root,
     encoding: 'utf8',
   });
-  return out.split('\n').filter((f) => f.length > 0 && fs.existsSync(path.join(root, f)));
+  // The compile stubs are read by clang itself (compileObjc.ts), macros and all.
+  return out
+    .split('\n')
+    .filter((f) => f.length > 0 && !f.startsWith('scripts/native/objc-stubs/') && fs.existsSync(path.join(root, f)));
 }
 
 /** The files a patch-package patch changes, as the project-relative paths it names ("node_modules/<pkg>/..."). */

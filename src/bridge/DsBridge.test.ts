@@ -36,13 +36,18 @@ describe('answer script', () => {
     expect('cb' in web.page).toBe(false);
   });
 
-  it('encodes absent values as null and keeps member order', async () => {
+  it.each<[string, unknown, string]>([
+    ['a member', { b: undefined, a: 1 }, '{"value":{"b":null,"a":1}}'],
+    ['deep inside', { list: [1, { x: undefined }] }, '{"value":{"list":[1,{"x":null}]}}'],
+    ['in what a toJSON gives', { toJSON: () => ({ y: undefined }) }, '{"value":{"y":null}}'],
+    ['nowhere', { list: [1, 'x', null, true] }, '{"value":{"list":[1,"x",null,true]}}'],
+  ])('encodes absent values as null and keeps member order: %s', async (_where, value, text) => {
     const web = new FakeWebViewController();
     web.defineCallback('cb');
     const result = new DsBridge(web).dispatch(request({ method: 'm', data: '', callBack: 'cb' }))!;
-    JsBridgeUtil.callBack(result, { value: { b: undefined, a: 1 } });
+    JsBridgeUtil.callBack(result, { value });
     await flush();
-    expect(web.answers.get('cb')).toEqual(['{"value":{"b":null,"a":1}}']);
+    expect(web.answers.get('cb')).toEqual([text]);
   });
 
   it('answers at most once per request; a second request with the same name finds the function gone', async () => {

@@ -1,11 +1,15 @@
 import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
-import { answerScripts, CHUNKED_ANSWER_THRESHOLD } from './chunkedAnswer';
+import { AnswerAckTimeout, AnswerPacer } from './answerPacing';
+import { answerScript } from './answerScript';
+import { answerScripts, answerSlotRemoval, CHUNKED_ANSWER_THRESHOLD, newAnswerId } from './chunkedAnswer';
 import { Result } from './Result';
 
 /** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
 export interface ScriptTarget {
   runJavaScript(script: string): Promise<void>;
+  /** True where `runJavaScript` resolves once the script has run: nothing waits in a queue then. */
+  readonly scriptsRunBeforeResolving?: boolean;
 }
 
 /**
@@ -49,18 +53,41 @@ export class DsBridge {
   /** Runs the answer script once in the web view of the screen that received the request. */
   /** `answer` may be pieces of the text (see `answerScripts`); they are sent without a join. */
   callBack(answer: string | string[]): void {
-    const length = typeof answer === 'string' ? answer.length : answer.reduce((sum, piece) => sum + piece.length, 0);
-    const scripts = answerScripts(this.callBackName, answer);
-    if (length <= CHUNKED_ANSWER_THRESHOLD) {
-      const script = scripts.next().value as string;
+    if (typeof answer === 'string' && answer.length <= CHUNKED_ANSWER_THRESHOLD) {
+      const script = answerScript(this.callBackName, answer);
       debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
       this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
       return;
     }
+    const length = typeof answer === 'string' ? answer.length : answer.reduce((sum, piece) => sum + piece.length, 0);
+    if (length <= CHUNKED_ANSWER_THRESHOLD) return this.callBack(typeof answer === 'string' ? answer : answer.join(''));
     debugLog(`callBackCode=${this.callBackName}`, `answer of ${length} characters, in chunks`);
-    const runAll = async () => {
-      for (const script of scripts) await this.webViewController.runJavaScript(script);
-    };
-    runAll().catch((e: unknown) => debugLog('answer script failed', e));
+    this.sendChunked(answer).catch((e: unknown) => debugLog('answer script failed', e));
+  }
+
+  /**
+   * A long answer, a few chunks at a time: each next script waits until the page has
+   * acknowledged enough of the earlier ones. When it stops acknowledging, the answer ends
+   * there (its slot in the page removed, the page's function not called). A target whose
+   * scripts have run when `runJavaScript` resolves queues nothing, so it is not paced (its
+   * scripts still acknowledge themselves; nothing waits for it).
+   */
+  async sendChunked(answer: string | string[]): Promise<AnswerPacer> {
+    const pacer = new AnswerPacer(newAnswerId());
+    const paced = this.webViewController.scriptsRunBeforeResolving !== true;
+    try {
+      for (const script of answerScripts(this.callBackName, answer, pacer.answerId)) {
+        if (paced) await pacer.room();
+        pacer.sent(script.length);
+        await this.webViewController.runJavaScript(script);
+      }
+    } catch (e) {
+      if (!(e instanceof AnswerAckTimeout)) throw e;
+      debugLog(`answer to ${this.callBackName} given up: ${e.message}`);
+      await this.webViewController.runJavaScript(answerSlotRemoval(pacer.answerId));
+    } finally {
+      pacer.end();
+    }
+    return pacer;
   }
 }

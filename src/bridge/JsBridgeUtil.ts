@@ -12,8 +12,22 @@ import type { Result } from './Result';
 export type BridgeFunction = (...args: unknown[]) => unknown;
 export type FunMap = Map<string, BridgeFunction>;
 
-/** Absent values are written as null, as the web app expects. */
+/** Whether `value` holds an absent (undefined) member anywhere inside. */
+function hasAbsent(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(hasAbsent);
+  const own = value as { toJSON?: () => unknown };
+  if (typeof own.toJSON === 'function') return hasAbsent(own.toJSON());
+  return Object.values(value).some(hasAbsent);
+}
+
+/**
+ * Absent values are written as null, as the web app expects. The replacer that does it
+ * takes JSON.stringify off its fast path, so it is used only when there is one.
+ */
 function encodeAnswer(value: unknown): string {
+  if (!hasAbsent(value)) return JSON.stringify(value);
   return JSON.stringify(value, (_key, v: unknown) => (v === undefined ? null : v));
 }
 

@@ -33,8 +33,8 @@ describe('answer scripts', () => {
     expect(received[0] === answer).toBe(true);
     expect(page.cb_1).toBeUndefined();
     expect(Object.keys(page.__dsBridgeAnswerChunks as object)).toEqual([]);
-    // The frame round a chunk adds a few dozen characters.
-    expect(Math.max(...scripts.map((s) => s.length))).toBeLessThanOrEqual(growth * ANSWER_CHUNK_LENGTH + 100);
+    // The frame round a chunk (slot, quotes, acknowledgement) adds about a hundred characters.
+    expect(Math.max(...scripts.map((s) => s.length))).toBeLessThanOrEqual(growth * ANSWER_CHUNK_LENGTH + 200);
   });
 
   it('keeps two long answers under way at once apart', () => {

@@ -1,3 +1,4 @@
+import { ackStatement } from './answerPacing';
 import { answerScript, singleQuoted } from './answerScript';
 
 /**
@@ -14,6 +15,16 @@ export const ANSWER_CHUNK_LENGTH = 256 * 1024;
 const BUFFERS = 'globalThis.__dsBridgeAnswerChunks';
 
 let sequence = 0;
+
+/** An id for one long answer: its slot in the page and the name its acknowledgements carry. */
+export function newAnswerId(): string {
+  return `a${Date.now().toString(36)}_${++sequence}`;
+}
+
+/** Removes a long answer's slot from the page: the answer was given up before its end. */
+export function answerSlotRemoval(answerId: string): string {
+  return `if(${BUFFERS})delete ${BUFFERS}[${singleQuoted(answerId)}]`;
+}
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
@@ -33,7 +44,9 @@ function* slices(text: string): Generator<string> {
  * order: one script for an ordinary answer; for a long one, a script that opens a
  * slot, one per chunk that appends to it, and a last one that takes the text,
  * removes the slot, calls the function once with it and deletes the function, so
- * the page sees exactly what the single script would have given it.
+ * the page sees exactly what the single script would have given it. Each script of a
+ * long answer ends by acknowledging itself on the channel (`ackStatement`, with its index
+ * from 0), so the sender can keep only a few in flight.
  *
  * An answer may come as pieces whose concatenation is its text (a JSON text split
  * around its Base64 photos): they are never joined here, and each is let go (its
@@ -41,14 +54,23 @@ function* slices(text: string): Generator<string> {
  * at a time; the page appends with "+=", which engines keep as a rope of the chunks
  * (no join copy), so at the end the page's text is the only whole copy.
  */
-export function* answerScripts(callBackName: string, answer: string | string[]): Generator<string> {
+export function* answerScripts(
+  callBackName: string,
+  answer: string | string[],
+  answerId: string = newAnswerId(),
+): Generator<string> {
   const pieces = typeof answer === 'string' ? [answer] : answer;
   const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
   if (length <= CHUNKED_ANSWER_THRESHOLD) {
     yield answerScript(callBackName, pieces.join(''));
     return;
   }
-  const slot = `${BUFFERS}[${singleQuoted(`a${Date.now().toString(36)}_${++sequence}`)}]`;
+  let index = 0;
+  for (const script of chunkScripts(callBackName, pieces, answerId)) yield `${script};${ackStatement(answerId, index++)}`;
+}
+
+function* chunkScripts(callBackName: string, pieces: string[], answerId: string): Generator<string> {
+  const slot = `${BUFFERS}[${singleQuoted(answerId)}]`;
   yield `${BUFFERS}=${BUFFERS}||{};${slot}=''`;
   // Short pieces (and the short ends of long ones) gather here into one chunk.
   let gathered = '';

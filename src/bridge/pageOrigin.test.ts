@@ -15,8 +15,8 @@ describe('originOf', () => {
     ['data:text/html,<p>', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('%s → %s', (url, origin) => {
-    expect(originOf(url)).toBe(origin);
+  ])('%s → %s (and the same when asked again)', (url, origin) => {
+    expect([originOf(url), originOf(url)]).toEqual([origin, origin]);
   });
 });
 

@@ -25,4 +25,9 @@ export class TrustedOrigins {
     const origin = originOf(pageUrl);
     return origin !== undefined && this.list.includes(origin);
   }
+
+  /** Whether `origin` (as `originOf` gives it) is one of these. */
+  hasOrigin(origin: string): boolean {
+    return this.list.includes(origin);
+  }
 }

@@ -128,7 +128,6 @@ describe('onOpenNotificationEvent', () => {
     ['"extras" that is not JSON', { extras: '{push_type', isBackGround: false }],
     ['"extras" that is not an object', { extras: '[1]', isBackGround: false }],
     ['no "isBackGround"', { extras: '{"push_type":"1"}' }],
-    ['a member that is not a text', { extras: '{"push_type":1}', isBackGround: false }],
   ])('Android, %s: rejects; nothing opened, badge untouched', async (_name, event) => {
     await expect(JPushUtil.onOpenNotificationEvent(event)).rejects.toThrow();
     expect(opened).toEqual({ home: [], order: [] });
@@ -140,6 +139,39 @@ describe('onOpenNotificationEvent', () => {
     await expect(JPushUtil.onOpenNotificationEvent({ extras: '{"push_type":"1"}' })).rejects.toThrow();
     await JPushUtil.onOpenNotificationEvent({ extras: order({}) });
     expect(opened.order).toHaveLength(1);
+  });
+
+  // Android's module turns every extra into text; iOS keeps the payload's JSON types. Both are
+  // read as Android's texts, so the same payload opens the same page on both platforms.
+  describe.each<[PlatformKind, (payload: Record<string, unknown>) => PushMap]>([
+    ['android', (payload) => androidTap(payload)],
+    ['ios', (payload) => ({ extras: payload })],
+  ])('%s payload members of other JSON types', (platform, tap) => {
+    it.each<[string, Record<string, unknown>, (deviceId: string) => string]>([
+      [
+        'a numeric push_type and push_accurate, an object push_param',
+        { push_type: 1, push_accurate: 0, push_url: 'pages/order/detail', push_param: { orderId: '42' } },
+        (id) => `${H5}?t=${NOW}#/pages/order/detail?fromPush=true&orderId=42&userId=u1&accessToken=A+b&refreshToken=R%2F1&Distinct-Id=${distinctIdOf(id)}`,
+      ],
+      [
+        'a numeric targeted flag, a null push_param',
+        { push_type: '1', push_accurate: 1, push_url: 'm.example/o/7', push_param: null },
+        () => 'https://m.example/o/7',
+      ],
+    ])('%s: opened as their texts', async (_name, payload, address) => {
+      await setUp(platform);
+      await JPushUtil.onOpenNotificationEvent(tap(payload));
+      expect(opened).toEqual({ home: [], order: [address(DeviceInfoUtil.instance.getDeviceId() ?? '')] });
+    });
+
+    it('a numeric push_type 0 opens nothing; a number inside push_param still fails (logged)', async () => {
+      await setUp(platform);
+      await JPushUtil.onOpenNotificationEvent(tap({ ...order({}), push_type: 0 }));
+      expect(fake.push.calls).toEqual(['setBadge 0']);
+      await JPushUtil.onOpenNotificationEvent(tap({ ...order({}), push_param: { orderId: 42 } }));
+      expect(log.some((l) => l.includes('opening the notification page failed') && l.includes('orderId'))).toBe(true);
+      expect(opened).toEqual({ home: [], order: [] });
+    });
   });
 
   it.each([['0'], ['2'], [undefined]])('push_type %s only resets the badge', async (type) => {

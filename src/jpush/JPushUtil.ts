@@ -9,6 +9,7 @@ import { ports } from '../platform/registry';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { formQuery, type QueryValue } from './formQuery';
+import { payloadTexts } from './payloadTexts';
 import { PushPages } from './PushPageHost';
 
 /** A notification tapped while the app was in the background opens after this delay. */
@@ -137,11 +138,12 @@ export class JPushUtil {
       } catch {
         fail('"extras" is not JSON');
       }
-      entity = PushEntity.fromJson(payload);
+      if (!isJsonMap(payload)) fail('"extras" is not a JSON object');
+      entity = PushEntity.fromJson(payloadTexts(payload));
       background = isBackGround;
     } else if (platform === 'ios') {
       if (!isJsonMap(event.extras)) fail('the opened event has no map "extras"');
-      entity = PushEntity.fromJson(event.extras);
+      entity = PushEntity.fromJson(payloadTexts(event.extras));
     } else {
       return;
     }

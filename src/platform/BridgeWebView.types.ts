@@ -9,6 +9,11 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   /** Runs a script in the page; its result is not read. */
   runJavaScript(script: string): Promise<void>;
+  /**
+   * True where `runJavaScript` resolves once the script has run (the web device's iframe).
+   * A phone's web view only queues the script and resolves at once.
+   */
+  readonly scriptsRunBeforeResolving?: boolean;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** The address of the page shown now, when the view can tell. */

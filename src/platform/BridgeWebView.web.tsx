@@ -113,8 +113,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     let watchTimer: ReturnType<typeof setTimeout> | undefined;
     /** A load the shell started has not yet arrived at its page; `entry`: it is the view's first. */
     let landing = { pending: true, entry: true };
-    const deliver = (message: string, url: string | undefined) =>
-      queueMicrotask(() => alive && callbacks.current.javascriptChannel.onMessageReceived({ message, url }));
+    const take = (message: string, url: string | undefined) => {
+      if (alive) callbacks.current.javascriptChannel.onMessageReceived({ message, url });
+    };
+    // A page's own postMessage call returns before its text is handled, as on a phone.
+    const deliver = (message: string, url: string | undefined) => queueMicrotask(() => take(message, url));
 
     const arrived = (win: FrameWindow) => {
       const href = win.location.href;
@@ -188,7 +191,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       if (event.origin !== window.location.origin || !isInside(frame, event.source)) return;
       const data: unknown = event.data;
       const text = isJsonMap(data) ? data[channelName] : undefined;
-      if (typeof text === 'string') deliver(text, hrefOf(event.source));
+      // A message event is already a task of its own: no further hop.
+      if (typeof text === 'string') take(text, hrefOf(event.source));
     };
 
     const open = (url: string, entry: boolean) => {
@@ -209,6 +213,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
         if (!win) return debugLog('script not run: the page is of another origin');
         win.eval(script);
       },
+      scriptsRunBeforeResolving: true,
       // Only the frame's own history counts; where the browser cannot tell it (a page of
       // another origin, no Navigation API), the view cannot go back.
       canGoBack: async () => sameOriginWindow(frame)?.navigation?.canGoBack ?? false,

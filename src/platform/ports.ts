@@ -98,7 +98,7 @@ export interface PushPort {
   deleteAlias(): Promise<PushMap>;
   /** {"isEnabled": boolean}. */
   isNotificationEnabled(): Promise<PushMap>;
-  /** iOS: the event map of the notification that launched the app ({} when none). */
+  /** iOS: the event map of the notification that launched the app, handed out once ({} when none or taken). */
   getLaunchAppNotification(): Promise<PushMap>;
 }
 

@@ -62,6 +62,8 @@ export class FakeImageFiles implements ImageFilesPort {
   failRotation = false;
   readonly rotated: string[] = [];
   readonly read: string[] = [];
+  /** Paths whose size was asked for. */
+  readonly sized: string[] = [];
 
   put(path: string, bytes: Uint8Array | string): void {
     this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
@@ -72,6 +74,7 @@ export class FakeImageFiles implements ImageFilesPort {
     return bytes;
   }
   async size(path: string) {
+    this.sized.push(path);
     return this.file(path).length;
   }
   async base64(path: string) {

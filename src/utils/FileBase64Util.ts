@@ -20,4 +20,10 @@ export class FileBase64Util {
     if (BASE64.test(unwrapped)) return unwrapped;
     throw new Error('the image file did not encode as Base64');
   }
+
+  /** The number of bytes a padded Base64 text (as `imageToBase64` gives it) encodes. */
+  static byteLength(base64: string): number {
+    const pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+    return (base64.length / 4) * 3 - pad;
+  }
 }

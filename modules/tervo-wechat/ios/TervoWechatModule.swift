@@ -31,11 +31,21 @@ public class TervoWechatModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("launchMiniProgram") { (userName: String, path: String?, type: Int, promise: Promise) in
-      let req = WXLaunchMiniProgramReq.object()
+      // Typed: a factory without a nullability mark would give an implicitly unwrapped optional.
+      let req: WXLaunchMiniProgramReq = WXLaunchMiniProgramReq.object()
       req.userName = userName
       if let path = path { req.path = path }
-      req.miniProgramType = WXMiniProgramType(rawValue: UInt(type == 1 || type == 2 ? type : 0)) ?? .release
+      req.miniProgramType = miniProgramType(type)
       WXApi.send(req) { ok in promise.resolve(ok) }
     }.runOnQueue(.main)
+  }
+}
+
+/** 1 development, 2 preview, anything else the released version; by case, whatever the enum's raw type. */
+private func miniProgramType(_ type: Int) -> WXMiniProgramType {
+  switch type {
+  case 1: return .test
+  case 2: return .preview
+  default: return .release
   }
 }

@@ -45,13 +45,18 @@ final class WechatResponses: NSObject, WXApiDelegate {
 
   func onReq(_ req: BaseReq) {}
 
+  // The SDK's headers mark some texts nullable and leave others to NS_ASSUME_NONNULL, which may
+  // change between releases: each is read into an explicit optional, which compiles either way.
   func onResp(_ resp: BaseResp) {
-    var body: [String: Any] = ["type": resp.type, "errCode": resp.errCode]
-    if let errStr = resp.errStr, !errStr.isEmpty { body["errStr"] = errStr }
+    var body: [String: Any] = ["type": Int(resp.type), "errCode": Int(resp.errCode)]
+    let errStr: String? = resp.errStr
+    if let errStr = errStr, !errStr.isEmpty { body["errStr"] = errStr }
     if let auth = resp as? SendAuthResp {
       body["kind"] = "auth"
-      if let code = auth.code { body["code"] = code }
-      if let state = auth.state { body["state"] = state }
+      let code: String? = auth.code
+      let state: String? = auth.state
+      if let code = code { body["code"] = code }
+      if let state = state { body["state"] = state }
     } else if resp is WXLaunchMiniProgramResp {
       body["kind"] = "launchMiniProgram"
     } else {

@@ -1,10 +1,13 @@
 import * as vm from 'node:vm';
 
 import type { WebViewController } from '../../platform/BridgeWebView.types';
+import { originOf } from '../../platform/webOrigin';
 
 /**
  * A web view for tests: records every script, runs it in a page of its own (a VM
  * context) where tests define the page's callback functions, and keeps a history.
+ * The page has `location.origin` (that of the current address) and the "DsBridgeApp"
+ * channel, whose texts go to `channelPosts` and to `onChannelPost` when set.
  */
 export class FakeWebViewController implements WebViewController {
   readonly scripts: string[] = [];
@@ -14,9 +17,20 @@ export class FakeWebViewController implements WebViewController {
   readonly page: vm.Context = vm.createContext({});
   history: string[];
   reloads = 0;
+  readonly channelPosts: string[] = [];
+  onChannelPost: ((text: string) => void) | undefined;
 
   constructor(url = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/') {
     this.history = [url];
+    const location = {};
+    Object.defineProperty(location, 'origin', { get: () => originOf(this.url) ?? 'null' });
+    this.page.location = location;
+    this.page.DsBridgeApp = {
+      postMessage: (text: string) => {
+        this.channelPosts.push(String(text));
+        this.onChannelPost?.(String(text));
+      },
+    };
   }
 
   get url(): string {

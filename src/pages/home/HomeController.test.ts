@@ -4,6 +4,9 @@ import { setDebugLogSink } from '../../core/log';
 import { Get } from '../../core/registry';
 import { AppRouter } from '../../router/AppRouter';
 import { AppOverlay } from '../../ui/overlay';
+import { CHUNKS_IN_FLIGHT } from '../../bridge/answerPacing';
+import { ANSWER_CHUNK_LENGTH } from '../../bridge/chunkedAnswer';
+import { DsBridge } from '../../bridge/DsBridge';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { AuthUser } from '../../models/AuthUser';
 import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
@@ -224,6 +227,41 @@ describe('bridge trust', () => {
     await flush();
     expect(answered(callBack)).toBe(0);
     expect(web.scripts).toEqual([]);
+  });
+
+  it('an answer that reaches the web view after a navigation committed does not run in the new page', async () => {
+    expect(answered(await post('callGetVersion'))).toBe(1); // positive control
+    // The web view has committed a page of another origin; the shell has not heard of it yet.
+    web.navigate(FOREIGN);
+    jest.spyOn(web, 'currentUrl').mockResolvedValue(ENTRY);
+    const cb = await postFrom(ENTRY, 'callInit');
+    expect(web.scripts).toHaveLength(2);
+    expect(web.errors).toEqual([]);
+    expect(answered(cb)).toBe(0);
+  });
+});
+
+describe('long answers', () => {
+  /** A long answer on this web view whose chunk acknowledgements the page posts from `pageUrl`. */
+  async function longAnswerFrom(pageUrl: string) {
+    web.defineCallback('cbLong');
+    web.onChannelPost = (text) => void controller.onChannelMessage(text, pageUrl);
+    const answer = 'A'.repeat(ANSWER_CHUNK_LENGTH * 8);
+    new DsBridge(web).dispatch(JSON.stringify({ method: 'callObtainImages', data: '{}', callBack: 'cbLong' }))!.callBack(answer);
+    await flush();
+    return answer;
+  }
+
+  it('takes the chunk acknowledgements of the web app, outside the method filter', async () => {
+    const answer = await longAnswerFrom(ENTRY);
+    expect(web.answers.get('cbLong')).toEqual([answer]);
+    expect(log.filter((l) => l.includes('dropped'))).toEqual([]);
+  });
+
+  it('takes none from a page of another origin: the answer waits there', async () => {
+    await longAnswerFrom(FOREIGN);
+    expect(web.scripts).toHaveLength(CHUNKS_IN_FLIGHT);
+    expect(web.answers.get('cbLong')).toBeUndefined();
   });
 });
 

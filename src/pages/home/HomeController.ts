@@ -6,6 +6,7 @@ import { debugLog } from '../../core/log';
 import { Get } from '../../core/registry';
 import { AppToast } from '../../ui/overlay';
 import { Address } from '../../api/Address';
+import { acknowledgeAnswerChunk, CHANNEL_NAME, isAnswerAck } from '../../bridge/answerPacing';
 import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
 import { js_heleper } from '../../bridge/js_heleper';
 import { type FunMap, JsBridgeUtil } from '../../bridge/JsBridgeUtil';
@@ -33,6 +34,18 @@ export const SAME_METHOD_WINDOW_MS = 200;
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = '再次返回退出Tervo商户';
+
+/** The test at the head of every answer script, by origin (a web view answers one or two). */
+const guards = new Map<string, string>();
+function originGuard(origin: string): string {
+  let guard = guards.get(origin);
+  if (guard === undefined) {
+    if (guards.size > 16) guards.clear();
+    guard = `if(location.origin===${JSON.stringify(origin)})`;
+    guards.set(origin, guard);
+  }
+  return guard;
+}
 
 /** 1: the home screen (its last back press leaves the app); 2: an order page (it closes). */
 export type BackMode = 1 | 2;
@@ -89,7 +102,7 @@ export class HomeController extends Controller {
   /** The "DsBridgeApp" channel, bound to this controller. */
   get javascriptChannel(): JavascriptChannel {
     return {
-      name: 'DsBridgeApp',
+      name: CHANNEL_NAME,
       onMessageReceived: ({ message, url }) => void this.onChannelMessage(message, url),
     };
   }
@@ -251,22 +264,32 @@ export class HomeController extends Controller {
 
   // ---- Bridge messages ----
 
-  /** Answers go to this page only while it still shows the merchant web app. */
+  /**
+   * Answers go to this page only while it still shows the merchant web app, and each script
+   * runs only where the page's origin is still the one checked here: a navigation the web
+   * view commits after the check (before JavaScript hears of it) gets nothing.
+   */
   private answerTarget(webView: WebViewController): ScriptTarget {
     return {
       runJavaScript: async (script) => {
-        if (!this.trustedOrigins.has(await webView.currentUrl())) {
+        const origin = originOf(await webView.currentUrl());
+        if (origin === undefined || !this.trustedOrigins.hasOrigin(origin)) {
           debugLog('bridge answer dropped: the web view has left the merchant web app');
           return;
         }
-        await webView.runJavaScript(script);
+        await webView.runJavaScript(`${originGuard(origin)}{${script}}`);
       },
+      scriptsRunBeforeResolving: webView.scriptsRunBeforeResolving,
     };
   }
 
   /** One text posted on "DsBridgeApp" by the page at `pageUrl`. Never throws. */
   async onChannelMessage(text: string, pageUrl: string | undefined): Promise<void> {
     try {
+      if (isAnswerAck(text)) {
+        if (this.trustedOrigins.has(pageUrl)) acknowledgeAnswerChunk(text);
+        return;
+      }
       if (this._loggingOut) return debugLog('bridge message ignored: a logout has started');
       if (!this.trustedOrigins.has(pageUrl)) {
         debugLog(`bridge message ignored: page of ${originOf(pageUrl) ?? 'unknown origin'} is not the merchant web app`);

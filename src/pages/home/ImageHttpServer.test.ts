@@ -148,6 +148,19 @@ describe('ImageHttpServer requests and answer records', () => {
   });
 });
 
+describe('which messages the image handler takes', () => {
+  it.each([
+    ['a photo method', '{"method":"callObtainImages","data":"{}","callBack":"cb"}', true],
+    ['a photo method written with a JSON escape', '{"method":"callObtain\\u0049mages","data":"{}","callBack":"cb"}', true],
+    ['another method', '{"method":"callInit","data":"{}","callBack":"cb"}', false],
+    ['another method naming a photo method in its data', '{"method":"callInit","data":"{\\"x\\":\\"callObtainImages\\"}","callBack":"cb"}', false],
+  ])('%s: %s', async (_what, text, taken) => {
+    await setUp('ios');
+    picked = photos(['a']);
+    expect(await server.interruptJS(web, text)).toBe(taken);
+  });
+});
+
 describe('ImageHttpServer Base64 answers', () => {
   it.each<[string, string[], number | undefined, string]>([
     ['no limit: every photo, in selection order', ['aa', 'bbbb'], undefined, `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"data:image/png;base64,${b64('aa')}","size":2},{"path":"data:image/png;base64,${b64('bbbb')}","size":4}]}`],
@@ -157,6 +170,18 @@ describe('ImageHttpServer Base64 answers', () => {
     await setUp('android');
     picked = photos(contents);
     expect((await request('callObtainImages', { maxSize: 9, limit })).answer).toBe(answer);
+  });
+
+  it.each([
+    ['Android, no limit', 'android', undefined, []],
+    ['iOS, no limit', 'ios', undefined, []],
+    ['Android, a limit', 'android', 9, ['/source/IMG_0000.JPG', '/source/IMG_0001.JPG', '/source/IMG_0002.JPG']],
+  ] as const)('%s: the size is asked for only when a limit needs it, and reported exactly', async (_what, os, limit, sized) => {
+    await setUp(os);
+    picked = photos(['a', 'ab', 'abc']); // one, two and no pad characters
+    const { tempFiles } = JSON.parse((await request('callObtainImages', { maxSize: 9, limit })).answer ?? 'null') as { tempFiles: { size: number }[] };
+    expect(tempFiles.map((f) => f.size)).toEqual(os === 'ios' ? [11, 12, 13] : [1, 2, 3]);
+    expect(ports.imageFiles.sized).toEqual(sized);
   });
 
   it('reads nothing after a photo over the limit', async () => {

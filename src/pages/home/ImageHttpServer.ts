@@ -59,6 +59,8 @@ async function fileOf(item: PicItem, kind: 'original' | 'default'): Promise<stri
 export class ImageHttpServer {
   /** True when the message was one of the three photo requests; its answer has been sent by then. */
   async interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> {
+    // Every bridge message comes here first: one that cannot name a photo method is not decoded again.
+    if (!message.includes(IMAGES) && !message.includes(CAMERA) && !message.includes('\\')) return false;
     const result = new DsBridge(webViewController).dispatch(message);
     if (!result || ![CAMERA, IMAGES, IMAGES_UPLOADED].includes(result.method)) return false;
     const data = parseArgs(result.data);
@@ -143,9 +145,10 @@ export class ImageHttpServer {
   }
 
   /**
-   * Photos one after the other; sizes are checked before anything else is read. Rejects on an
-   * unreadable photo. `redrawn` receives the path of every upright copy the rotation step wrote,
-   * also when a later photo fails, for the caller to delete once the answer is sent.
+   * Photos one after the other; with a limit, sizes are checked before anything else is read.
+   * Rejects on an unreadable photo. `redrawn` receives the path of every upright copy the
+   * rotation step wrote, also when a later photo fails, for the caller to delete once the
+   * answer is sent.
    */
   async _createBase64Image(items: readonly PicItem[], limit?: number, redrawn: string[] = []): Promise<_Base64Image> {
     const image = new _Base64Image('', []);
@@ -154,15 +157,19 @@ export class ImageHttpServer {
     for (const item of items) {
       const path = await fileOf(item, android ? 'original' : 'default');
       if (path === undefined) throw new Error('the gallery gave no file for a photo');
-      const size = await ports().imageFiles.size(path);
-      if (limit !== undefined && size > limit) {
+      // The size is asked for first only when a limit needs it; else the encoding tells it.
+      const checked = limit === undefined ? undefined : await ports().imageFiles.size(path);
+      if (checked !== undefined && limit !== undefined && checked > limit) {
         exceeded = true;
         break;
       }
       const readable = android ? await ports().imageFiles.upright(path) : path;
       if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
       if (readable !== path) redrawn.push(readable);
-      image.tempFiles.push(new _TempFiles(await FileBase64Util.imageToBase64(readable), size));
+      const base64 = await FileBase64Util.imageToBase64(readable);
+      // A rotated copy is another file: the size reported is still the picked photo's.
+      const size = checked ?? (readable === path ? FileBase64Util.byteLength(base64) : await ports().imageFiles.size(path));
+      image.tempFiles.push(new _TempFiles(base64, size));
     }
     image.errMsg = CHOOSE_OK;
     if (exceeded) {

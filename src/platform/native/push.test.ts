@@ -1,7 +1,12 @@
 import { AppState, NativeModules } from 'react-native';
 
+import { setDebugLogSink } from '../../core/log';
 import type { PushEventHandlers, PushMap } from '../ports';
 import { nativePush } from './push';
+
+// Expo modules of this build, by name (modules/tervo-jpush registers "TervoJPushAppDelegate").
+const mockExpoModules = new Map<string, object>();
+jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => mockExpoModules.get(name) ?? null }));
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -46,7 +51,7 @@ jest.mock('jcore-react-native', () => ({
 }));
 
 
-const opened = (extras: Record<string, string>) => ({ notificationEventType: 'notificationOpened', messageID: 'm1', extras });
+const opened = (extras: Record<string, unknown>, messageID = 'm1') => ({ notificationEventType: 'notificationOpened', messageID, extras });
 
 function recorder(): { handlers: PushEventHandlers; opened: PushMap[]; received: PushMap[] } {
   const out = { opened: [] as PushMap[], received: [] as PushMap[] };
@@ -67,7 +72,8 @@ beforeEach(() => {
   mockSdk.listeners.clear();
   mockSdk.calls = [];
   mockSdk.onInit = () => undefined;
-  Object.assign(NativeModules, { JPushModule: {}, JCoreModule: {}, TervoJPushAppDelegate: {} });
+  Object.assign(NativeModules, { JPushModule: {}, JCoreModule: {} });
+  mockExpoModules.set('TervoJPushAppDelegate', {});
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 });
 
@@ -102,8 +108,29 @@ describe('opened notifications', () => {
     push.addEventHandlers(r.handlers);
     expect(r.opened).toEqual([]);
     expect(await push.getLaunchAppNotification()).toEqual({ messageID: 'm1', extras: { push_type: '1' } });
-    // Asked again (an order page's ready step), the same notification.
-    expect(await push.getLaunchAppNotification()).toEqual({ messageID: 'm1', extras: { push_type: '1' } });
+    // Asked again (an order page's ready step, the home screen after a new sign-in): taken already.
+    expect(await push.getLaunchAppNotification()).toEqual({});
+  });
+
+  // One tap reaches the module twice on iOS: replayed from the launch queue by setupWithConfig,
+  // and as the tap response once the SDK is the notification centre's delegate.
+  it.each<[string, 'android' | 'ios', [string, string][], string[], string[]]>([
+    ['iOS: the launch tap replayed, then its tap response', 'ios', [['before', 'm1'], ['after', 'm1']], ['m1'], []],
+    ['iOS: a tap opened, then the same tap again', 'ios', [['after', 'm2'], ['after', 'm2']], [], ['m2']],
+    ['iOS: two different taps', 'ios', [['after', 'm2'], ['after', 'm3']], [], ['m2', 'm3']],
+    ['iOS: events without a message id are not merged', 'ios', [['after', ''], ['after', '']], [], ['', '']],
+    ['Android: each event is handed over', 'android', [['after', 'm2'], ['after', 'm2']], [], ['m2', 'm2']],
+  ])('%s', async (_name, platform, events, launch, handed) => {
+    const push = nativePush(platform);
+    const before = events.filter(([when]) => when === 'before').map(([, id]) => id);
+    mockSdk.onInit = () => before.forEach((id) => mockSdk.emit('notification', opened({ push_type: '1' }, id)));
+    await push.init(INIT);
+    const r = recorder();
+    push.addEventHandlers(r.handlers);
+    for (const [when, id] of events) if (when === 'after') mockSdk.emit('notification', opened({ push_type: '1' }, id));
+    const kept = await push.getLaunchAppNotification();
+    expect('messageID' in kept ? [kept.messageID] : []).toEqual(launch);
+    expect(r.opened.map((e) => e.messageID)).toEqual(handed);
   });
 
   it('the listener is added before init, and the privacy switch goes to JCore', async () => {
@@ -142,13 +169,23 @@ describe('alias calls', () => {
 });
 
 describe('without the native modules', () => {
-  it("iOS without the app delegate's side: the SDK is not started and alias calls fail at once", async () => {
-    Object.assign(NativeModules, { TervoJPushAppDelegate: undefined });
+  it("iOS without the app delegate's side: the SDK is not started, alias calls fail at once, logged once", async () => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    // An old-style module of that name does not count: the piece is an Expo module.
+    Object.assign(NativeModules, { TervoJPushAppDelegate: {} });
+    mockExpoModules.delete('TervoJPushAppDelegate');
     const push = nativePush('ios');
     await push.setAuth(false);
     await push.init({ ...INIT, channel: 'App Store' });
     expect(mockSdk.calls).toEqual(['setAuth false']);
     await expect(push.setAlias('a')).rejects.toThrow('not linked');
+    await push.init({ ...INIT, channel: 'App Store' });
+    expect(log.filter((l) => l.includes('TervoJPushAppDelegate is not linked'))).toHaveLength(1);
+    // With the module the same calls reach the SDK.
+    mockExpoModules.set('TervoJPushAppDelegate', {});
+    await push.init({ ...INIT, channel: 'App Store' });
+    expect(mockSdk.calls).toContain('init {"appKey":"k","channel":"App Store","production":false}');
   });
 
 

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 import { AppState, NativeModules } from 'react-native';
@@ -36,14 +37,15 @@ function linked(): boolean {
  * jpush-react-native's iOS module needs the app delegate's side: the APNs token handed to the
  * SDK, `JPUSHRegisterDelegate`, and `networkDidReceiveMessage:` — `setupWithConfig` makes the
  * application delegate the observer of that selector, so without it the first custom message
- * would crash the app. That side is a native module the host provides under this name; until
- * a build has it, iOS leaves the SDK unstarted (no token could reach it anyway).
+ * would crash the app. That side is the local Expo module modules/tervo-jpush (with the
+ * AppDelegate methods plugins/withJPush.js adds); an Expo module lives in `expo.modules`, not
+ * in `NativeModules`. Until a build has it, iOS leaves the SDK unstarted.
  */
 const IOS_APP_DELEGATE_MODULE = 'TervoJPushAppDelegate';
 
 let reportedNoAppDelegate = false;
 function iosAppDelegateWired(): boolean {
-  const ok = NativeModules[IOS_APP_DELEGATE_MODULE] != null;
+  const ok = requireOptionalNativeModule(IOS_APP_DELEGATE_MODULE) != null;
   if (!ok && !reportedNoAppDelegate) {
     reportedNoAppDelegate = true;
     debugLog(`native module ${IOS_APP_DELEGATE_MODULE} is not linked: push stays off on iOS (docs/native-contracts.md)`);
@@ -64,6 +66,7 @@ export function nativePush(platform: Platform): PushPort {
   let handlers: PushEventHandlers | undefined;
   const early: PushMap[] = [];
   let launchNotification: PushMap = {};
+  const openedIds = new Set<string>();
   let listening = false;
   let sequence = 0;
   const aliasCalls = new Map<number, { resolve: (m: PushMap) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
@@ -77,8 +80,21 @@ export function nativePush(platform: Platform): PushPort {
     return { ...rest, extras: extras ?? {} };
   }
 
+  /** iOS: false for a message already opened (or kept as the launch notification). */
+  function firstOpening(event: NotificationEvent): boolean {
+    const id = event.messageID;
+    if (platform !== 'ios' || typeof id !== 'string' || id === '') return true;
+    if (openedIds.has(id)) {
+      debugLog(`push: message ${id} was opened already; the second event is dropped`);
+      return false;
+    }
+    openedIds.add(id);
+    return true;
+  }
+
   function onNotification(event: NotificationEvent): void {
     if (event.notificationEventType === 'notificationOpened') {
+      if (!firstOpening(event)) return;
       const opened = openedEvent(event);
       if (handlers) handlers.onOpenNotification(opened);
       else if (platform === 'ios') {
@@ -159,8 +175,12 @@ export function nativePush(platform: Platform): PushPort {
         JPush.isNotificationEnabled((r: unknown) => resolve({ isEnabled: r === true || r === 1 })),
       );
     },
+    /** Taken once: a later screen asking again finds none. */
     async getLaunchAppNotification() {
-      return platform === 'ios' ? launchNotification : {};
+      if (platform !== 'ios') return {};
+      const launch = launchNotification;
+      launchNotification = {};
+      return launch;
     },
   };
 }

@@ -37,6 +37,7 @@ export function webPush(os: () => PlatformKind): PushPort {
   const early: PushMap[] = [];
   let polling = false;
   let registrationId = '';
+  let launchTaken = false;
 
   function deliver(event: PushMap): void {
     if (handlers) handlers.onOpenNotification(event);
@@ -80,9 +81,11 @@ export function webPush(os: () => PlatformKind): PushPort {
     setAlias: (alias) => deviceCall('/__device/push/alias', { json: { alias } }),
     deleteAlias: () => deviceCall('/__device/push/alias/delete', { json: {} }),
     isNotificationEnabled: () => deviceCall('/__device/push/notifications-enabled'),
+    /** Taken once per run of the app, as on a phone: the sandbox keeps it as a setting. */
     async getLaunchAppNotification() {
-      if (os() !== 'ios') return {};
+      if (os() !== 'ios' || launchTaken) return {};
       const launch = await deviceCall('/__device/push/launch');
+      launchTaken = true;
       return 'extras' in launch ? openedEventOf({ extras: launch.extras, background: false }, 'ios') : {};
     },
   };
