@@ -47,16 +47,12 @@ function perKind<T>(
     const out: Partial<Record<PermissionKind, T>> = {};
     for (const [kind, v] of Object.entries(map)) {
       const checked = value.safeParse(v);
-      const problem = !isKind(kind)
-        ? messages.unknownKind(kind)
-        : checked.success
-          ? undefined
-          : messages.wrongValue(kind);
-      if (problem !== undefined || !checked.success) {
-        ctx.addIssue({ code: 'custom', message: problem ?? messages.wrongValue(kind) });
+      if (!isKind(kind) || !checked.success) {
+        const message = isKind(kind) ? messages.wrongValue(kind) : messages.unknownKind(kind);
+        ctx.addIssue({ code: 'custom', message });
         return z.NEVER;
       }
-      out[kind as PermissionKind] = checked.data;
+      out[kind] = checked.data;
     }
     return out;
   });
