@@ -152,6 +152,9 @@ describe('device endpoints', () => {
     ['/__sandbox/photos/camera', { next: 'photo', photo: 'no-such.jpg' }, /^"photo" must name a sample photo$/],
     ['/__sandbox/photos/prepare-failure', { nth: 1.5 }, /^"nth" must be an integer ≥ 1$/],
     ['/__sandbox/h5', { upstream: 5173 }, /^upstream must be a text$/],
+    ['/__sandbox/config', { h5Domain: 5 }, /^"h5Domain" must be a text or null$/],
+    ['/__sandbox/version', { version: { appType: 1.5 } }, /^"version.appType" must be an integer or null$/],
+    ['/__sandbox/version', { version: { x: 1 } }, /^unknown member "version.x"$/],
   ])('the control %s refuses %j', async (pathname, body, error) => {
     const res = await call('POST', pathname, body);
     expect(res).toEqual({ status: 400, json: { error: expect.stringMatching(error) } });
