@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { Main } from './src/main';
+import { Main, startApp } from './src/main';
 
+// The start-up sequence runs while React prepares its first render.
+void startApp();
 registerRootComponent(Main);

@@ -14,6 +14,8 @@ import { median } from './stats';
 
 const LAUNCHES = Number(process.env.BENCH_LAUNCHES ?? 12);
 const TARGET = 1.3;
+/** The shell's own time on the path, against the DOMContentLoaded time of the same launches. */
+const SHELL_TIME_TARGET = 0.12;
 const ENTRY_PATH = '/qzv/b/api/v1/dist/index.html';
 const BARE_PATH = '/__bench_bare.html';
 const AUTH = { accessToken: 'bench-access', refreshToken: 'bench-refresh', bindTelephone: true, userId: 'u-bench' };
@@ -209,5 +211,22 @@ export const coldStartBench: Bench = {
       40,
       10,
     );
+    // The shell's own time between the steps it cannot avoid, per launch, then the median.
+    const step = (a: (typeof app)[number], name: string) => a.breakdown[name] ?? Number.NaN;
+    const beforeRequest = app.map((a) => step(a, 'configuration request start') - step(a, 'DOMContentLoaded (bundle evaluated)'));
+    const beforeEntry = app.map((a) => step(a, "web app's entry request start") - step(a, 'configuration answer end'));
+    const shellTime = app.map((_, i) => beforeRequest[i] + beforeEntry[i]);
+    const dcl = median(app.map((a) => step(a, 'DOMContentLoaded (bundle evaluated)')));
+    console.log("\nThe shell's own time on the cold-start path (medians of the launches):");
+    printTable(
+      [
+        ['configuration request start − bundle evaluated', fmt(median(beforeRequest))],
+        ["web app's entry request start − configuration answer end", fmt(median(beforeEntry))],
+        ['sum (target ≤ 25 ms on a quiet machine)', fmt(median(shellTime))],
+      ],
+      58,
+      10,
+    );
+    console.log(ratioLine("the shell's own time / DOMContentLoaded", median(shellTime), dcl, SHELL_TIME_TARGET));
   },
 };

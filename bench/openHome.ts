@@ -14,8 +14,8 @@ export function benchSignIn(sandbox: Sandbox): AuthUserAnswer {
 }
 
 /** Launches the app with consent and these credentials; answers the home web app's frame, loaded, with its bridge. */
-export async function openHome(page: Page, auth: AuthUserAnswer): Promise<Frame> {
-  await launchApp(page, { consent: true, authUser: { ...auth } });
+export async function openHome(page: Page, auth: AuthUserAnswer, query?: Record<string, string>): Promise<Frame> {
+  await launchApp(page, { consent: true, authUser: { ...auth }, query });
   const iframe = await page.waitForSelector('iframe[data-testid="home-webview"]', { timeout: 30_000 });
   const frame = await iframe.contentFrame();
   if (!frame) throw new Error('the home web view has no frame');

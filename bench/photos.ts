@@ -7,7 +7,9 @@
  *   - Upload: "callObtainImagesAndUploadQiNiu" with the nine (the app uploads them in parallel),
  *     beside the same nine sent one after another from the page (preparation + form upload
  *     each); with no added latency and with 150 ms added to every upload request, as a phone
- *     network adds round trips.
+ *     network adds round trips. `benchUploads` also runs nine photos above the 4 MiB part size
+ *     (the resumable protocol: init, parts, completion, each request delayed), and is run again
+ *     on a web device limited to 5 upload requests per host, as Android's upload client is.
  */
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -20,8 +22,8 @@ import type { Sandbox } from '../sandbox/server';
 import { ms } from './stats';
 
 const COUNT = 9;
-const PHOTO_BYTES = 4_000_000;
-const LATENCY_MS = 150;
+export const PHOTO_BYTES = 4_000_000;
+export const LATENCY_MS = 150;
 
 const now = (target: Page | Frame) => target.evaluate(() => performance.timeOrigin + performance.now());
 
@@ -94,9 +96,17 @@ async function rawEncoding(page: Page, urls: string[]): Promise<number> {
   }, urls);
 }
 
-async function sequentialUpload(page: Page, urls: string[], uploadHost: string, accessToken: string): Promise<number> {
+/** The nine one after another from the page: preparation, then the same protocol the app's client uses for the size. */
+async function sequentialUpload(page: Page, urls: string[], uploadHost: string, accessToken: string, partBytes: number): Promise<number> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate(
-    async ({ list, host, token }) => {
+    async ({ list, host, token, partSize }) => {
+      const ok = async (res: Response, what: string) => {
+        if (res.status !== 200) throw new Error(`${what} answered ${res.status}`);
+        return (await res.json()) as Record<string, unknown>;
+      };
+      const b64url = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_');
       const t0 = performance.now();
       for (const url of list) {
         const fileName = url.slice(url.lastIndexOf('/') + 1);
@@ -106,16 +116,43 @@ async function sequentialUpload(page: Page, urls: string[], uploadHost: string, 
           body: JSON.stringify({ bucketType: 0, fileName }),
         });
         const { data } = (await prep.json()) as { data: { upToken: string; key: string } };
-        const form = new FormData();
-        form.append('token', data.upToken);
-        form.append('key', data.key);
-        form.append('file', await (await fetch(url, { cache: 'no-store' })).blob(), fileName);
-        const res = await fetch(`${host}/`, { method: 'POST', body: form });
-        if (res.status !== 200) throw new Error(`upload answered ${res.status}`);
+        const file = await (await fetch(url, { cache: 'no-store' })).blob();
+        if (file.size <= partSize) {
+          const form = new FormData();
+          form.append('token', data.upToken);
+          form.append('key', data.key);
+          form.append('file', file, fileName);
+          await ok(await fetch(`${host}/`, { method: 'POST', body: form }), 'upload');
+          continue;
+        }
+        const policy = JSON.parse(atob(data.upToken.split(':').pop()!.replace(/-/g, '+').replace(/_/g, '/'))) as { scope: string };
+        const bucket = policy.scope.split(':')[0];
+        const auth = { Authorization: `UpToken ${data.upToken}` };
+        const base = `${host}/buckets/${encodeURIComponent(bucket)}/objects/${b64url(data.key)}/uploads`;
+        const { uploadId } = (await ok(await fetch(base, { method: 'POST', headers: auth }), 'init')) as { uploadId: string };
+        const count = Math.ceil(file.size / partSize);
+        const etags = await Promise.all(
+          Array.from({ length: count }, async (_, i) => {
+            const part = file.slice(i * partSize, Math.min(file.size, (i + 1) * partSize));
+            const answer = await ok(
+              await fetch(`${base}/${uploadId}/${i + 1}`, { method: 'PUT', headers: { ...auth, 'Content-Type': 'application/octet-stream' }, body: part }),
+              `part ${i + 1}`,
+            );
+            return { etag: answer.etag as string, partNumber: i + 1 };
+          }),
+        );
+        await ok(
+          await fetch(`${base}/${uploadId}`, {
+            method: 'POST',
+            headers: { ...auth, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ parts: etags, fname: fileName }),
+          }),
+          'completion',
+        );
       }
       return performance.now() - t0;
     },
-    { list: urls, host: uploadHost, token: accessToken },
+    { list: urls, host: uploadHost, token: accessToken, partSize: partBytes },
   );
 }
 
@@ -154,20 +191,66 @@ export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox, ac
   const grown = heap.peak - before;
   row(['peak JS heap over the start', `${(grown / 1e6).toFixed(1)} MB`, `${(grown / payload).toFixed(2)}× payload (target ≤ 2.5)`]);
 
-  // Upload
-  for (const latency of [0, LATENCY_MS]) {
+  await benchUploads(page, frame, sandbox, { photos, folder, latencies: [0, LATENCY_MS], label: `${PHOTO_BYTES / 1e6} MB`, accessToken });
+}
+
+/** Photos above the 4 MiB part size: each goes in two parts by the resumable protocol. */
+export const RESUMABLE_PHOTO_BYTES = 5_000_000;
+export const PART_BYTES = 4 * 1024 * 1024;
+
+/** The nine photos of `bytes` each (drawn once into the temporary folder), made the gallery. */
+export function galleryOf(sandbox: Sandbox, bytes: number): { photos: ReturnType<typeof largePhotos>; folder: string } {
+  const folder = path.join(os.tmpdir(), 'tervo-sandbox-bench-photos');
+  const photos = largePhotos(COUNT, bytes, folder);
+  photoState(sandbox.state).useGallery(folder, photos);
+  return { photos, folder };
+}
+
+/**
+ * "callObtainImagesAndUploadQiNiu" with the nine gallery photos beside the same nine sent one
+ * after another from the page with the same protocol (a form upload up to the part size, else
+ * init, the parts at once, completion), once per added latency on the upload host.
+ */
+export async function benchUploads(
+  page: Page,
+  frame: Frame,
+  sandbox: Sandbox,
+  run: { photos: ReturnType<typeof largePhotos>; folder: string; latencies: number[]; label: string; accessToken: string },
+): Promise<void> {
+  const urls = run.photos.map((p) => `/__device/files/photos/${p.name}`);
+  const resumable = run.photos.some((p) => p.size > PART_BYTES);
+  for (const latency of run.latencies) {
     sandbox.state.faults.reset();
-    if (latency) sandbox.state.faults.set({ path: '/qiniu-upload/', delayMs: latency });
+    const undelay = latency ? delayUploadHost(sandbox, latency) : () => undefined;
     await new Promise((r) => setTimeout(r, 300));
     await startRequest(frame, 'callObtainImagesAndUploadQiNiu');
     const u0 = await pickNine(page);
     const uploaded = await waitAnswer(frame);
     const parallel = uploaded.at - u0;
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
-    const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, accessToken);
-    console.log(`[bench] ${COUNT} uploads${latency ? `, ${latency} ms added to each upload request` : ', loopback'}:`);
+    const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, run.accessToken, PART_BYTES);
+    console.log(
+      `[bench] ${COUNT} uploads of ${run.label}${resumable ? ' (resumable: init, 2 parts, completion)' : ' (form upload)'}` +
+        `${latency ? `, ${latency} ms added to each upload request` : ', loopback'}:`,
+    );
     row(['app, all at once: "确定" → the page\'s callback', ms(parallel), `${(sequential / parallel).toFixed(2)}× faster (target ≥ 4)`]);
     row(['one after another, from the page', ms(sequential), '']);
+    undelay();
   }
   sandbox.state.faults.reset();
+}
+
+/**
+ * Every request to the upload host (form uploads and the resumable protocol's init, parts and
+ * completion) waits `delayMs` before it is answered, as on a phone network. The sandbox's delay
+ * fault names one exact path, and the resumable paths carry keys and upload ids made on the
+ * way, so the bench answers its fault look-up for the whole prefix. Returns the undoing.
+ */
+function delayUploadHost(sandbox: Sandbox, delayMs: number): () => void {
+  const faults = sandbox.state.faults;
+  const take = faults.take.bind(faults);
+  faults.take = (path: string) => take(path) ?? (path.startsWith('/qiniu-upload/') ? { path, delayMs } : undefined);
+  return () => {
+    faults.take = take;
+  };
 }

@@ -11,7 +11,7 @@ import { OverlayHost } from './ui/OverlayHost';
 import { ScreenUtil } from './ui/ScreenUtil';
 import { DeviceFrame } from './platform/DeviceFrame';
 import { useAppFonts } from './platform/fonts';
-import { startServiceConfigRequest } from './pages/splash/serviceConfigRequest';
+import { serviceConfigAnswered, startServiceConfigRequest } from './pages/splash/serviceConfigRequest';
 import { DeviceInfoUtil } from './utils/DeviceInfoUtil';
 
 /** Registers the long-lived API providers, once, when the app shell is first built. */
@@ -43,24 +43,49 @@ export function MyApp() {
   );
 }
 
-/** Runs the start-up sequence, then shows the app shell. */
+let started: Promise<void> | undefined;
+
+/**
+ * How long the first screen waits for a configuration answer already under way: one that
+ * comes in that time (a near server) is handled before the first screen is built, so the
+ * splash can move on as soon as the navigator is ready instead of after its first frame.
+ */
+export const FIRST_SCREEN_WAIT_MS = 16;
+
+/**
+ * The start-up sequence, then the configuration request: once per run, from the entry module
+ * before the first render (so nothing waits for React's first commit), or from `Main`.
+ * Resolves when the app shell may be shown, also after a failed start-up (logged).
+ */
+export function startApp(): Promise<void> {
+  started ??= (async () => {
+    try {
+      await initApp();
+    } catch (e) {
+      debugLog('start-up failed', e);
+      return;
+    }
+    // The providers send the device's identity, read first when consent was given. Then the
+    // configuration request goes out while the first screens are built.
+    await DeviceInfoUtil.instance.settled();
+    MvBinding.dependencies();
+    startServiceConfigRequest();
+  })().catch((e: unknown) => debugLog('start-up failed', e));
+  return started;
+}
+
+/** Tests: the next `startApp` runs the sequence again. */
+export function resetStartAppForTests(): void {
+  started = undefined;
+}
+
+/** Shows the app shell once the start-up sequence has run. */
 export function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    initApp().then(
-      async () => {
-        // The providers send the device's identity, read first when consent was given. Then the
-        // configuration request goes out while the first screens are built.
-        await DeviceInfoUtil.instance.settled();
-        MvBinding.dependencies();
-        startServiceConfigRequest();
-        setReady(true);
-      },
-      (e: unknown) => {
-        debugLog('start-up failed', e);
-        setReady(true);
-      },
-    );
+    void startApp()
+      .then(() => serviceConfigAnswered(FIRST_SCREEN_WAIT_MS))
+      .then(() => setReady(true));
   }, []);
   return ready ? <MyApp /> : <View style={styles.root} />;
 }

@@ -83,4 +83,9 @@ export interface UploadPort {
     path: string,
     options: { fields: Record<string, string>; fileName: string; mimeType: string },
   ): Promise<HttpAnswer>;
+  /**
+   * The other requests to the upload host (the resumable protocol's), where the platform
+   * sends them its own way; the global `fetch` when absent.
+   */
+  request?(url: string, init: RequestInit): Promise<Response>;
 }

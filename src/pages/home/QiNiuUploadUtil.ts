@@ -57,7 +57,8 @@ export class QiNiuUploadUtil {
   /** The key the upload reports, or "" on any failure. */
   static async _uploadFileToQiNiu(file: string, key: string, token: string): Promise<string> {
     const fileName = file.slice(file.lastIndexOf('/') + 1);
-    const client = new QiniuUploader(settings().qiniuUploadHost, ports().imageFiles, ports().upload);
+    const { imageFiles, upload } = ports();
+    const client = new QiniuUploader(settings().qiniuUploadHost, imageFiles, upload, upload.request?.bind(upload));
     try {
       const data = await client.put(
         file,

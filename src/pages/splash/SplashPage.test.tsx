@@ -12,6 +12,7 @@ import { installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { SplashController } from './SplashController';
 import { SplashPage } from './SplashPage';
+import { serviceConfigAnswered, startServiceConfigRequest } from './serviceConfigRequest';
 
 function Named({ name }: { name: string }) {
   return <Text>{name}</Text>;
@@ -105,6 +106,34 @@ describe('the way to home', () => {
       />,
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('an answer already in when the splash is built (a near server) opens home once; the 5-second timer adds nothing', async () => {
+    const fake = installFakePorts();
+    fake.keyValue.data.set('auth', 'true');
+    fake.secure.data.set('authUser', JSON.stringify({ accessToken: 'A' }));
+    MvSharedPreferences.resetForTests();
+    await MvSharedPreferences.init();
+    AppRouter.resetForTests();
+    const config = jest.fn(async () => undefined);
+    Get.put({ updateAppConfiguration: config } as unknown as KeeperProvider, KeeperProvider);
+    startServiceConfigRequest();
+    await serviceConfigAnswered(16);
+    const moves = jest.spyOn(AppRouter, 'replaceAll');
+    render(
+      <AppNavigator
+        pages={[
+          { name: '/', component: SplashPage },
+          { name: '/home', component: () => <Named name="home" /> },
+        ]}
+      />,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stack()).toEqual(['/home']);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(moves).toHaveBeenCalledTimes(1);
+    expect(config).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['/home']);
   });
 

@@ -2,7 +2,7 @@ import { KeeperProvider } from '../../api/KeeperProvider';
 import { Get } from '../../core/registry';
 import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import { installFakePorts } from '../../testing/fakePorts';
-import { startServiceConfigRequest, takeServiceConfigRequest } from './serviceConfigRequest';
+import { serviceConfigAnswered, startServiceConfigRequest, takeServiceConfigRequest } from './serviceConfigRequest';
 
 function fakeProvider(answers: (() => Promise<ServiceConfigInfo | undefined>)[]) {
   const call = jest.fn((_plat: string) => answers.shift()!());
@@ -42,5 +42,53 @@ describe('the configuration request started ahead of the splash', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('waiting for the answer of the request started ahead', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    installFakePorts();
+    fakeProvider([async () => undefined]);
+    void takeServiceConfigRequest();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether `serviceConfigAnswered(16)` has settled after `ms`, with the answer (or failure) at `answerMs`. */
+  async function settledAfter(ms: number, answerMs: number | undefined, fails = false): Promise<boolean> {
+    let answer!: () => void;
+    fakeProvider([
+      () =>
+        new Promise<ServiceConfigInfo | undefined>((resolve, reject) => {
+          answer = () => (fails ? reject(new Error('down')) : resolve(undefined));
+        }),
+    ]);
+    startServiceConfigRequest();
+    let settled = false;
+    void serviceConfigAnswered(16).then(() => (settled = true));
+    if (answerMs !== undefined) {
+      await jest.advanceTimersByTimeAsync(answerMs);
+      answer();
+    }
+    await jest.advanceTimersByTimeAsync(ms - (answerMs ?? 0));
+    void takeServiceConfigRequest().catch(() => undefined);
+    return settled;
+  }
+
+  it.each([
+    ['an answer at 5 ms, looked at 5 ms', 5, 5, false, true],
+    ['a failure at 5 ms, looked at 5 ms', 5, 5, true, true],
+    ['no answer, looked at 15 ms', 15, undefined, false, false],
+    ['no answer, looked at 16 ms', 16, undefined, false, true],
+  ])('%s', async (_name, ms, answerMs, fails, expected) => {
+    expect(await settledAfter(ms, answerMs, fails)).toBe(expected);
+  });
+
+  it('settles at once when no request was started ahead', async () => {
+    let settled = false;
+    void serviceConfigAnswered(16).then(() => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 });

@@ -26,3 +26,20 @@ export function takeServiceConfigRequest(): Promise<ServiceConfigInfo | undefine
   early = undefined;
   return started ?? request();
 }
+
+/**
+ * Settles when the request started ahead has been answered (or has failed), or after
+ * `withinMs`, whichever comes first; at once when none was started.
+ */
+export function serviceConfigAnswered(withinMs: number): Promise<void> {
+  const started = early;
+  if (!started) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, withinMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    started.then(done, done);
+  });
+}

@@ -6,6 +6,7 @@ import type {
 } from '../photoPorts';
 import { deviceCall } from './sandboxDevice';
 import { webPermissions } from './deviceAdapters';
+import { createHostLimiter } from './hostLimiter';
 import { webDevice } from './webDevice';
 
 /**
@@ -80,13 +81,28 @@ export const webImageFiles: ImageFilesPort = {
   upright: async (path) => path,
 };
 
+const uploads = createHostLimiter(() => webDevice.uploadsPerHost);
+
+/**
+ * Upload requests go at low priority: the sandbox serves the web device's files and the
+ * account API from the same host as the uploads, so a file read or a preparation call
+ * (local, or on another host, on a phone) would otherwise wait behind uploads for one of
+ * the browser's connections to that host.
+ */
+function uploadRequest(url: string, init: RequestInit): Promise<Response> {
+  return uploads.run(url, () => fetch(url, { ...init, priority: 'low' }));
+}
+
 export const webUpload: UploadPort = {
   async postFile(url, path, { fields, fileName, mimeType }) {
     const blob = await (await fileResponse(path, { cache: 'no-store' })).blob();
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('file', new Blob([blob], { type: mimeType }), fileName);
-    const res = await fetch(url, { method: 'POST', body: form });
-    return { status: res.status, body: await res.text() };
+    return uploads.run(url, async () => {
+      const res = await fetch(url, { method: 'POST', body: form, priority: 'low' });
+      return { status: res.status, body: await res.text() };
+    });
   },
+  request: uploadRequest,
 };

@@ -1,7 +1,8 @@
 import { debugLog } from '../../core/log';
 import { isJsonMap } from '../../models/json';
 import type { PlatformKind, PushEventHandlers, PushMap, PushPort } from '../ports';
-import { deviceCall } from './sandboxDevice';
+import type { DeviceAnswer, DeviceJson, DeviceJsonPath } from '../../../contracts/deviceApi';
+import { deviceCall, type RequestArgs } from './sandboxDevice';
 
 interface Tap {
   extras: unknown;
@@ -39,6 +40,17 @@ export function webPush(os: () => PlatformKind): PushPort {
   let registrationId = '';
   let launchTaken = false;
 
+  // The SDK's switches reach the sandbox in the order they were made (authorisation off
+  // before the start's authorisation on); on a phone they are synchronous native calls.
+  let switches: Promise<unknown> = Promise.resolve();
+  function inOrder<P extends DeviceJsonPath>(path: P, json: DeviceJson<P>): Promise<DeviceAnswer<P>> {
+    // The request is { json } for every path with a JSON body; TypeScript cannot see that for a generic P.
+    const request = [{ json }] as RequestArgs<P>;
+    const call = switches.then(() => deviceCall(path, ...request));
+    switches = call.catch(() => undefined);
+    return call;
+  }
+
   function deliver(event: PushMap): void {
     if (handlers) handlers.onOpenNotification(event);
     else early.push(event);
@@ -57,11 +69,13 @@ export function webPush(os: () => PlatformKind): PushPort {
   }
 
   return {
+    // Not awaited, as the SDK's own call returns at once: the start-up does not wait a
+    // round trip to the sandbox for it. A later `init` still follows it.
     async setAuth(enabled) {
-      await deviceCall('/__device/push/auth', { json: { enabled } });
+      inOrder('/__device/push/auth', { enabled }).catch((e: unknown) => debugLog('web device: push authorisation failed', e));
     },
     async init(args) {
-      ({ registrationId } = await deviceCall('/__device/push/init', { json: args }));
+      ({ registrationId } = await inOrder('/__device/push/init', args));
       if (!polling) {
         polling = true;
         void poll();

@@ -15,7 +15,8 @@ export type DeviceRequest<P extends DevicePath> = (DeviceQuery<P> extends undefi
     ? { body?: undefined }
     : { body: Uint8Array; contentType?: string });
 
-type RequestArgs<P extends DevicePath> =
+/** The request argument of a call to `path`: optional where the path takes nothing. */
+export type RequestArgs<P extends DevicePath> =
   Record<string, never> extends DeviceRequest<P> ? [request?: DeviceRequest<P>] : [request: DeviceRequest<P>];
 
 interface LooseRequest {

@@ -22,6 +22,16 @@ class WebDeviceState {
     return Number.isInteger(api) && api > 0 ? api : 33;
   }
 
+  /**
+   * Upload requests the web device sends to one host at once (`?uploadsPerHost=5` imitates
+   * Android, whose upload client runs 5 calls per host); none of its own unless told, which
+   * leaves the browser's limit (6 connections per host).
+   */
+  get uploadsPerHost(): number | undefined {
+    const limit = Number(new URLSearchParams(globalThis.location?.search ?? '').get('uploadsPerHost'));
+    return Number.isInteger(limit) && limit > 0 ? limit : undefined;
+  }
+
   close(): void {
     this.closed = true;
   }
