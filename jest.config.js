@@ -4,6 +4,8 @@ module.exports = {
   preset: 'jest-expo/ios',
   // The first render of a screen compiles a lot under a loaded machine: room beyond the 5 s default.
   testTimeout: 20_000,
+  // The sandbox's sample gallery, drawn once per run outside every test's time limit.
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // tree-sitter's JavaScript must run once per worker (see the mapped file).

@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+import { BASE_PORT, buildSettingsFor, originOf, workerPort, WORKERS } from './e2e/support/workers';
+
 /** Debian's Chromium (or CHROMIUM_PATH): Playwright's own browser download is skipped. */
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -11,24 +13,22 @@ function chromiumPath(): string | undefined {
   }
 }
 
-// E2E_PORT lets several runs on one machine keep apart (each gets its own sandbox and build).
-const PORT = Number(process.env.E2E_PORT ?? 8091);
-const origin = `http://127.0.0.1:${PORT}`;
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // Playwright empties its output folder when a run starts: one per port, so that runs on
   // other ports do not delete this run's traces and attachments while it writes them.
-  outputDir: `test-results/e2e-${PORT}`,
-  // The sandbox holds one state for every test: one worker, in order.
-  workers: 1,
-  fullyParallel: false,
+  outputDir: `test-results/e2e-${BASE_PORT}`,
+  // A sandbox and a build per worker (e2e/support/workers.ts); every test stands alone (a reset
+  // sandbox, a new page), so the tests of one file spread over the workers too.
+  workers: WORKERS,
+  fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: 'list',
   use: {
-    baseURL: origin,
+    // The first worker's; e2e/support/fixtures.ts gives each test its worker's origin.
+    baseURL: originOf(workerPort(0)),
     browserName: 'chromium',
     // The web device's phone frame.
     viewport: { width: 390, height: 844 },
@@ -45,24 +45,18 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx sandbox/start.ts',
-    // The build bakes its origins in: point them all at this port, whatever .env says.
-    env: {
-      PORT: String(PORT),
-      TERVO_WEB_ORIGIN: origin,
-      TERVO_APP_SERVICE_ORIGIN: origin,
-      TERVO_WECHAT_UNIVERSAL_LINK: `${origin}/wechat/`,
-      TERVO_CAPTCHA_SCRIPT_URL: `${origin}/captcha/captcha.js`,
-      TERVO_APP_STORE_URL: `${origin}/appstore`,
-      TERVO_QINIU_UPLOAD_HOST: `${origin}/qiniu-upload`,
-      SANDBOX_QUIET: '1',
-    },
-    url: `${origin}/__sandbox/`,
-    reuseExistingServer: !process.env.CI,
-    // The first run builds the web app.
-    timeout: 180_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
+  webServer: Array.from({ length: WORKERS }, (_, index) => {
+    const port = workerPort(index);
+    return {
+      command: 'npx tsx sandbox/start.ts',
+      // The build bakes its origins in: point them all at this worker's port, whatever .env says.
+      env: { ...buildSettingsFor(port), SANDBOX_QUIET: '1' },
+      url: `${originOf(port)}/__sandbox/`,
+      reuseExistingServer: !process.env.CI,
+      // The first run builds the web app (every worker's at once).
+      timeout: 240_000,
+      stdout: 'pipe' as const,
+      stderr: 'pipe' as const,
+    };
+  }),
 });

@@ -252,14 +252,13 @@ test.describe('home web app and bridge', () => {
     await expect(probe).toHaveText('已发送 callUpdateStorageAbility');
     await web.getByTestId('probe-call').click();
     await expect(probe).toHaveText('无应答 (no answer)', { timeout: 6000 });
-    // its history is unknown to the app: the back key cannot go back there, and leaves the tab where it is
+    // as a phone's back key: back to the web app through the top window's history, the tab stays where it is
     const appUrl = page.url();
     await page.getByTestId('device-back').click();
-    await expect(page.getByText('再次返回退出Tervo商户')).toBeVisible();
+    await expect(web.getByTestId('pg-link-foreign')).toBeVisible();
+    await expect(page.getByText('再次返回退出Tervo商户')).toHaveCount(0);
     expect(page.url()).toBe(appUrl);
-    await expect(web.locator('#origin')).toHaveText(/^http:\/\/localhost:\d+$/);
 
-    await web.getByTestId('probe-back').click();
     expect((await call(web, 'callInit')).answer).toMatchObject({ value: { loginInfo: { accessToken: 'e2e-access' } } });
 
     await web.getByTestId('pg-link-probe-same').click();

@@ -6,6 +6,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { buildWeb, staleReason } from '../sandbox/build/webBuild';
 import { REPO_ROOT } from '../sandbox/env';
 import { expect, launchApp, test } from './support/fixtures';
+import { buildSettingsFor, originOf, thisWorkerPort } from './support/workers';
 
 /**
  * A development build (debug log on) against a sandbox of its own, both outputs captured: the
@@ -17,18 +18,11 @@ import { expect, launchApp, test } from './support/fixtures';
  * its own folder, on the next port.
  */
 
-const PORT = Number(process.env.E2E_PORT ?? 8091) + 1;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+// Next to this worker's port (e2e/support/workers.ts).
+const PORT = thisWorkerPort() + 1;
+const ORIGIN = originOf(PORT);
 const DIST = path.join(REPO_ROOT, 'dist', `web-dev-${PORT}`);
-const ENV: Record<string, string> = {
-  PORT: String(PORT),
-  TERVO_WEB_ORIGIN: ORIGIN,
-  TERVO_APP_SERVICE_ORIGIN: ORIGIN,
-  TERVO_WECHAT_UNIVERSAL_LINK: `${ORIGIN}/wechat/`,
-  TERVO_CAPTCHA_SCRIPT_URL: `${ORIGIN}/captcha/captcha.js`,
-  TERVO_APP_STORE_URL: `${ORIGIN}/appstore`,
-  TERVO_DEV_BUILD: '1',
-};
+const ENV: Record<string, string> = { ...buildSettingsFor(PORT), TERVO_DEV_BUILD: '1' };
 const PHONE = '13800138000';
 
 let sandbox: ChildProcess | undefined;
@@ -128,9 +122,10 @@ test('a development build logs its session without any token the sandbox issued'
     await expect(screen(page, '/home')).toBeVisible();
     await sendFromPlayground(page, 'callInit');
     await expect(page.frameLocator('[data-testid="home-webview"]').getByTestId('pg-callInit-answer')).toHaveAttribute('data-state', 'answered');
-    await page.waitForTimeout(300);
     await page.frameLocator('[data-testid="home-webview"]').getByTestId('pg-callLogout-send').click();
     await expect(screen(page, '/login').getByTestId('login-page')).toBeVisible();
+    // The logout's last request (the push alias removed) is in the terminal: the session is all there.
+    await expect.poll(() => terminal).toContain('/__device/push/alias/delete');
 
     // The debug log was on, and both outputs saw the session.
     const log = consoleLines.join('\n');

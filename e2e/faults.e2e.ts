@@ -20,7 +20,7 @@ const ACCOUNT = '/qzv/b/api/v1/open/account';
 const NETWORK = '网络开小差了';
 const SERVER = '服务器开小差了，请稍后再试';
 
-type ModeName = '500' | 'empty 502' | 'non-JSON' | 'wrong member types' | 'empty 200' | 'another key' | '20-second delay';
+type ModeName = '500' | 'empty 502' | 'non-JSON' | 'wrong member types' | 'empty 200' | 'another key' | 'held past the limit';
 
 /** What the app's HTTP layer makes of a fault. */
 type Outcome =
@@ -38,9 +38,10 @@ const MODES: Record<ModeName, { fault: Omit<Fault, 'path'>; outcome: Outcome }> 
   'wrong member types': { fault: { status: 200, body: '{"code":200,"success":"yes","msg":["no"],"data":{}}' }, outcome: 'error' },
   'empty 200': { fault: { status: 200, body: '' }, outcome: 'nothing' },
   'another key': { fault: { configKey: 'another-config-key-0123456789abc' }, outcome: 'error' },
-  // Past the 15-second limit to the response head: each case waits it out, so only a few calls
-  // carry it (see `modes` below); the other modes cover what the app does with a failed result.
-  '20-second delay': { fault: { delayMs: 20_000 }, outcome: 'failed' },
+  // No answer within the 15-second limit to the response head: the sandbox holds it while the
+  // page's clock is moved past the limit, then lets it go. Only a few calls carry it (see
+  // `modes` below); the other modes cover what the app does with a failed result.
+  'held past the limit': { fault: { hold: true }, outcome: 'failed' },
 };
 const ALL: ModeName[] = ['500', 'empty 502', 'non-JSON', 'wrong member types', 'empty 200'];
 
@@ -52,12 +53,32 @@ interface Call {
   open(page: Page, sandbox: SandboxClient, request: APIRequestContext): Promise<void>;
   /** Makes the call from that screen (for a call the launch makes itself: nothing). */
   act(page: Page, request: APIRequestContext): Promise<void>;
-  /** What the user sees after the call failed that way. */
-  expectFault(page: Page, outcome: Outcome): Promise<void>;
+  /**
+   * What the user sees after the call failed that way. `held`: it got no answer in time;
+   * `answered`: the page has the whole (faulty) answer, for a check that nothing came of it.
+   */
+  expectFault(page: Page, outcome: Outcome, how: { held: boolean; answered: Promise<unknown> }): Promise<void>;
   /** The same call, made again on the same screen after the fault is cleared, and how its success looks. */
   expectWorks(page: Page, request: APIRequestContext, sandbox: SandboxClient): Promise<void>;
   /** Its success shows a dialog (a forced update): nothing else may be over the screen. */
   leavesDialog?: boolean;
+  /**
+   * The page's clock stands still from the launch until the fault is seen (the call's
+   * expectFault moves it): what happens at once is then told apart from what a timer does.
+   */
+  pausedClock?: boolean;
+}
+
+/** Past the 15-second limit to an answer's head. */
+const PAST_HTTP_LIMIT_MS = 16_000;
+const CONFIG = '/app/config/get';
+
+/** Once the page has the whole answer of the first call of `path` from now. */
+function answerOf(page: Page, path: string): Promise<unknown> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path).then((r) => r.finished());
+  // Awaited only where a check needs it; a test that ends first leaves it unsettled.
+  answered.catch(() => undefined);
+  return answered;
 }
 
 const screen = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
@@ -114,12 +135,13 @@ async function wechatSignIn(page: Page): Promise<void> {
 }
 
 /** What a sign-in that failed shows: a failed result its message, a broken answer the server message, nothing nothing. */
-async function signInFailureShown(page: Page, outcome: Outcome, stays: string): Promise<void> {
+async function signInFailureShown(page: Page, outcome: Outcome, stays: string, answered: Promise<unknown>): Promise<void> {
   if (outcome === 'nothing') {
-    await page.waitForTimeout(1000);
+    // The page has the empty answer; handling it waits on no timer.
+    await answered;
     await expect(toast(page)).toHaveCount(0);
   } else {
-    await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER, { timeout: 20_000 });
+    await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER);
   }
   await expect(screen(page, stays)).toBeVisible();
 }
@@ -147,18 +169,38 @@ async function uploadOnePhoto(page: Page): Promise<void> {
 
 const CALLS: Call[] = [
   {
-    // The splash asks for the service configuration; with consent it moves on whatever comes back.
-    path: '/app/config/get',
-    modes: [...ALL, 'another key', '20-second delay'],
+    // The splash asks for the service configuration; with consent it moves on whatever comes
+    // back, and only once.
+    path: CONFIG,
+    modes: [...ALL, 'another key', 'held past the limit'],
+    pausedClock: true,
     open: async (page) => {
       await launchApp(page, { consent: true });
     },
     act: async () => {},
-    expectFault: async (page, outcome) => {
-      // A call that completes (with a failure or nothing) moves on at once; one that ends in an
-      // error or is still waiting moves on at the 5-second timer.
-      await expect(screen(page, '/login')).toBeVisible({ timeout: outcome === 'error' || outcome === 'failed' ? 8000 : 3000 });
+    expectFault: async (page, outcome, { held, answered }) => {
+      const login = screen(page, '/login');
+      if (outcome === 'nothing' || (outcome === 'failed' && !held)) {
+        // The call completed with a failure or nothing: on at once (no timer ran: the clock stands).
+        await expect(login).toBeVisible();
+      } else {
+        // An answer that ends in an error, or none yet: the 5-second timer moves on, not before.
+        // (runFor: the splash starts its timer after its first frame, a callback of this clock.)
+        if (!held) await answered;
+        await page.clock.runFor(4_000);
+        await expect(page.getByTestId('splash')).toBeAttached();
+        await expect(login).toHaveCount(0);
+        await page.clock.runFor(2_000);
+        await expect(login).toBeVisible();
+      }
+      // Only once: the timer (and a held call's end at the limit) must not navigate again; a
+      // second navigation would replace the marked screen with a new one.
+      await login.evaluate((el) => el.setAttribute('data-first', '1'));
+      await page.clock.runFor(6_000);
+      if (held) await page.clock.fastForward(PAST_HTTP_LIMIT_MS);
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+      await expect(login).toHaveAttribute('data-first', '1');
+      await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
     },
     // The configuration is asked for once per launch: the screen it leads to must work.
     expectWorks: async (page) => {
@@ -185,7 +227,7 @@ const CALLS: Call[] = [
   },
   {
     path: `${ACCOUNT}/loginWithVerificationCode`,
-    modes: [...ALL, '20-second delay'],
+    modes: [...ALL, 'held past the limit'],
     open: async (page) => {
       await openLoginForm(page);
       await page.getByTestId('login-agreement-box').click();
@@ -193,15 +235,7 @@ const CALLS: Call[] = [
     act: async (page) => submitCode(page, '123456'),
     // A failed result shows its message; an answer that is not the envelope, the server message;
     // a result with nothing in it (no message) shows nothing. The form stays.
-    expectFault: async (page, outcome) => {
-      if (outcome === 'nothing') {
-        await page.waitForTimeout(1000);
-        await expect(toast(page)).toHaveCount(0);
-      } else {
-        await expect(toast(page)).toHaveText(outcome === 'failed' ? NETWORK : SERVER, { timeout: 20_000 });
-      }
-      await expect(screen(page, '/login')).toBeVisible();
-    },
+    expectFault: async (page, outcome, { answered }) => signInFailureShown(page, outcome, '/login', answered),
     expectWorks: async (page, request) => {
       await requestCode(page);
       await submitCode(page, await sentCode(request));
@@ -219,7 +253,7 @@ const CALLS: Call[] = [
     },
     // A failed result shows its message; an answer that is not the envelope, the server message;
     // a result with nothing in it shows nothing. The form stays.
-    expectFault: async (page, outcome) => signInFailureShown(page, outcome, '/login'),
+    expectFault: async (page, outcome, { answered }) => signInFailureShown(page, outcome, '/login', answered),
     expectWorks: async (page) => {
       await wechatSignIn(page);
       await expect(screen(page, '/home')).toBeVisible();
@@ -240,8 +274,8 @@ const CALLS: Call[] = [
       await page.getByTestId('carrier-login').click();
     },
     // The carrier's page is gone once its token came: a refused sign-in leaves the form, never a white page.
-    expectFault: async (page, outcome) => {
-      await signInFailureShown(page, outcome, '/login');
+    expectFault: async (page, outcome, { answered }) => {
+      await signInFailureShown(page, outcome, '/login', answered);
       await expect(page.getByTestId('login-page')).toBeVisible();
     },
     // One-click again means a new carrier page (a relaunch); the form it left must work.
@@ -292,7 +326,7 @@ const CALLS: Call[] = [
       await bind.getByTestId('login-agreement-box').click();
     },
     act: async (page) => screen(page, '/bindPhone').getByTestId('login-submit').click(),
-    expectFault: async (page, outcome) => signInFailureShown(page, outcome, '/bindPhone'),
+    expectFault: async (page, outcome, { answered }) => signInFailureShown(page, outcome, '/bindPhone', answered),
     expectWorks: async (page) => {
       await screen(page, '/bindPhone').getByTestId('login-submit').click();
       await expect(screen(page, '/home')).toBeVisible();
@@ -307,9 +341,9 @@ const CALLS: Call[] = [
       await openHome(page, sandbox);
     },
     act: async () => {},
-    expectFault: async (page) => {
+    expectFault: async (page, _outcome, { answered }) => {
       await expect(webApp(page).getByTestId('playground-link')).toBeVisible();
-      await page.waitForTimeout(500);
+      await answered;
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
       await expect(toast(page)).toHaveCount(0);
     },
@@ -330,8 +364,8 @@ const CALLS: Call[] = [
       await webApp(page).getByTestId('playground-link').click();
     },
     act: async (page) => webApp(page).getByTestId('pg-callCheckVersion-send').click(),
-    expectFault: async (page) => {
-      await page.waitForTimeout(1000);
+    expectFault: async (page, _outcome, { answered }) => {
+      await answered;
       await expect(page.getByTestId('update-dialog')).toHaveCount(0);
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
     },
@@ -359,19 +393,31 @@ for (const call of CALLS) {
     for (const name of call.modes) {
       const mode = MODES[name];
       test(`${name}: the app copes, and works once the fault is cleared`, async ({ page, sandbox, request }) => {
-        const slow = mode.fault.delayMs !== undefined;
-        test.setTimeout(slow ? 75_000 : 45_000);
+        test.setTimeout(45_000);
+        const held = mode.fault.hold === true;
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
 
         await sandbox.setFault({ path: call.path, ...mode.fault });
+        const answered = answerOf(page, call.path);
+        if (held || call.pausedClock) {
+          const now = Date.now();
+          await page.clock.install({ time: now });
+          // Ahead of the installed time by more than the clock can run meanwhile (pausing
+          // behind it is an error), before the app loads: only the blank page sees the jump.
+          if (call.pausedClock) await page.clock.pauseAt(now + 10_000);
+        }
         await call.open(page, sandbox, request);
         await call.act(page, request);
         await sandbox.waitForRequests(call.path);
-        const sent = Date.now();
-        await call.expectFault(page, mode.outcome);
+        if (held) {
+          await sandbox.waitForHeld(call.path);
+          if (!call.pausedClock) await page.clock.fastForward(PAST_HTTP_LIMIT_MS);
+        }
+        await call.expectFault(page, mode.outcome, { held, answered });
         // Past the limit, the late answer arrives: nothing more may happen.
-        if (slow) await page.waitForTimeout(Math.max(0, 21_000 - (Date.now() - sent)));
+        if (held) expect(await sandbox.release(call.path)).toBe(1);
+        if (call.pausedClock) await page.clock.resume();
         await expectNothingOver(page);
         // The toast of the failure goes before the next one is looked for.
         await expect(toast(page)).toHaveCount(0, { timeout: 5000 });

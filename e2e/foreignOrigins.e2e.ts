@@ -90,6 +90,18 @@ async function answersIn(frame: Frame | undefined): Promise<string[]> {
   return frame.evaluate(() => (window as unknown as { __fuzzAnswers?: string[] }).__fuzzAnswers ?? []);
 }
 
+/** "callGetVersion" from the web app itself: its answer. */
+async function askFromWebApp(frame: Frame): Promise<string> {
+  return frame.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const w = window as unknown as Record<string, unknown> & { DsBridgeApp: { postMessage(t: string): void } };
+        w.__control = (answer: unknown) => resolve(String(answer));
+        w.DsBridgeApp.postMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: '__control' }));
+      }),
+  );
+}
+
 async function openHome(page: Page): Promise<Frame> {
   await launchApp(page, { consent: true, authUser: AUTH });
   await expect(page.getByTestId('screen-/home')).toBeVisible();
@@ -111,7 +123,7 @@ async function frameAt(page: Page, prefix: string): Promise<Frame> {
  * The shell did nothing: same credentials, the same screens and nothing over them, and the back
  * key does what it does there (home: asks to press again; an order page: closes it).
  */
-async function expectShellDidNotAct(app: Page, on: '/home' | '/orderDetails' = '/home'): Promise<void> {
+async function expectShellDidNotAct(app: Page, on: '/home' | '/orderDetails' = '/home', backToWebApp = false): Promise<void> {
   expect(JSON.parse((await app.evaluate(() => localStorage.getItem('tervo.secure.authUser'))) ?? '{}')).toMatchObject({
     accessToken: AUTH.accessToken,
     refreshToken: AUTH.refreshToken,
@@ -120,6 +132,12 @@ async function expectShellDidNotAct(app: Page, on: '/home' | '/orderDetails' = '
   await expect(app.getByTestId(`screen-${on}`)).toBeVisible();
   for (const id of ['toast', 'dialog', 'loading-overlay', 'update-dialog']) await expect(app.getByTestId(id)).toHaveCount(0);
   // Not armed by a forged back interceptor, not a logout.
+  if (backToWebApp) {
+    // from a page the web view navigated to, the back key first leads back to the web app
+    await app.getByTestId('device-back').click();
+    await expect(app.frameLocator('[data-testid="home-webview"]').getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+    await expect(app.getByText('再次返回退出Tervo商户')).toHaveCount(0);
+  }
   await app.getByTestId('device-back').click();
   if (on === '/home') {
     await expect(app.getByText('再次返回退出Tervo商户')).toBeVisible();
@@ -136,7 +154,15 @@ interface Case {
     page: Page,
     context: BrowserContext,
     sandbox: SandboxClient,
-  ): Promise<{ app: Page; foreign: Frame; webApp: Frame | undefined; targets: 'self' | 'opener-app'; on?: '/orderDetails' }>;
+  ): Promise<{
+    app: Page;
+    foreign: Frame;
+    webApp: Frame | undefined;
+    targets: 'self' | 'opener-app';
+    on?: '/orderDetails';
+    /** The web view itself shows the foreign page: the back key leads back to the web app first. */
+    backToWebApp?: boolean;
+  }>;
 }
 
 const CASES: Case[] = [
@@ -146,7 +172,7 @@ const CASES: Case[] = [
       const webApp = await openHome(page);
       await webApp.evaluate((url: string) => (location.href = url), foreignUrl(page));
       const foreign = await frameAt(page, 'http://localhost:');
-      return { app: page, foreign, webApp: undefined, targets: 'self' };
+      return { app: page, foreign, webApp: undefined, targets: 'self', backToWebApp: true };
     },
   },
   {
@@ -210,12 +236,15 @@ test('control: the same requests from the web app itself are answered', async ({
 
 for (const c of CASES) {
   test(`${c.name}: no answer, and the shell does not act`, async ({ page, context, sandbox }) => {
-    const { app, foreign, webApp, targets, on } = await c.arrange(page, context, sandbox);
+    const { app, foreign, webApp, targets, on, backToWebApp } = await c.arrange(page, context, sandbox);
     await listenInWebApp(webApp);
     await runFuzz(foreign, REQUESTS, targets);
-    await app.waitForTimeout(1500);
+    // A request of the web app itself, sent after them, is answered: the shell has taken the
+    // foreign ones by then. A web view showing the foreign page holds no web app to ask.
+    if (webApp) expect(await askFromWebApp(webApp)).toBe('{"value":"1.7.1"}');
+    else await app.waitForTimeout(1500);
     expect(await answersIn(foreign)).toEqual([]);
     expect(await answersIn(webApp)).toEqual([]);
-    await expectShellDidNotAct(app, on);
+    await expectShellDidNotAct(app, on, backToWebApp);
   });
 }

@@ -42,9 +42,24 @@ async function orderQuery(page: Page): Promise<[string, string][]> {
   return [...new URLSearchParams(hash.slice(hash.indexOf('?') + 1))];
 }
 
-/** Waits until the app has fetched every tap made so far. */
-async function fetched(sandbox: SandboxClient): Promise<void> {
-  await expect.poll(async () => (await sandbox.push()).waiting.length).toBe(0);
+/**
+ * Waits until the app has fetched every tap made so far and asks for the next one: it hands
+ * the taps of a fetch to its handlers before it fetches again.
+ */
+async function delivered(sandbox: SandboxClient): Promise<void> {
+  await expect
+    .poll(async () => {
+      const push = await sandbox.push();
+      return push.waiting.length === 0 && push.polls === 1;
+    })
+    .toBe(true);
+}
+
+/** Once the page has the whole answer of the first call of `path` from now. */
+function answerOf(page: Page, path: string): Promise<unknown> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === path).then((r) => r.finished());
+  answered.catch(() => undefined);
+  return answered;
 }
 
 test.describe('push notifications', () => {
@@ -88,8 +103,7 @@ test.describe('push notifications', () => {
     const first = await page.getByTestId('order-webview').getAttribute('src');
 
     await sandbox.tapNotification({ ...ORDER, push_param: '{"orderId":"43"}' });
-    await fetched(sandbox);
-    await page.waitForTimeout(300);
+    await delivered(sandbox);
     expect(await page.getByTestId('order-webview').getAttribute('src')).toBe(first);
     await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(1);
 
@@ -190,25 +204,31 @@ test.describe('update prompt', () => {
     await expect(page.getByText('版本升级')).toBeVisible();
     await expect(page.getByTestId('update-dialog-text')).toContainText('修复若干问题');
 
+    // The back key, then a tap the dialog answers: the dialog is still there after both.
     await page.getByTestId('device-back').click();
-    await page.waitForTimeout(300);
     await expect(page.getByText('版本升级')).toBeVisible();
 
     await page.getByText('立即升级').click();
     await expect.poll(async () => (await sandbox.requests('/__device/linking/open')).length).toBe(1);
-    await expect(page.getByText('版本升级')).toBeVisible();
+    await expect(page.getByText('版本升级')).toHaveCount(1);
 
     await page.getByText('退出应用').click();
     await expect(page.getByText('应用已关闭')).toBeVisible();
   });
 
   test('on the order page the same answer shows nothing', async ({ page, sandbox }) => {
-    await openHome(page);
+    const home = await openHome(page);
     await sandbox.tapNotification(ORDER);
+    const answered = answerOf(page, '/app/version/get');
     await orderWeb(page).getByTestId('order-check-version').click();
-    await sandbox.waitForRequests('/app/version/get');
-    await page.waitForTimeout(500);
+    await answered;
     await expect(page.getByText('版本升级')).toHaveCount(0);
+    // The same check from the home screen afterwards shows its one prompt, none from before.
+    await orderWeb(page).getByTestId('order-close').click();
+    await home.getByTestId('playground-link').click();
+    await home.getByTestId('pg-callCheckVersion-send').click();
+    await expect(page.getByTestId('update-dialog-text')).toContainText('修复若干问题');
+    await expect(page.getByText('版本升级')).toHaveCount(1);
   });
 });
 
@@ -220,10 +240,10 @@ test.describe('notification prompt', () => {
     await page.getByText('取消').click();
     await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
 
+    const answered = answerOf(page, '/__device/push/notifications-enabled');
     await page.reload();
     await expect(page.getByTestId('screen-/home')).toBeVisible();
-    await sandbox.waitForRequests('/__device/push/notifications-enabled', 2);
-    await page.waitForTimeout(300);
+    await answered;
     await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
   });
 
@@ -248,9 +268,10 @@ test.describe('notification prompt', () => {
 
   test('in iOS mode it never appears', async ({ page, sandbox }) => {
     await sandbox.setPush({ notificationsEnabled: false });
+    // iOS opens the launch notification where Android asks whether notifications are on.
+    const answered = answerOf(page, '/__device/push/launch');
     await openHome(page, { os: 'ios', kv: {} });
-    await sandbox.waitForRequests('/__device/push/launch');
-    await page.waitForTimeout(300);
+    await answered;
     await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
     expect(await sandbox.requests('/__device/push/notifications-enabled')).toHaveLength(0);
   });

@@ -82,40 +82,6 @@ test.describe('service configuration', () => {
       await expect(loginScreen(page)).toBeVisible();
     });
   }
-
-  // Every failing answer still moves a launch with consent on: at once when the call completes
-  // with nothing, at the 5-second timer when it ends with an error or never answers in time.
-  const faults = [
-    { name: 'status 500', fault: { status: 500, body: '{"code":"500"}' }, atOnce: true },
-    { name: 'an empty 502', fault: { status: 502, body: '' }, atOnce: true },
-    { name: 'garbage text', fault: { status: 200, body: 'garbage <html>', contentType: 'text/plain' }, atOnce: false },
-    { name: 'another key', fault: { configKey: 'another-config-key-0123456789abc' }, atOnce: false },
-    { name: 'a 20-second delay', fault: { delayMs: 20_000 }, atOnce: false },
-  ];
-  for (const { name, fault, atOnce } of faults) {
-    test(`with ${name} a launch with consent moves on ${atOnce ? 'at once' : 'at 5 s'}, and only once`, async ({
-      page,
-      sandbox,
-    }) => {
-      test.setTimeout(45_000);
-      await sandbox.setFault({ path: CONFIG, ...fault });
-      await launchApp(page, { consent: true });
-      await sandbox.waitForRequests(CONFIG);
-      const started = Date.now();
-      if (atOnce) {
-        await expect(loginScreen(page)).toBeVisible({ timeout: 3000 });
-      } else {
-        await page.waitForTimeout(3000);
-        await expect(loginScreen(page)).toHaveCount(0);
-        await expect(loginScreen(page)).toBeVisible({ timeout: 5000 });
-      }
-      // Mark the screen; a second navigation would replace it with a new one.
-      await loginScreen(page).evaluate((el) => el.setAttribute('data-first', '1'));
-      const settle = name.includes('delay') ? 21_000 - (Date.now() - started) : 3000;
-      await page.waitForTimeout(Math.max(settle, 1000));
-      await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
-      await expect(loginScreen(page)).toHaveAttribute('data-first', '1');
-      await expect(consentDialog(page)).toHaveCount(0);
-    });
-  }
+  // What a launch with consent does with each failing answer (on at once or at the 5-second
+  // timer, and only once): the /app/config/get row of faults.e2e.ts.
 });

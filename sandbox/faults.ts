@@ -16,6 +16,12 @@ export interface Fault {
    */
   contentType?: string;
   delayMs?: number;
+  /**
+   * Holds each request until released (`POST /__sandbox/faults/release`), then answers it as the
+   * rest of the fault says, or as usual: an answer that comes as late as a test wants, with no
+   * real time waited out.
+   */
+  hold?: boolean;
   /** How many requests it applies to; until cleared when absent. */
   times?: number;
   /** Answer the configuration encrypted under this key instead of the right one. */
@@ -50,7 +56,7 @@ function faultContentType(value: string): FaultContentType | undefined {
 export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: false; error: string } {
   if (!isJsonObject(input)) return { ok: false, error: 'expected a JSON object' };
   const v = input;
-  const known = ['path', 'status', 'body', 'contentType', 'delayMs', 'times', 'configKey'];
+  const known = ['path', 'status', 'body', 'contentType', 'delayMs', 'hold', 'times', 'configKey'];
   const unknown = Object.keys(v).filter((k) => !known.includes(k));
   if (unknown.length) return { ok: false, error: `unknown members: ${unknown.join(', ')}` };
   if (typeof v.path !== 'string' || !v.path.startsWith('/')) return { ok: false, error: '"path" must start with "/"' };
@@ -85,6 +91,10 @@ export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: f
     }
     fault.delayMs = v.delayMs;
   }
+  if (v.hold !== undefined) {
+    if (typeof v.hold !== 'boolean') return { ok: false, error: '"hold" must be true or false' };
+    if (v.hold) fault.hold = true;
+  }
   if (v.times !== undefined) {
     if (!Number.isInteger(v.times) || (v.times as number) < 1) {
       return { ok: false, error: '"times" must be a positive integer' };
@@ -100,15 +110,21 @@ export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: f
     }
     fault.configKey = v.configKey;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.configKey) {
-    return { ok: false, error: 'a fault needs at least one of status, body, delayMs, configKey' };
+  if (fault.status === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.hold && !fault.configKey) {
+    return { ok: false, error: 'a fault needs at least one of status, body, delayMs, hold, configKey' };
   }
   return { ok: true, fault };
+}
+
+interface HeldRequest {
+  path: string;
+  release: () => void;
 }
 
 /** One fault per path: setting another for the same path replaces it. */
 export class FaultTable {
   private readonly byPath = new Map<string, ActiveFault>();
+  private readonly held = new Set<HeldRequest>();
 
   /** Whether a fault for this path can be set (one for a path already faulted replaces it). */
   hasRoomFor(path: string): boolean {
@@ -140,8 +156,45 @@ export class FaultTable {
     return fault;
   }
 
+  /**
+   * Waits until this request is released (or the signal aborts: the sandbox closing). A reset
+   * releases every held request: none is left hanging into the next test.
+   */
+  hold(path: string, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (signal.aborted) return reject(new Error('sandbox closed'));
+      const entry: HeldRequest = {
+        path,
+        release: () => {
+          this.held.delete(entry);
+          signal.removeEventListener('abort', onAbort);
+          resolve();
+        },
+      };
+      const onAbort = () => {
+        this.held.delete(entry);
+        reject(new Error('sandbox closed'));
+      };
+      this.held.add(entry);
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+
+  /** Requests held now, of this path or of all. */
+  heldCount(path?: string): number {
+    return [...this.held].filter((h) => path === undefined || h.path === path).length;
+  }
+
+  /** Lets the held requests of this path (or all) go on; answers how many there were. */
+  release(path?: string): number {
+    const going = [...this.held].filter((h) => path === undefined || h.path === path);
+    for (const h of going) h.release();
+    return going.length;
+  }
+
   reset(): void {
     this.clear();
+    this.release();
   }
 }
 

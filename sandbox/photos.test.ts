@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import * as qiniu from 'qiniu';
 
 import { PhotoState } from './photos/photoState';
+import { galleryFolder } from './photos/sampleGallery';
 import { SANDBOX_ACCESS_KEY, SANDBOX_BUCKET } from './photos/uploadToken';
 import { photoState, UPLOAD_PREFIX } from './routes/photos';
 import { startSandbox, type Sandbox } from './server';
@@ -107,6 +108,15 @@ describe('the upload host speaks the object store protocols (driven by the qiniu
 });
 
 describe('the web device gallery', () => {
+  // Drawn once per run before any test (jest.globalSetup.js). Drawn here, it would take seconds
+  // of this test's time and block this file's own sandbox meanwhile: a connection kept alive
+  // across such a block is reset by the server as the client reuses it (read ECONNRESET).
+  const drawnBeforeTheTests = fs.existsSync(path.join(galleryFolder(), 'index.json'));
+
+  it('is there before the tests run', () => {
+    expect(drawnBeforeTheTests).toBe(true);
+  });
+
   it('holds at least 120 photos of several formats, one over 2 MB and a GIF', () => {
     const gallery = new PhotoState().gallery;
     expect(gallery.length).toBeGreaterThanOrEqual(120);

@@ -12,6 +12,11 @@ const call = (method: string, pathname: string, body?: unknown, headers: Json = 
 
 const ORDER = { push_type: '1', push_url: 'pages/order/detail' };
 
+/** Until `count` fetches wait for a tap. */
+async function pollsWaiting(count: number): Promise<void> {
+  while ((await call('GET', '/__sandbox/push')).json.polls !== count) await new Promise((r) => setTimeout(r, 5));
+}
+
 it('a tap made while no app listens waits, and the next fetch takes it once', async () => {
   await call('POST', '/__sandbox/push/tap', { extras: ORDER, background: true });
   const first = await call('POST', '/__device/push/taps', {});
@@ -21,16 +26,17 @@ it('a tap made while no app listens waits, and the next fetch takes it once', as
 
 it('a fetch waits for the next tap', async () => {
   const fetching = call('POST', '/__device/push/taps', {});
-  await new Promise((r) => setTimeout(r, 50));
+  await pollsWaiting(1);
   await call('POST', '/__sandbox/push/tap', { extras: '{not json' });
   expect((await fetching).json.taps).toEqual([expect.objectContaining({ extras: '{not json', background: false })]);
 });
 
 it('a reset answers a waiting fetch with nothing', async () => {
   const fetching = call('POST', '/__device/push/taps', {});
-  await new Promise((r) => setTimeout(r, 50));
+  await pollsWaiting(1);
   await call('POST', '/__sandbox/reset');
   expect((await fetching).json.taps).toEqual([]);
+  expect((await call('GET', '/__sandbox/push')).json.polls).toBe(0);
 });
 
 it('records registration, alias and badge, and answers the settable questions', async () => {

@@ -85,6 +85,11 @@ export class PushState implements Resettable {
     this.queue.unshift(...taps);
   }
 
+  /** Fetches waiting for the next tap now (the app's long polls). */
+  get waitingPolls(): number {
+    return this.waiters.length;
+  }
+
   /** `waiter` gets the taps of the next tap (or [] at a reset); the result stops the wait. */
   wait(waiter: Waiter): () => void {
     this.waiters.push(waiter);

@@ -129,6 +129,12 @@ describe('/app/version/get', () => {
 });
 
 describe('faults', () => {
+  async function waitForHeld(count: number): Promise<void> {
+    while ((await (await call('GET', `${sandbox.url}/__sandbox/faults/held`)).json()).held < count) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
   it('answers a raw status and body, and stops once cleared', async () => {
     await post('/__sandbox/faults', { path: '/app/version/get', status: 502, body: '' });
     for (let i = 0; i < 2; i++) {
@@ -144,6 +150,27 @@ describe('faults', () => {
     const res = await post('/__sandbox/faults', { path: 'app/config/get', status: 500 });
     expect(res.status).toBe(400);
     expect(sandbox.state.faults.list()).toEqual([]);
+  });
+
+  it('holds an answer until released, then gives it; a reset lets every held one go', async () => {
+    await post('/__sandbox/faults', { path: '/app/version/get', hold: true, status: 503, body: '' });
+    const held = post('/app/version/get', {});
+    let answered = false;
+    void held.then(() => (answered = true));
+    await waitForHeld(1);
+    // Another path is answered meanwhile: the server is not blocked, the version call still waits.
+    expect((await post('/app/config/get', {})).status).toBe(200);
+    expect(answered).toBe(false);
+    expect(await (await post('/__sandbox/faults/release?path=/app/version/get', undefined)).json()).toEqual({ released: 1 });
+    expect((await held).status).toBe(503);
+
+    await post('/__sandbox/faults', { path: '/app/version/get', hold: true });
+    const second = post('/app/version/get', {});
+    await waitForHeld(1);
+    await post('/__sandbox/reset', undefined);
+    // Released by the reset, without a fault: the real answer.
+    expect((await second).status).toBe(200);
+    expect(sandbox.state.faults.heldCount()).toBe(0);
   });
 
   it('cancels a pending delay on close, so the server stops promptly', async () => {

@@ -147,6 +147,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
 
     const fault = control ? undefined : state.faults.take(path);
+    if (fault?.hold) await state.faults.hold(path, closing.signal);
     if (fault?.delayMs) await delay(fault.delayMs, closing.signal);
     if (fault && answersItself(fault)) {
       return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
 
   let distDir: string;
+  let building: Promise<boolean> | undefined;
   if (process.env.SANDBOX_DIST_DIR) {
     distDir = path.resolve(process.env.SANDBOX_DIST_DIR);
     console.log(`[build] serving ${distDir} as the web build (SANDBOX_DIST_DIR)`);
@@ -43,8 +44,7 @@ async function main(): Promise<void> {
       if (reason) console.log(`[build] skipped (--no-build) although ${reason}`);
     } else if (reason) {
       console.log(`[build] building the web app: ${reason}`);
-      const built = await buildWeb(distDir, env, (line) => console.log(line));
-      if (!built) console.log('[build] the web app did not build; the sandbox runs without it (see the errors above)');
+      building = buildWeb(distDir, env, (line) => console.log(line));
     } else {
       console.log(`[build] web build is up to date (${path.relative(process.cwd(), distDir)})`);
     }
@@ -56,8 +56,12 @@ async function main(): Promise<void> {
     }
   }
 
+  // The gallery is drawn (on a machine's first start) while the export runs in its own process.
   const photos = sampleGallery();
   console.log(`[photos] ${photos.length} sample photos in ${galleryFolder()}`);
+  if (building && !(await building)) {
+    console.log('[build] the web app did not build; the sandbox runs without it (see the errors above)');
+  }
 
   const h5Upstream = h5Flag ?? h5Setting;
   const sandbox = await startSandbox({

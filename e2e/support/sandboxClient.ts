@@ -72,6 +72,20 @@ export class SandboxClient {
     await this.send('DELETE', path ? `/__sandbox/faults?path=${encodeURIComponent(path)}` : '/__sandbox/faults');
   }
 
+  /** Waits until `count` requests of the path are held by a "hold" fault. */
+  async waitForHeld(path: string, count = 1): Promise<void> {
+    const url = `/__sandbox/faults/held?path=${encodeURIComponent(path)}`;
+    await expect
+      .poll(async () => (await this.send<{ held: number }>('GET', url)).held, { message: `held requests of ${path}` })
+      .toBeGreaterThanOrEqual(count);
+  }
+
+  /** Lets the held requests of the path go on; answers how many there were. */
+  async release(path: string): Promise<number> {
+    const url = `/__sandbox/faults/release?path=${encodeURIComponent(path)}`;
+    return (await this.send<{ released: number }>('POST', url)).released;
+  }
+
   /** Decoded requests, oldest first (configuration call: its decrypted parameters), tokens masked. */
   async requests(path?: string): Promise<LoggedRequest[]> {
     return this.send('GET', path ? `/__sandbox/requests?path=${encodeURIComponent(path)}` : '/__sandbox/requests');

@@ -26,6 +26,14 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     sendJson(res, 200, state.faults.list());
   });
 
+  // Held requests (faults with "hold"): how many wait, and letting them go ("?path=": that path's).
+  router.get('/__sandbox/faults/held', (req, res) =>
+    sendJson(res, 200, { held: state.faults.heldCount(req.query.get('path') ?? undefined) }),
+  );
+  router.post('/__sandbox/faults/release', (req, res) => {
+    sendJson(res, 200, { released: state.faults.release(req.query.get('path') ?? undefined) });
+  });
+
   router.get('/__sandbox/requests', (req, res) =>
     sendJson(res, 200, state.requests.list(req.query.get('path') ?? undefined)),
   );

@@ -1,8 +1,9 @@
 import * as vm from 'node:vm';
 
 import { CHANNEL_BOOTSTRAP, withChannelBootstrap } from './h5';
+import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
 
-const TAG = `<script>${CHANNEL_BOOTSTRAP}</script>`;
+const TAG = `<script>${PAGE_DEVICE_BOOTSTRAP}${CHANNEL_BOOTSTRAP}</script>`;
 
 describe('withChannelBootstrap', () => {
   it.each([

@@ -76,6 +76,8 @@ export function pushSummary(push: PushState) {
     notificationsEnabled: push.notificationsEnabled,
     launchNotification: push.launchNotification,
     waiting: push.queue,
+    /** Fetches of the app waiting for the next tap. */
+    polls: push.waitingPolls,
     taps: push.taps,
   };
 }

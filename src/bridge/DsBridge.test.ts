@@ -4,8 +4,9 @@ import { JsBridgeUtil } from './JsBridgeUtil';
 import { FakeWebViewController } from './testing/FakeWebViewController';
 
 const request = (members: Record<string, unknown>) => JSON.stringify(members);
-const flush = () => new Promise((r) => setImmediate(r));
 
+// A short answer is handed to the web view as one script at once (DsBridge.callBack): what the
+// page received is there when callBack returns, with nothing to wait for.
 describe('answer script', () => {
   it('calls the named function with the text, then deletes it', () => {
     expect(answerScript('cb_1', '{"value":true}')).toBe(`cb_1('{"value":true}');delete cb_1`);
@@ -28,7 +29,6 @@ describe('answer script', () => {
     web.defineCallback('cb');
     const result = new DsBridge(web).dispatch(request({ method: 'm', data: '', callBack: 'cb' }))!;
     JsBridgeUtil.callBack(result, { value });
-    await flush();
     expect(web.errors).toEqual([]);
     expect(web.answers.get('cb')).toEqual([JSON.stringify({ value })]);
     // the JSON escape of a double quote arrives unchanged and decodes to the value
@@ -46,7 +46,6 @@ describe('answer script', () => {
     web.defineCallback('cb');
     const result = new DsBridge(web).dispatch(request({ method: 'm', data: '', callBack: 'cb' }))!;
     JsBridgeUtil.callBack(result, { value });
-    await flush();
     expect(web.answers.get('cb')).toEqual([text]);
   });
 
@@ -57,9 +56,7 @@ describe('answer script', () => {
     const second = new DsBridge(web).dispatch(request({ method: 'b', data: '', callBack: 'cb' }))!;
     first.callBack('1');
     first.callBack('again');
-    await flush();
     second.callBack('2');
-    await flush();
     expect(web.answers.get('cb')).toEqual(['1']);
     expect(web.scripts).toHaveLength(2);
     expect(web.errors).toHaveLength(1); // the page's function was deleted by the first answer

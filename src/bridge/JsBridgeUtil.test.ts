@@ -25,18 +25,29 @@ let funMap: FunMap;
 let launched: unknown[];
 const calls: { name: string; args: unknown[] }[] = [];
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
+/**
+ * The methods whose run completes once started (they wait for the user or the device): their
+ * answer comes later, and `run` waits for it. Every other run is over when `executeMethod`
+ * settles, so a check that no answer came needs no waiting.
+ */
+const ANSWER_LATER = new Set(['callLocationPermission', 'callLocalizeImagesAbility', 'callPhone']);
 
-/** Sends one request through the table and answers what the page's callback received. */
-async function run(method: string, data: unknown = ''): Promise<unknown[]> {
+async function answerOf(callBack: string): Promise<void> {
+  while (!web.answers.get(callBack)?.length) await new Promise((r) => setImmediate(r));
+}
+
+/**
+ * Sends one request through the table and answers what the page's callback received; for the
+ * methods that answer later, once that answer came (`waitForAnswer` false: a request refused
+ * before anything started, so none can come).
+ */
+async function run(method: string, data: unknown = '', waitForAnswer = ANSWER_LATER.has(method)): Promise<unknown[]> {
   const callBack = `cb_${web.scripts.length}_${Math.random().toString(36).slice(2)}`;
   web.defineCallback(callBack);
   const text = typeof data === 'string' ? data : JSON.stringify(data);
   const result = new DsBridge(web).dispatch(JSON.stringify({ method, data: text, callBack }))!;
   await JsBridgeUtil.executeMethod(result, funMap);
-  await settle();
+  if (waitForAnswer) await answerOf(callBack);
   return (web.answers.get(callBack) ?? []).map((t) => JSON.parse(t));
 }
 
@@ -106,11 +117,12 @@ describe('answers without a user action', () => {
 
   it('callSystemNoticePermission answers true once the settings call returned, even when it could not open them', async () => {
     let fail: (e: Error) => void = () => undefined;
-    jest
+    const opening = jest
       .spyOn(fakes.linking, 'openNotificationSettings')
       .mockReturnValue(new Promise<void>((_resolve, reject) => (fail = reject)));
     const answered = run('callSystemNoticePermission');
-    await settle();
+    // The method is waiting for the settings call: no answer before it returns.
+    while (opening.mock.calls.length === 0) await Promise.resolve();
     expect(web.answers.size).toBe(0);
     fail(new Error('cannot_open_settings'));
     expect(await answered).toEqual([{ value: true }]);
@@ -168,7 +180,8 @@ describe('methods with required arguments', () => {
     ['not a text', { imageString: 1 }],
     ['data not JSON', 'imageString'],
   ])('callLocalizeImagesAbility with "imageString" %s gets no answer and asks nothing', async (_n, data) => {
-    expect(await run('callLocalizeImagesAbility', data)).toEqual([]);
+    // A valid request has asked for the permission by the time its run settles: this one asked nothing.
+    expect(await run('callLocalizeImagesAbility', data, false)).toEqual([]);
     expect(fakes.permissions.requests).toEqual([]);
   });
 
@@ -194,7 +207,7 @@ describe('methods with required arguments', () => {
   });
 
   it.each([{}, { phone: 13800000000 }])('callPhone without a text "phone" gets no answer: %j', async (data) => {
-    expect(await run('callPhone', data)).toEqual([]);
+    expect(await run('callPhone', data, false)).toEqual([]);
     expect(fakes.permissions.requests).toEqual([]);
   });
 
@@ -276,9 +289,14 @@ describe('functions of the screen', () => {
     expect(calls).toEqual([{ name: 'checkVersion', args: [value] }]);
   });
 
-  it('a missing entry does nothing', async () => {
+  it.each(['callCheckVersion', 'callWebviewBackInterceptor'])('%s without its entry does nothing, and nothing fails', async (method) => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
     funMap.clear();
-    expect(await run('callCheckVersion', { value: '1' })).toEqual([]);
+    expect(await run(method, { value: '1', intercept: true })).toEqual([]);
+    // The dispatcher logs a method that threw: the request ran through it without one.
+    expect(log.filter((l) => l.includes('failed'))).toEqual([]);
+    expect(web.scripts).toEqual([]);
   });
 
   it.each([

@@ -47,235 +47,49 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-type Row = [
-  string,
-  PlatformKind,
-  number | undefined,
-  Op,
-  Partial<Record<PermissionKind, PermissionStatus>>,
-  Partial<Record<PermissionKind, boolean>>,
-  PermissionKind[][],
-  boolean,
-  string | null,
-];
+interface Row {
+  name: string;
+  platform: PlatformKind;
+  /** Android API level; absent: iOS, or the device information not read yet. */
+  api?: number;
+  op: Op;
+  statuses?: Partial<Record<PermissionKind, PermissionStatus>>;
+  /** Whether Android advises a rationale, per kind. */
+  rationale?: Partial<Record<PermissionKind, boolean>>;
+  /** The permission groups asked for, in order. */
+  requested: PermissionKind[][];
+  granted: boolean;
+  /** The names the settings dialog lists; absent: no dialog. */
+  hint?: string;
+}
 
 describe('PermissionUtil requests', () => {
   it.each<Row>([
-    [
-      'everything granted',
-      'android',
-      33,
-      'requestCameraPermission',
-      {},
-      {},
-      [['camera', 'storage']],
-      true,
-      null,
-    ],
-    [
-      'iOS photos limited to a selection',
-      'ios',
-      undefined,
-      'requestPhotosPermission',
-      { photos: 'limited' },
-      {},
-      [['photos']],
-      true,
-      null,
-    ],
-    [
-      'approximate location only',
-      'android',
-      33,
-      'requestLocalPermission',
-      { location: 'limited' },
-      {},
-      [['location']],
-      true,
-      null,
-    ],
-    [
-      'camera denied, not for good',
-      'android',
-      33,
-      'requestCameraPermission',
-      { camera: 'denied' },
-      {},
-      [['camera', 'storage']],
-      false,
-      null,
-    ],
-    [
-      'camera unavailable',
-      'android',
-      33,
-      'requestCameraPermission',
-      { camera: 'unavailable' },
-      {},
-      [['camera', 'storage']],
-      false,
-      null,
-    ],
-    [
-      'camera blocked, storage granted',
-      'android',
-      33,
-      'requestCameraPermission',
-      { camera: 'blocked' },
-      {},
-      [['camera', 'storage']],
-      false,
-      '·相机\n',
-    ],
-    [
-      'camera and storage blocked',
-      'android',
-      32,
-      'requestCameraPermission',
-      { camera: 'blocked', storage: 'blocked' },
-      {},
-      [['camera', 'storage']],
-      false,
-      '·相机\n·存储空间\n',
-    ],
-    [
-      'blocked but Android still advises a rationale',
-      'android',
-      33,
-      'requestCameraPermission',
-      { camera: 'blocked', storage: 'blocked' },
-      { camera: true },
-      [['camera', 'storage']],
-      false,
-      '·存储空间\n',
-    ],
-    [
-      'iOS never asks for a rationale',
-      'ios',
-      undefined,
-      'requestLocalPermission',
-      { location: 'blocked' },
-      { location: true },
-      [['location']],
-      false,
-      '·位置信息\n',
-    ],
-    [
-      'Android 13 photos blocked: images only are asked',
-      'android',
-      33,
-      'requestPhotosPermission',
-      { photos: 'blocked', audio: 'blocked', videos: 'blocked' },
-      {},
-      [['photos']],
-      false,
-      '·相册\n',
-    ],
-    [
-      'Android 14 selected photos only, videos and audio denied',
-      'android',
-      34,
-      'requestPhotosPermission',
-      { photos: 'limited', audio: 'denied', videos: 'denied' },
-      {},
-      [['photos']],
-      true,
-      null,
-    ],
-    [
-      'Android 12 photos ask for storage',
-      'android',
-      32,
-      'requestPhotosPermission',
-      { storage: 'blocked' },
-      {},
-      [['storage']],
-      false,
-      '·存储空间\n',
-    ],
-    [
-      'photos before the device information is read',
-      'android',
-      undefined,
-      'requestPhotosPermission',
-      {},
-      {},
-      [['storage']],
-      true,
-      null,
-    ],
-    [
-      'iOS photos',
-      'ios',
-      undefined,
-      'requestPhotosPermission',
-      { photos: 'blocked' },
-      {},
-      [['photos']],
-      false,
-      '·相册\n',
-    ],
-    [
-      'Android phone blocked',
-      'android',
-      30,
-      'requestCallPhonePermission',
-      { phone: 'blocked' },
-      {},
-      [['phone']],
-      false,
-      '·电话\n',
-    ],
-    [
-      'iOS phone: nothing is asked',
-      'ios',
-      undefined,
-      'requestCallPhonePermission',
-      { phone: 'blocked' },
-      {},
-      [],
-      true,
-      null,
-    ],
-    [
-      'Android 13 notification blocked: no name, no dialog',
-      'android',
-      33,
-      'requestNotificationPermission',
-      { notification: 'blocked' },
-      {},
-      [['notification']],
-      false,
-      null,
-    ],
-    [
-      'Android 12 notification: nothing is asked',
-      'android',
-      32,
-      'requestNotificationPermission',
-      {},
-      {},
-      [],
-      true,
-      null,
-    ],
-    [
-      'iOS notification: nothing is asked',
-      'ios',
-      undefined,
-      'requestNotificationPermission',
-      {},
-      {},
-      [],
-      true,
-      null,
-    ],
-  ])('%s', async (_name, platform, api, op, statuses, rationale, requested, result, hint) => {
+    { name: 'everything granted', platform: 'android', api: 33, op: 'requestCameraPermission', requested: [['camera', 'storage']], granted: true },
+    { name: 'iOS photos limited to a selection', platform: 'ios', op: 'requestPhotosPermission', statuses: { photos: 'limited' }, requested: [['photos']], granted: true },
+    { name: 'approximate location only', platform: 'android', api: 33, op: 'requestLocalPermission', statuses: { location: 'limited' }, requested: [['location']], granted: true },
+    { name: 'camera denied, not for good', platform: 'android', api: 33, op: 'requestCameraPermission', statuses: { camera: 'denied' }, requested: [['camera', 'storage']], granted: false },
+    { name: 'camera unavailable', platform: 'android', api: 33, op: 'requestCameraPermission', statuses: { camera: 'unavailable' }, requested: [['camera', 'storage']], granted: false },
+    { name: 'camera blocked, storage granted', platform: 'android', api: 33, op: 'requestCameraPermission', statuses: { camera: 'blocked' }, requested: [['camera', 'storage']], granted: false, hint: '·相机\n' },
+    { name: 'camera and storage blocked', platform: 'android', api: 32, op: 'requestCameraPermission', statuses: { camera: 'blocked', storage: 'blocked' }, requested: [['camera', 'storage']], granted: false, hint: '·相机\n·存储空间\n' },
+    { name: 'blocked but Android still advises a rationale', platform: 'android', api: 33, op: 'requestCameraPermission', statuses: { camera: 'blocked', storage: 'blocked' }, rationale: { camera: true }, requested: [['camera', 'storage']], granted: false, hint: '·存储空间\n' },
+    { name: 'iOS never asks for a rationale', platform: 'ios', op: 'requestLocalPermission', statuses: { location: 'blocked' }, rationale: { location: true }, requested: [['location']], granted: false, hint: '·位置信息\n' },
+    { name: 'Android 13 photos blocked: images only are asked', platform: 'android', api: 33, op: 'requestPhotosPermission', statuses: { photos: 'blocked', audio: 'blocked', videos: 'blocked' }, requested: [['photos']], granted: false, hint: '·相册\n' },
+    { name: 'Android 14 selected photos only, videos and audio denied', platform: 'android', api: 34, op: 'requestPhotosPermission', statuses: { photos: 'limited', audio: 'denied', videos: 'denied' }, requested: [['photos']], granted: true },
+    { name: 'Android 12 photos ask for storage', platform: 'android', api: 32, op: 'requestPhotosPermission', statuses: { storage: 'blocked' }, requested: [['storage']], granted: false, hint: '·存储空间\n' },
+    { name: 'photos before the device information is read', platform: 'android', op: 'requestPhotosPermission', requested: [['storage']], granted: true },
+    { name: 'iOS photos', platform: 'ios', op: 'requestPhotosPermission', statuses: { photos: 'blocked' }, requested: [['photos']], granted: false, hint: '·相册\n' },
+    { name: 'Android phone blocked', platform: 'android', api: 30, op: 'requestCallPhonePermission', statuses: { phone: 'blocked' }, requested: [['phone']], granted: false, hint: '·电话\n' },
+    { name: 'iOS phone: nothing is asked', platform: 'ios', op: 'requestCallPhonePermission', statuses: { phone: 'blocked' }, requested: [], granted: true },
+    { name: 'Android 13 notification blocked: no name, no dialog', platform: 'android', api: 33, op: 'requestNotificationPermission', statuses: { notification: 'blocked' }, requested: [['notification']], granted: false },
+    { name: 'Android 12 notification: nothing is asked', platform: 'android', api: 32, op: 'requestNotificationPermission', requested: [], granted: true },
+    { name: 'iOS notification: nothing is asked', platform: 'ios', op: 'requestNotificationPermission', requested: [], granted: true },
+  ])('$name', async ({ platform, api, op, statuses = {}, rationale = {}, requested, granted, hint = null }) => {
     await device(platform, api);
     fakes.permissions.statuses = statuses;
     fakes.permissions.rationale = rationale;
 
-    await expect(PermissionUtil[op]()).resolves.toBe(result);
+    await expect(PermissionUtil[op]()).resolves.toBe(granted);
 
     expect(fakes.permissions.requests).toEqual(requested);
     if (platform === 'ios') expect(fakes.permissions.rationaleQueries).toEqual([]);

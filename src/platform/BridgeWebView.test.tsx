@@ -4,11 +4,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakePorts } from '../testing/fakePorts';
+import * as webViewModule from 'react-native-webview';
+
+import type * as WebViewMock from '../../__mocks__/react-native-webview';
 import { BridgeWebView } from './BridgeWebView';
 import type { BridgeWebViewProps, ChannelMessage, WebResourceError, WebViewController } from './BridgeWebView.types';
+import { blobDownloadScript, openBlobNotice } from './blobDownloadScript';
 import { channelScript } from './bridgeChannelScript';
 import type { PlatformKind } from './ports';
 
+const { mockWebViewHandles } = webViewModule as unknown as typeof WebViewMock;
 const PAGE = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 const KEY = 'k3y-0f-this-view';
 
@@ -17,6 +22,8 @@ function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['
   const messages: ChannelMessage[] = [];
   const errors: WebResourceError[] = [];
   const landings: string[] = [];
+  const external: string[] = [];
+  const blobs: string[] = [];
   let controller: WebViewController | undefined;
   const props: BridgeWebViewProps = {
     initialUrl: PAGE,
@@ -26,6 +33,8 @@ function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['
     onWebViewCreated: (c) => (controller = c),
     onWebResourceError: (e) => errors.push(e),
     onLoadLanded: (u) => landings.push(u),
+    onExternalUrl: (u) => external.push(u),
+    onBlobDownload: (u) => blobs.push(u),
     testID: 'wv',
   };
   render(<BridgeWebView {...props} />);
@@ -36,7 +45,7 @@ function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['
   const nativeEvent = (extra: object) => ({ nativeEvent: { url: PAGE, canGoBack: false, ...extra } });
   const navigate = (kind: 'onLoadStart' | 'onLoadEnd', url: string, extra: object = {}) =>
     act(() => view().props[kind](nativeEvent({ url, ...extra })));
-  return { messages, errors, landings, controller: () => controller!, view, key, nativeEvent, navigate };
+  return { messages, errors, landings, external, blobs, controller: () => controller!, view, key, nativeEvent, navigate };
 }
 
 /** A page (a VM realm) whose global is `window`, with react-native-webview's message object or WebKit's handler. */
@@ -207,5 +216,81 @@ describe('BridgeWebView', () => {
     // a reload at the last address is no load of the shell's own: it extends no trust
     navigate('onLoadStart', 'https://evil.example/');
     expect(landings).toEqual([]);
+  });
+});
+
+describe('BridgeWebView: what the web app opens', () => {
+  it('loads web pages itself and hands links to other apps to the system (either platform, every frame)', () => {
+    const { view, external } = mount();
+    expect(view().props.originWhitelist).toEqual(['*']);
+    const decide = (url: string) => view().props.onShouldStartLoadWithRequest({ url, isTopFrame: false }) as boolean;
+    expect(['https://pay.example/', 'about:blank', 'blob:http://127.0.0.1:8090/1'].map(decide)).toEqual([true, true, true]);
+    expect(['alipays://platformapi/startapp', 'mailto:a@b.c', 'file:///etc/hosts'].map(decide)).toEqual([false, false, false]);
+    expect(external).toEqual(['alipays://platformapi/startapp', 'mailto:a@b.c']);
+  });
+
+  it('new windows: its own origins in the view, other pages to the system, blob: files explained', () => {
+    const { view, external, blobs } = mount('android', ['http://127.0.0.1:8090']);
+    const open = (targetUrl: string) => act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    open('http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/help');
+    open('https://www.example.com/terms');
+    open('weixin://dl/business');
+    open('blob:http://127.0.0.1:8090/77');
+    open('about:blank');
+    expect(mockWebViewHandles.get('wv')!.injectJavaScript.mock.calls).toEqual([
+      ['location.assign("http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/help");true;'],
+    ]);
+    expect(external).toEqual(['https://www.example.com/terms', 'weixin://dl/business']);
+    expect(blobs).toEqual(['blob:http://127.0.0.1:8090/77']);
+  });
+
+  it('downloads: Chinese texts for Android; iOS files go to the system, blob: ones are explained', () => {
+    const { view, external, blobs, key, nativeEvent } = mount('ios');
+    expect(view().props.downloadingMessage).toMatch(/下载/);
+    expect(view().props.lackPermissionToDownloadMessage).toMatch(/权限/);
+    act(() => view().props.onFileDownload({ nativeEvent: { downloadUrl: 'https://shop.example/export.csv' } }));
+    act(() => view().props.onFileDownload({ nativeEvent: { downloadUrl: 'blob:https://shop.example/9' } }));
+    // a tap on a blob: link in the page, reported by the page script with the view's key
+    act(() => view().props.onMessage(nativeEvent({ data: JSON.stringify({ k: key, blob: 'blob:https://shop.example/a' }) })));
+    act(() => view().props.onMessage(nativeEvent({ data: JSON.stringify({ k: 'guess', blob: 'blob:https://shop.example/b' }) })));
+    expect(external).toEqual(['https://shop.example/export.csv']);
+    expect(blobs).toEqual(['blob:https://shop.example/9', 'blob:https://shop.example/a']);
+  });
+
+  it('the page script reports a tap on a blob: link and keeps the page from following it', () => {
+    const p = page('android');
+    const clicks: { listener: (e: unknown) => void }[] = [];
+    p.realm.document = { addEventListener: (_t: string, listener: (e: unknown) => void) => clicks.push({ listener }) };
+    p.run(blobDownloadScript(KEY));
+    p.run(blobDownloadScript(KEY)); // the document-start run and the page-start run: one listener
+    expect(clicks).toHaveLength(1);
+    const tap = (href: string) => {
+      const event = { target: { tagName: 'SPAN', parentNode: { tagName: 'A', href } }, defaultPrevented: false, preventDefault() { this.defaultPrevented = true; } };
+      clicks[0].listener(event);
+      return event.defaultPrevented;
+    };
+    expect([tap('blob:http://127.0.0.1:8090/1'), tap('https://shop.example/x.csv')]).toEqual([true, false]);
+    expect(p.posted.map((t) => openBlobNotice(t, KEY))).toEqual(['blob:http://127.0.0.1:8090/1']);
+  });
+
+  it('iOS: the back-swipe is on only while a page of another origin or a file shown by itself is shown', () => {
+    const { view } = mount('ios', ['http://127.0.0.1:8090']);
+    const at = (url: string) => act(() => view().props.onNavigationStateChange({ url, canGoBack: true, loading: false }));
+    expect(view().props.allowsBackForwardNavigationGestures).toBe(false);
+    at('https://other.example/article');
+    expect(view().props.allowsBackForwardNavigationGestures).toBe(true);
+    at(`${PAGE}orders`);
+    expect(view().props.allowsBackForwardNavigationGestures).toBe(false);
+    at('http://127.0.0.1:8090/export/orders.pdf?t=1');
+    expect(view().props.allowsBackForwardNavigationGestures).toBe(true);
+    at(`${PAGE}orders`);
+    at('blob:http://127.0.0.1:8090/5c1e');
+    expect(view().props.allowsBackForwardNavigationGestures).toBe(true);
+  });
+
+  it('Android: text at 100 %, location on, no back-swipe (the back key goes back)', () => {
+    const { view } = mount('android', ['http://127.0.0.1:8090']);
+    act(() => view().props.onNavigationStateChange({ url: 'https://other.example/', canGoBack: true, loading: false }));
+    expect(view().props).toMatchObject({ textZoom: 100, geolocationEnabled: true, allowsBackForwardNavigationGestures: false });
   });
 });

@@ -3,7 +3,9 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import { debugLog } from '../core/log';
 import { CONTENT_PROCESS_TERMINATED, type BridgeWebViewProps, type WebViewController } from './BridgeWebView.types';
+import { blobDownloadScript, openBlobNotice } from './blobDownloadScript';
 import { channelScript, newChannelKey, openEnvelope } from './bridgeChannelScript';
+import { navigationAction, newWindowAction } from './externalLinks';
 import { platformKind } from './registry';
 import { webResourceErrorType } from './webResourceErrors';
 import { isWebAddress, originOf } from './webOrigin';
@@ -16,11 +18,26 @@ import { isWebAddress, originOf } from './webOrigin';
  * on iOS at document start in every frame. Its messages carry a key known only to that
  * script, so a frame that reaches react-native-webview's own object directly (Android gives
  * it to every frame) is not taken for the page.
+ *
+ * Navigation is ours to decide (`navigationAction`): web pages load here, links to other apps
+ * go to the system through `onExternalUrl`, new windows follow `newWindowAction`.
  */
-const WEB_SCHEMES = ['http://*', 'https://*', 'about:*', 'data:*', 'blob:*'];
+const EVERY_SCHEME = ['*'];
+
+/** Downloads (Android's download manager toasts these). */
+const DOWNLOADING_MESSAGE = '开始下载，完成后可在通知栏查看';
+const LACK_PERMISSION_TO_DOWNLOAD_MESSAGE = '没有存储权限，无法下载文件';
 
 /** iOS navigation types that a page or its user start (a load of the shell's own is "other"). */
 const PAGE_NAVIGATION_TYPES = ['click', 'formsubmit', 'formresubmit', 'backforward', 'reload'];
+
+/** Files a web view shows without a page around them: nothing of the web app leads back from them. */
+const DOCUMENT_PATH = /\.(pdf|csv|txt|xlsx?|docx?|pptx?|png|jpe?g|gif|webp)$/i;
+
+function isDocumentAddress(url: string | undefined): boolean {
+  if (!url || !isWebAddress(url)) return false;
+  return DOCUMENT_PATH.test(url.replace(/[?#].*$/, ''));
+}
 
 interface Landing {
   /** A load the shell started has not yet arrived at its page. */
@@ -46,7 +63,12 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   const processGone = useRef(false);
   const landing = useRef<Landing>({ pending: true, entry: true });
   const [key] = useState(newChannelKey);
-  const script = useMemo(() => channelScript(javascriptChannel.name, key), [javascriptChannel.name, key]);
+  const script = useMemo(
+    () => `${channelScript(javascriptChannel.name, key)}\n${blobDownloadScript(key)}`,
+    [javascriptChannel.name, key],
+  );
+  // The page shown now, for the back-swipe that leads away from other origins (iOS).
+  const [shownUrl, setShownUrl] = useState<string | undefined>(initialUrl);
   // The origin of the address being loaded goes with it, in the same update.
   const loadingOrigin = originOf(mount.source.uri);
   const documentStartOrigins = useMemo(
@@ -54,6 +76,12 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     () => [...new Set([...channelOrigins, ...(loadingOrigin ? [loadingOrigin] : [])])].filter(isWebAddress),
     [channelOrigins, loadingOrigin],
   );
+  // iOS has no back key: on a page of another origin, or a file the view shows by itself (an
+  // exported PDF, a blob: or data: document), the swipe is the way back to the web app.
+  const shownOrigin = originOf(shownUrl);
+  const awayFromWebApp =
+    shownUrl !== undefined &&
+    (!isWebAddress(shownUrl) || !documentStartOrigins.includes(shownOrigin ?? '') || isDocumentAddress(shownUrl));
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -95,6 +123,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   };
 
   const onMessage = (e: WebViewMessageEvent) => {
+    const blob = openBlobNotice(e.nativeEvent.data, key);
+    if (blob !== undefined) return callbacks.current.onBlobDownload?.(blob);
     const text = openEnvelope(e.nativeEvent.data, key);
     if (text === undefined) return debugLog('channel message without the page key ignored');
     callbacks.current.javascriptChannel.onMessageReceived({ message: text, url: e.nativeEvent.url || undefined });
@@ -102,6 +132,38 @@ export function BridgeWebView(props: BridgeWebViewProps) {
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     nav.current = { url: state.url, canGoBack: state.canGoBack };
+    setShownUrl(state.url);
+  };
+
+  // Every frame's navigations, on both platforms (the view's own loads included).
+  const onShouldStartLoadWithRequest = (request: { url: string }): boolean => {
+    const action = navigationAction(request.url);
+    if (action === 'load') return true;
+    if (action === 'refuse') {
+      debugLog('navigation to a local file or content address refused');
+      return false;
+    }
+    callbacks.current.onExternalUrl?.(request.url);
+    return false;
+  };
+
+  const onOpenWindow = (targetUrl: string) => {
+    switch (newWindowAction(targetUrl, documentStartOrigins)) {
+      case 'sameView':
+        // As a link of the page: the view's trust does not change.
+        return ref.current?.injectJavaScript(`location.assign(${JSON.stringify(targetUrl)});true;`);
+      case 'open':
+        return callbacks.current.onExternalUrl?.(targetUrl);
+      case 'blob':
+        return callbacks.current.onBlobDownload?.(targetUrl);
+      case 'refuse':
+        return debugLog('a new window without a page to show was not opened');
+    }
+  };
+
+  const onFileDownload = (downloadUrl: string) => {
+    if (/^blob:/i.test(downloadUrl)) return callbacks.current.onBlobDownload?.(downloadUrl);
+    callbacks.current.onExternalUrl?.(downloadUrl);
   };
 
   // Android reports a load start when a page is committed (after redirects); iOS when a
@@ -130,9 +192,18 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       ref={ref}
       testID={testID}
       source={mount.source}
-      // Web pages load here; other schemes (tel:, mailto:, app links) go to the system, as a
-      // merchant expects from a link, instead of failing into the error view.
-      originWhitelist={WEB_SCHEMES}
+      // Every address reaches onShouldStartLoadWithRequest: web pages load here; other schemes
+      // (tel:, mailto:, sms:, alipays:, intent:) go to the system, as a merchant expects from a
+      // link, without the query lists that limit canOpenURL.
+      originWhitelist={EVERY_SCHEME}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={(e) => onOpenWindow(e.nativeEvent.targetUrl)}
+      onFileDownload={(e) => onFileDownload(e.nativeEvent.downloadUrl)}
+      downloadingMessage={DOWNLOADING_MESSAGE}
+      lackPermissionToDownloadMessage={LACK_PERMISSION_TO_DOWNLOAD_MESSAGE}
+      geolocationEnabled
+      // Tabs and buttons of the web app are laid out for 100 %, whatever the system font size.
+      textZoom={100}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScriptBeforeContentLoadedOrigins={documentStartOrigins}
@@ -140,7 +211,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
       webviewDebuggingEnabled={webDebuggingEnabled}
-      allowsBackForwardNavigationGestures={false}
+      allowsBackForwardNavigationGestures={platformKind() === 'ios' && awayFromWebApp}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       allowsInlineMediaPlayback={false}

@@ -87,5 +87,13 @@ export interface BridgeWebViewProps {
    */
   onLoadLanded?(url: string): void;
   onWebResourceError(error: WebResourceError): void;
+  /**
+   * An address the view does not show itself, for the system to open: a link to another app
+   * (payments, SMS, mail, `intent:`), a new window's web page of another origin, a file
+   * download (iOS). The view has already declined to load it.
+   */
+  onExternalUrl?(url: string): void;
+  /** The page tried to save a `blob:` file, which the platform's web view cannot. */
+  onBlobDownload?(url: string): void;
   testID?: string;
 }

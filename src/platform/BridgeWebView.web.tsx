@@ -4,6 +4,8 @@ import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
 import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.types';
 import { CrossOriginNotice } from './CrossOriginNotice.web';
+import { navigationAction, newWindowAction } from './externalLinks';
+import { exposeWebViewDevice, WEB_VIEW_NOTICE_KEY } from './web/webViewDevice';
 
 /** Members of a same-origin frame's window that the host uses. */
 type FrameWindow = Window & {
@@ -113,6 +115,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     let watchTimer: ReturnType<typeof setTimeout> | undefined;
     /** A load the shell started has not yet arrived at its page; `entry`: it is the view's first. */
     let landing = { pending: true, entry: true };
+    /** A page of another origin shows, reached from one of ours: the top window's history leads back. */
+    let foreignAfterOwn = false;
     const take = (message: string, url: string | undefined) => {
       if (alive) callbacks.current.javascriptChannel.onMessageReceived({ message, url });
     };
@@ -170,9 +174,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       const win = sameOriginWindow(frame);
       if (!win) {
         if (landing.pending) debugLog('the load arrived at a page of another origin: it gets no channel');
+        else foreignAfterOwn = true;
         landing = { pending: false, entry: false };
         return;
       }
+      foreignAfterOwn = false;
       if (win.location.href === 'about:blank') return;
       arrived(win);
       complete(win);
@@ -190,9 +196,26 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       // Only pages of this origin inside the web view: any other could never be answered.
       if (event.origin !== window.location.origin || !isInside(frame, event.source)) return;
       const data: unknown = event.data;
-      const text = isJsonMap(data) ? data[channelName] : undefined;
+      if (!isJsonMap(data)) return;
+      const notice = data[WEB_VIEW_NOTICE_KEY];
+      if (isJsonMap(notice)) return onPageNotice(notice);
+      const text = data[channelName];
       // A message event is already a task of its own: no further hop.
       if (typeof text === 'string') take(text, hrefOf(event.source));
+    };
+
+    // What the bootstrap hands over of a page's links, new windows and blob: links, handled
+    // as the phone's web view handles them.
+    const onPageNotice = (notice: Record<string, unknown>) => {
+      const { kind, url } = notice;
+      if (typeof url !== 'string') return;
+      const props = callbacks.current;
+      if (kind === 'blob') return props.onBlobDownload?.(url);
+      const action = kind === 'window' ? newWindowAction(url, props.channelOrigins) : navigationAction(url);
+      if (action === 'open') return props.onExternalUrl?.(url);
+      if (action === 'blob') return props.onBlobDownload?.(url);
+      if (action === 'sameView' && isHostable(url)) return sameOriginWindow(frame)?.location.assign(url);
+      debugLog(`a page's ${String(kind)} was not followed`);
     };
 
     const open = (url: string, entry: boolean) => {
@@ -214,12 +237,20 @@ export function BridgeWebView(props: BridgeWebViewProps) {
         win.eval(script);
       },
       scriptsRunBeforeResolving: true,
-      // Only the frame's own history counts; where the browser cannot tell it (a page of
-      // another origin, no Navigation API), the view cannot go back.
-      canGoBack: async () => sameOriginWindow(frame)?.navigation?.canGoBack ?? false,
+      // The frame's own history, where the browser tells it (Navigation API). A page of another
+      // origin cannot be asked: it was reached from the web app, so the top window's history
+      // (which holds the frame's) goes back to it.
+      canGoBack: async () => {
+        const win = sameOriginWindow(frame);
+        return win ? (win.navigation?.canGoBack ?? false) : foreignAfterOwn;
+      },
       goBack: async () => {
-        const navigation = sameOriginWindow(frame)?.navigation;
-        if (navigation?.canGoBack) void navigation.back();
+        const win = sameOriginWindow(frame);
+        if (!win) {
+          if (foreignAfterOwn) window.history.back();
+          return;
+        }
+        if (win.navigation?.canGoBack) void win.navigation.back();
       },
       currentUrl: async () => sameOriginWindow(frame)?.location.href,
       reload: async () => {
@@ -229,6 +260,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       },
     };
 
+    exposeWebViewDevice();
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', onWindowMessage);
     open(initialUrl, true);

@@ -22,7 +22,7 @@ const HEIGHT = 844;
 /**
  * The web device: the app in a phone-sized frame centred in the browser window,
  * with a status-bar inset, and a device bar whose back control acts as Android's
- * back key. After "退出应用" it shows that the app was closed.
+ * back key (none when it imitates an iPhone). After "退出应用" it shows that the app was closed.
  */
 export const DeviceFrame = observer(function DeviceFrame({ children }: { children: ReactNode }) {
   const ios = webDevice.os === 'ios';
@@ -49,15 +49,18 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
         </View>
       </View>
       <View style={styles.deviceBar}>
-        <Pressable
-          testID="device-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回键"
-          onPress={pressBack}
-          style={styles.deviceButton}
-        >
-          <Text style={styles.deviceButtonText}>◁ 返回键</Text>
-        </Pressable>
+        {/* iPhones have no back key. */}
+        {!ios && (
+          <Pressable
+            testID="device-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回键"
+            onPress={pressBack}
+            style={styles.deviceButton}
+          >
+            <Text style={styles.deviceButtonText}>◁ 返回键</Text>
+          </Pressable>
+        )}
         <CarrierCallbackTool />
       </View>
     </View>

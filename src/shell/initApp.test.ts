@@ -6,6 +6,11 @@ import { initAppAfterAgreeAuth } from '../pages/splash/initAppAfterAgreeAuth';
 
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
+/** Until the fake has recorded a call starting with `prefix`. */
+async function untilCalled(fake: ReturnType<typeof installFakePorts>, prefix: string): Promise<void> {
+  while (!fake.calls.some((c) => c.startsWith(prefix))) await flush();
+}
+
 beforeEach(() => {
   MvSharedPreferences.resetForTests();
   PackageInfoUtil.resetForTests();
@@ -33,7 +38,7 @@ describe('initApp', () => {
     // initApp has returned while the device information is still being read.
     expect(fake.calls).toEqual(['lockPortrait', 'push.setAuth false']);
     releaseDevice();
-    await flush();
+    await untilCalled(fake, 'push.init');
     expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key","channel":"App Store","production":false,"debug":true}');
   });
 
@@ -44,7 +49,7 @@ describe('initApp', () => {
       if (!enabled) throw new Error('push SDK missing');
     };
     await initApp({ installAdapters: false });
-    await flush();
+    await untilCalled(fake, 'push.init');
     expect(fake.calls).toContain('deviceInfo');
     expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key","channel":"Android","production":false,"debug":true}');
   });

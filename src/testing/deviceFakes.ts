@@ -36,7 +36,9 @@ export class FakeLinking implements LinkingPort {
   async canOpenURL(url: string): Promise<boolean> {
     return this.canOpen(url);
   }
+  /** Rejects, as the platforms do, when no app takes the address. */
   async openURL(url: string): Promise<void> {
+    if (!this.canOpen(url)) throw new Error(`no app opens ${url}`);
     this.opened.push(url);
   }
   async openNotificationSettings(): Promise<void> {

@@ -13,6 +13,7 @@
         '<div class="card"><b>3</b>待处理</div>' +
         '</div>' +
         '<a class="playground-entry" href="#/playground" data-testid="playground-link">桥接调试台 (bridge playground)</a>' +
+        '<a class="playground-entry" href="web-features.html" data-testid="web-features-link">网页能力 (links, windows, storage, media)</a>' +
         '<div class="list">' +
         '<a href="#/pages/agreementDetail/otherAgreement?type=privacy">用户隐私政策</a>' +
         '<a href="#/pages/agreementDetail/otherAgreement?type=service">用户服务协议</a>' +

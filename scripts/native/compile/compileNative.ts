@@ -16,7 +16,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { kotlinMutants, patchedSources, patchedSpec, type PatchedSource } from './patchedSources';
+import { javaMutants, kotlinMutants, patchedSources, patchedSpec, type PatchedSource } from './patchedSources';
 import { addedLines, importsUsedBy, membersTouching, outlineClass, unpatchedText, type MemberLanguage } from './sourceMembers';
 
 const root = path.resolve(__dirname, '../../..');
@@ -61,12 +61,26 @@ export interface CompileError {
   message: string;
 }
 
+/**
+ * Where a printed path points. kotlinc 1.3 shortens paths against its working folder by cutting text
+ * off the front, which garbles a path in a sibling whose name starts the same (checkout /tmp/x,
+ * temporary folder /tmp/xtmp): a file of the work folder is found by the folder's unique name.
+ */
+function resolvePrinted(printed: string, work?: string): string {
+  if (work) {
+    const marker = `${path.basename(work)}/`;
+    const at = printed.indexOf(marker);
+    if (at >= 0) return path.join(work, printed.slice(at + marker.length));
+  }
+  return path.resolve(root, printed);
+}
+
 /** The `file:line[:col]: error: message` lines of javac or kotlinc output. */
-export function compileErrors(output: string): CompileError[] {
+export function compileErrors(output: string, work?: string): CompileError[] {
   const errors: CompileError[] = [];
   for (const line of output.split('\n')) {
     const m = /^(.+?\.(?:kt|java)):(\d+):(?:\d+:)? error: (.*)$/.exec(line.trim());
-    if (m) errors.push({ file: path.resolve(root, m[1]), line: Number(m[2]), message: m[3] });
+    if (m) errors.push({ file: resolvePrinted(m[1], work), line: Number(m[2]), message: m[3] });
   }
   return errors;
 }
@@ -191,6 +205,19 @@ async function main(): Promise<void> {
     }
     const negativeSources = kotlinSources.map((f) => mutated.get(f) ?? f);
 
+    // Negative Java copies of the shared excerpts.
+    const javaMutated = new Map<string, string>();
+    for (const mutant of javaMutants) {
+      const original = excerptOf.get(mutant.file);
+      const text = original ? fs.readFileSync(original, 'utf8') : '';
+      if (!original || !text.includes(mutant.from) || !sharedJava.includes(original)) {
+        problems.push(`javaMutants: the shared excerpt of ${mutant.file} does not contain ${JSON.stringify(mutant.from)}; update the list`);
+        continue;
+      }
+      const copy = path.join(work, 'java-mutants', path.relative(work, original).replace(/^\.\.[/\\]/, ''));
+      javaMutated.set(original, write(copy, text.replace(mutant.from, mutant.to)));
+    }
+
     const kotlinc = (sources: string[], out: string) =>
       run('kotlinc', ['-nowarn', '-d', out, ...sources, ...javaStubs, ...sharedJava]);
     const specPatched = fs.readFileSync(path.join(root, patchedSpec), 'utf8');
@@ -201,8 +228,8 @@ async function main(): Promise<void> {
       codegen(unpatchedText(patchText, patchedSpec, specPatched), path.join(work, 'codegen-unpatched')),
     ]);
 
-    if (kotlinRun.code !== 0) problems.push(`kotlinc failed:\n  ${show(compileErrors(kotlinRun.output)) || kotlinRun.output}`);
-    const negativeErrors = compileErrors(kotlinNegative.output);
+    if (kotlinRun.code !== 0) problems.push(`kotlinc failed:\n  ${show(compileErrors(kotlinRun.output, work)) || kotlinRun.output}`);
+    const negativeErrors = compileErrors(kotlinNegative.output, work);
     for (const mutant of kotlinMutants) {
       const file = mutated.get(excerptOf.get(mutant.file) ?? path.join(root, mutant.file));
       if (file && !negativeErrors.some((e) => e.file === file && e.message.toLowerCase().includes(mutant.expect.toLowerCase()))) {
@@ -219,16 +246,29 @@ async function main(): Promise<void> {
       run('javac', ['-nowarn', '-Xlint:none', '-proc:none', '-cp', classpath, '-d', out, ...javaStubs, ...sharedJava, ...(unitJava.get(unit) ?? []), iface]);
     if (kotlinRun.code === 0) {
       const overriding = patchedSources.filter((s) => s.overridesGenerated);
-      const [positives, negatives] = await Promise.all([
+      const mutantJava = sharedJava.map((f) => javaMutated.get(f) ?? f);
+      const [positives, negatives, javaNegative] = await Promise.all([
         Promise.all(units.map((u) => javac(u, patchedIface, path.join(work, `javac-${u}`)))),
         Promise.all(overriding.map((s) => javac(s.unit ?? 'shared', unpatchedIface, path.join(work, `javac-unpatched-${s.unit ?? 'shared'}`)))),
+        run('javac', ['-nowarn', '-Xlint:none', '-proc:none', '-cp', classpath, '-d', path.join(work, 'javac-mutants'), ...javaStubs, ...mutantJava, ...(unitJava.get(units[0]) ?? []), patchedIface]),
       ]);
+      const javaNegativeErrors = compileErrors(javaNegative.output, work);
+      for (const mutant of javaMutants) {
+        const file = javaMutated.get(excerptOf.get(mutant.file) ?? '');
+        if (file && !javaNegativeErrors.some((e) => e.file === file && e.message.includes(mutant.expect))) {
+          problems.push(`negative control: javac did not report "${mutant.expect}" for the faulty copy of ${mutant.file}`);
+        }
+      }
+      const javaStrays = javaNegativeErrors.filter((e) => ![...javaMutated.values()].includes(e.file));
+      if (positives.every((p) => p.code === 0) && javaStrays.length > 0) {
+        problems.push(`negative control: unexpected javac errors:\n  ${show(javaStrays)}`);
+      }
       positives.forEach((r, i) => {
-        if (r.code !== 0) problems.push(`javac (${units[i]}) failed:\n  ${show(compileErrors(r.output)) || r.output}`);
+        if (r.code !== 0) problems.push(`javac (${units[i]}) failed:\n  ${show(compileErrors(r.output, work)) || r.output}`);
       });
       negatives.forEach((r, i) => {
         const file = excerptOf.get(overriding[i].file) as string;
-        const errors = compileErrors(r.output);
+        const errors = compileErrors(r.output, work);
         if (!errors.some((e) => e.file === file && e.message.includes('does not override'))) {
           problems.push(`negative control: the @Override setters of ${overriding[i].file} compiled against the unpatched spec`);
         }
@@ -246,7 +286,7 @@ async function main(): Promise<void> {
     console.log(
       `Native code compiles: ${moduleKotlin.length} module Kotlin files and ${kotlinExcerpts.length} patched Kotlin file(s) (kotlinc), ` +
         `${sharedJava.length + unitJava.size} patched Java file(s) against the generated spec (javac); ` +
-        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, the unpatched spec). ${seconds} s.`,
+        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, ${javaMutants.length} Java faults, the unpatched spec). ${seconds} s.`,
     );
     fs.rmSync(work, { recursive: true, force: true });
   } catch (e) {

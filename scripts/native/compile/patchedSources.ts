@@ -27,9 +27,59 @@ const webview = 'node_modules/react-native-webview/android/src';
 export const patchedSources: PatchedSource[] = [
   {
     file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebView.java`,
-    keep: ['injectedJSBeforeContentLoaded'],
+    keep: ['injectedJSBeforeContentLoaded', 'getThemedReactContext'],
+    declare: [
+      'protected @Nullable RNCWebViewMessagingModule mMessagingJSModule;',
+      'protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) { return true; }',
+    ],
+  },
+  {
+    // Links to other apps handed to JS without the UI thread waiting.
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`,
+    declare: [
+      'public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }',
+      'protected WritableMap createWebViewEvent(WebView webView, String url) { return null; }',
+    ],
   },
   { file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt` },
+  {
+    // The page's geolocation prompt and the permission answer that settles it.
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java`,
+    keep: ['requestPermissions'],
+    declare: [
+      'protected RNCWebView mWebView;',
+      'protected GeolocationPermissions.Callback geolocationPermissionCallback;',
+      'protected String geolocationPermissionOrigin;',
+      'protected boolean permissionsRequestShown = false;',
+      'protected PermissionRequest permissionRequest;',
+      'protected List<String> grantedPermissions;',
+      'protected List<String> pendingPermissions = new ArrayList<>();',
+      'protected static final int COMMON_PERMISSION_REQUEST = 3;',
+      'private PermissionAwareActivity getPermissionAwareActivity() { return null; }',
+    ],
+  },
+  {
+    // The file chooser: the camera permission asked for, the plain chooser, the page always answered.
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java`,
+    declare: [
+      'final private ReactApplicationContext mContext = null;',
+      'private ValueCallback<Uri> mFilePathCallbackLegacy;',
+      'private ValueCallback<Uri[]> mFilePathCallback;',
+      'private File mOutputImage;',
+      'private File mOutputVideo;',
+      'public static final int PICKER = 1;',
+      'public static final int PICKER_LEGACY = 3;',
+      'protected boolean needsCameraPermission() { return false; }',
+      'public Intent getPhotoIntent() { return null; }',
+      'public Intent getVideoIntent() { return null; }',
+      'private Intent getFileChooserIntent(String acceptTypes) { return null; }',
+      'private Intent getFileChooserIntent(String[] acceptTypes, boolean allowMultiple) { return null; }',
+      'private Boolean acceptsImages(String types) { return false; }',
+      'private Boolean acceptsImages(String[] types) { return false; }',
+      'private Boolean acceptsVideo(String types) { return false; }',
+      'private Boolean acceptsVideo(String[] types) { return false; }',
+    ],
+  },
   {
     file: `${webview}/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
     unit: 'newarch',
@@ -78,5 +128,31 @@ export const kotlinMutants: KotlinMutant[] = [
     from: 'view.setDocumentStartOrigins(origins)',
     to: 'view.setDocumentStartOrigin(origins)',
     expect: 'unresolved reference: setDocumentStartOrigin',
+  },
+];
+
+/**
+ * Deliberate faults the javac run must report, as `kotlinMutants` for Kotlin: applied to
+ * copies of the shared Java excerpts, compiled in one extra javac run.
+ */
+export const javaMutants: KotlinMutant[] = [
+  {
+    // The file input must be answered with a value (null: no files).
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java`,
+    from: 'mFilePathCallback.onReceiveValue(null);',
+    to: 'mFilePathCallback.onReceiveValue();',
+    expect: 'cannot be applied to given types',
+  },
+  {
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java`,
+    from: 'Manifest.permission.ACCESS_COARSE_LOCATION',
+    to: 'Manifest.permission.ACCESS_APPROXIMATE_LOCATION',
+    expect: 'cannot find symbol',
+  },
+  {
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`,
+    from: 'dispatchDirectShouldStartLoadWithRequest(createWebViewEvent(view, url))',
+    to: 'dispatchDirectShouldStartLoadWithRequest(url)',
+    expect: 'incompatible types',
   },
 ];

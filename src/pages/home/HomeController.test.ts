@@ -1,4 +1,6 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
+import type { Decoder } from '../../api/http';
+import { ResponseResult } from '../../api/ResponseResult';
 import { setServiceConfig } from '../../api/serviceConfig';
 import { setDebugLogSink } from '../../core/log';
 import { Get } from '../../core/registry';
@@ -10,11 +12,18 @@ import { DsBridge } from '../../bridge/DsBridge';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { AuthUser } from '../../models/AuthUser';
 import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
+import type { VersionInfo } from '../../models/VersionInfo';
 import type { PlatformKind } from '../../platform/ports';
 import { installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
-import { EXIT_TOAST, HomeController } from './HomeController';
+import {
+  BLOB_DOWNLOAD_TOAST,
+  EXIT_TOAST,
+  HomeController,
+  NO_APP_TOAST,
+  REPEATED_CRASH_WINDOW_MS,
+} from './HomeController';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 const FOREIGN = 'http://localhost:8090/foreign/bridge-probe';
@@ -28,7 +37,11 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 };
 
-/** Posts one request as the page at `url` would, with a fresh callback; answers its callback name. */
+/**
+ * Posts one request as the page at `url` would, with a fresh callback; answers its callback name.
+ * `done` settles once the controller has handled the message (dropped it, or run its method):
+ * a check that no answer came is made after that, not after some turns of the event loop.
+ */
 function send(url: string | undefined, method: string, data: unknown = {}): { callBack: string; done: Promise<void> } {
   const callBack = `cb${++seq}`;
   web.defineCallback(callBack);
@@ -39,7 +52,6 @@ function send(url: string | undefined, method: string, data: unknown = {}): { ca
 async function postFrom(url: string | undefined, method: string, data: unknown = {}): Promise<string> {
   const { callBack, done } = send(url, method, data);
   await done;
-  await flush();
   return callBack;
 }
 
@@ -76,8 +88,7 @@ afterEach(() => {
 });
 
 describe('initialisation', () => {
-  it('registers the two native functions, turns web debugging on and finds the provider', () => {
-    expect([...controller['_funMap'].keys()]).toEqual(['callWebviewBackInterceptor', 'callCheckVersion']);
+  it('turns web debugging on and finds the provider', () => {
     expect(controller.webDebuggingEnabled).toBe(true);
     expect(controller.provider).toBe(Get.find(KeeperProvider));
     expect(Get.find(HomeController)).toBe(controller);
@@ -96,6 +107,40 @@ describe('initialisation', () => {
     expect(ran).toHaveBeenCalledTimes(1);
     expect(notRan).not.toHaveBeenCalled();
     expect(log.some((l) => l.includes('step broke'))).toBe(true);
+  });
+});
+
+describe('the two functions of the screen, called by the page', () => {
+  it('"callCheckVersion" runs the forced-update check with the page\'s value; the prompt gets the newest version', async () => {
+    const shown: VersionInfo[] = [];
+    controller.showUpdateDialogHook = (info) => shown.push(info);
+    const asked = jest.spyOn(controller.provider!, 'updateAppVersion').mockImplementation(
+      async <T,>(_appType: number, _version: string, decoder: Decoder<T>) =>
+        new ResponseResult<T>({
+          success: true,
+          data: decoder({
+            version: { appVersionStatus: 1 },
+            latestVersion: { appVersionStatus: 0, appVersionDownloadUrl: 'https://cdn.example/b.apk' },
+          }),
+        }),
+    );
+    const callBack = await post('callCheckVersion', { value: 'https://landing.example/d' });
+    expect(asked).toHaveBeenCalledWith(1, '1.7.1', expect.any(Function));
+    expect(shown.map((i) => i.appVersionDownloadUrl)).toEqual([
+      `https://landing.example/d?downloadUrl=${encodeURIComponent('https://cdn.example/b.apk')}`,
+    ]);
+    expect(answered(callBack)).toBe(0);
+  });
+
+  it('"callWebviewBackInterceptor" arms the back key for the page\'s path', async () => {
+    const replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
+    web.navigate(`${ENTRY}guard`);
+    expect(await controller.willPop(1)).toBe(false);
+    expect(replaceAll).not.toHaveBeenCalled();
+    web.navigate(`${ENTRY}guard`);
+    await post('callWebviewBackInterceptor', { intercept: true, path: '#/guard' });
+    expect(await controller.willPop(1)).toBe(false);
+    expect(replaceAll).toHaveBeenCalledWith('/login');
   });
 });
 
@@ -142,7 +187,6 @@ describe('time filter per method', () => {
     const text = JSON.stringify({ method: 'callGetVersion', data: '', callBack: 'cbX' });
     web.defineCallback('cbX');
     await controller.onChannelMessage(text, ENTRY);
-    await flush();
     expect(image).toHaveBeenCalledWith(expect.anything(), text);
     expect(answered('cbX')).toBe(0);
   });
@@ -392,9 +436,20 @@ describe('load errors', () => {
     expect(web.reloads).toBe(1);
     expect(controller.loadError).toBe(false);
     jest.spyOn(web, 'reload').mockRejectedValue(new Error('reload broke'));
+    jest.advanceTimersByTime(REPEATED_CRASH_WINDOW_MS + 1);
     controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'gone' });
     await flush();
     expect(log.some((l) => l.includes('reload broke'))).toBe(true);
+    expect(controller.loadError).toBe(false);
+  });
+
+  it('a page that crashes its renderer again within 10 s gets the error view instead of another reload', () => {
+    controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'render process crashed' });
+    jest.advanceTimersByTime(REPEATED_CRASH_WINDOW_MS);
+    controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'render process crashed' });
+    expect(web.reloads).toBe(1);
+    expect(controller.loadError).toBe(true);
+    expect(controller.loadErrorText).toBe('webContentProcessTerminated:render process crashed');
   });
 
   it('any other error shows the error view with type:description and discards the web view', async () => {
@@ -426,5 +481,24 @@ describe('load errors', () => {
     expect(controller.webViewGeneration).toBe(generation + 1);
     expect(controller.h5Url).not.toBe(before);
     expect(controller.h5Url).toMatch(/\/qzv\/b\/api\/v1\/dist\/index\.html\?t=\d+#\/$/);
+  });
+});
+
+describe('links that leave the web view', () => {
+  it.each([
+    ['an app that is installed opens, no toast', () => true, ['alipays://platformapi/startapp?appId=1'], undefined],
+    ['no app for the link: the toast says so', () => false, [], NO_APP_TOAST],
+  ])('%s', async (_n, canOpen, opened, toast) => {
+    const fakes = installFakePorts();
+    fakes.linking.canOpen = canOpen;
+    await controller.openOutside('alipays://platformapi/startapp?appId=1');
+    expect(fakes.linking.opened).toEqual(opened);
+    expect(AppOverlay.toast?.text).toBe(toast);
+  });
+
+  it('a blob: download is explained in the debug log and a toast', () => {
+    controller.onBlobDownload('blob:http://127.0.0.1:8090/1f2e');
+    expect(AppOverlay.toast?.text).toBe(BLOB_DOWNLOAD_TOAST);
+    expect(log.some((l) => l.includes('blob:') && l.includes('http(s) address'))).toBe(true);
   });
 });

@@ -20,6 +20,7 @@ import {
 } from '../../platform/BridgeWebView.types';
 import { isDevelopmentBuild } from '../../core/buildSettings';
 import { platformKind } from '../../platform/registry';
+import { openExternally } from '../../platform/externalLinks';
 import { isWebAddress, originOf } from '../../platform/webOrigin';
 import { ImageHttpServer } from './ImageHttpServer';
 import { JPushUtil } from '../../jpush/JPushUtil';
@@ -34,6 +35,12 @@ export const SAME_METHOD_WINDOW_MS = 200;
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = '再次返回退出Tervo商户';
+/** A link to another app that no installed app takes. */
+export const NO_APP_TOAST = '未安装相应应用';
+/** A `blob:` file the page tried to save. */
+export const BLOB_DOWNLOAD_TOAST = '暂不支持在应用内下载该文件';
+/** A second crash of the page's renderer within this time shows the error view instead of reloading. */
+export const REPEATED_CRASH_WINDOW_MS = 10_000;
 
 /** The test at the head of every answer script, by origin (a web view answers one or two). */
 const guards = new Map<string, string>();
@@ -78,6 +85,8 @@ export class HomeController extends Controller {
   protected _trustsLanding = true;
   /** Set once a logout has started: no bridge message is taken after it. */
   protected _loggingOut = false;
+  /** When the page's renderer last ended, for a page that keeps crashing it. */
+  private _lastProcessGoneMillis: number | undefined;
 
   constructor() {
     super();
@@ -238,9 +247,16 @@ export class HomeController extends Controller {
       return;
     }
     if (error.errorType === CONTENT_PROCESS_TERMINATED && this.reloadsTerminatedContentProcess) {
-      debugLog('web content process terminated: reloading');
-      this.webViewController?.reload().catch((e: unknown) => debugLog('reloading the web view failed', e));
-      return;
+      const now = Date.now();
+      const last = this._lastProcessGoneMillis;
+      this._lastProcessGoneMillis = now;
+      if (last === undefined || now - last > REPEATED_CRASH_WINDOW_MS) {
+        debugLog('web content process terminated: reloading');
+        this.webViewController?.reload().catch((e: unknown) => debugLog('reloading the web view failed', e));
+        return;
+      }
+      // Reloading a page that crashes its renderer again would loop for ever.
+      debugLog(`web content process terminated again within ${now - last} ms: error view`);
     }
     this.setLoadError(`${error.errorType}:${error.description}`);
   }
@@ -260,6 +276,19 @@ export class HomeController extends Controller {
   retry(): void {
     this.loadError = false;
     this.webViewGeneration += 1;
+  }
+
+  /** A link the web view leaves to the system (another app, a browser page); a toast when nothing takes it. */
+  async openOutside(url: string): Promise<void> {
+    if (!(await openExternally(url))) AppToast.show(NO_APP_TOAST, 'bottom');
+  }
+
+  onBlobDownload(url: string): void {
+    debugLog(
+      `download of ${url.slice(0, 80)} not possible: a phone's web view cannot save blob: files; ` +
+        'the web app must export through an http(s) address',
+    );
+    AppToast.show(BLOB_DOWNLOAD_TOAST, 'bottom');
   }
 
   // ---- Bridge messages ----

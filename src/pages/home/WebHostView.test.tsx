@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { Get } from '../../core/registry';
 import { AppRouter } from '../../router/AppRouter';
 import { SystemBarInsets } from '../../bridge/SystemBarInsets';
+import type { PlatformKind } from '../../platform/ports';
 import { installFakePorts } from '../../testing/fakePorts';
 import { HomeController } from './HomeController';
 import { WebHostView } from './WebHostView';
@@ -17,8 +19,8 @@ const metrics = {
   insets: { top: 24, bottom: 16, left: 0, right: 0 },
 };
 
-function mount() {
-  installFakePorts();
+function mount(platform: PlatformKind = 'android') {
+  installFakePorts({ platform });
   Get.reset();
   Get.put(new KeeperProvider());
   const controller = Get.put(new HomeController());
@@ -68,4 +70,26 @@ it('gives the router its back decision for the screen and takes it back when unm
   expect(set).toHaveBeenLastCalledWith('home-key', expect.any(Function));
   screen.unmount();
   expect(set).toHaveBeenLastCalledWith('home-key', undefined);
+});
+
+describe('the soft keyboard', () => {
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 } });
+    });
+
+  it.each([
+    ['android', 300],
+    ['ios', 0],
+  ] as const)('%s: the web host is padded by its height while it shows', (platform, padding) => {
+    mount(platform);
+    const host = () => screen.getByTestId('home-webview-host');
+    expect(host()).toHaveStyle({ paddingBottom: 0 });
+    keyboard('keyboardDidShow', 300);
+    expect(host()).toHaveStyle({ paddingBottom: padding });
+    keyboard('keyboardDidShow', 340); // the emoji panel: taller
+    expect(host()).toHaveStyle({ paddingBottom: padding && 340 });
+    keyboard('keyboardDidHide', 0);
+    expect(host()).toHaveStyle({ paddingBottom: 0 });
+  });
 });

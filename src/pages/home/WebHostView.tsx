@@ -7,6 +7,7 @@ import { AppRouter } from '../../router/AppRouter';
 import { useRouteKey } from '../../router/useRouteArgs';
 import { SystemBarInsets } from '../../bridge/SystemBarInsets';
 import { BridgeWebView } from '../../platform/BridgeWebView';
+import { useAndroidKeyboardHeight } from '../../platform/keyboardHeight';
 import type { BackMode, HomeController } from './HomeController';
 import { LoadErrorView } from './LoadErrorView';
 
@@ -24,6 +25,8 @@ const HostedWebView = observer(function HostedWebView({ controller, testID }: { 
       onPageFinished={(u) => controller.onPageFinished(u)}
       onLoadLanded={(u) => controller.onLoadLanded(u)}
       onWebResourceError={(e) => controller.onWebResourceError(e)}
+      onExternalUrl={(u) => void controller.openOutside(u)}
+      onBlobDownload={(u) => controller.onBlobDownload(u)}
     />
   );
 });
@@ -48,6 +51,7 @@ export const WebHostView = observer(function WebHostView({
 }: WebHostViewProps) {
   const routeKey = useRouteKey();
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useAndroidKeyboardHeight();
 
   useEffect(() => {
     SystemBarInsets.set({ top: insets.top, bottom: insets.bottom });
@@ -59,7 +63,7 @@ export const WebHostView = observer(function WebHostView({
   }, [controller, mode, routeKey]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingBottom: keyboardHeight }]} testID={`${testID}-host`}>
       {controller.loadError ? (
         <LoadErrorView errorText={showErrorText ? controller.loadErrorText : undefined} onRetry={() => controller.retry()} />
       ) : (

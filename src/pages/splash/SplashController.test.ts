@@ -1,6 +1,7 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { serviceConfig } from '../../api/serviceConfig';
 import { Get } from '../../core/registry';
+import { setDebugLogSink } from '../../core/log';
 import { AppRouter } from '../../router/AppRouter';
 import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import { installFakePorts } from '../../testing/fakePorts';
@@ -38,6 +39,11 @@ async function start(consent: boolean) {
 }
 
 const flush = () => new Promise<void>((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
+
+/** Until `done` holds: a wait for a thing that happens, never a fixed number of turns. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await flush();
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -90,9 +96,12 @@ describe('SplashController with consent', () => {
 
   it('an undecodable reply leaves the configuration as it was and the timer opens home', async () => {
     const { c, replaceAll, config } = await start(true);
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
     c.onReady();
     config.fail(new SyntaxError('not JSON'));
-    await flush();
+    // The failure has reached the splash (it logs it): it did not move on.
+    await until(() => log.some((l) => l.includes('service configuration failed')));
     expect(replaceAll).not.toHaveBeenCalled();
     jest.advanceTimersByTime(5000);
     expect(replaceAll).toHaveBeenCalledTimes(1);
@@ -117,8 +126,10 @@ describe('SplashController without consent', () => {
     const { c, replaceAll, config, dialog } = await start(false);
     c.onReady();
     expect(dialog).toHaveBeenCalledTimes(1);
-    config.answer(ServiceConfigInfo.fromJson({}));
-    await flush();
+    const reply = ServiceConfigInfo.fromJson({});
+    config.answer(reply);
+    // The reply has been taken (it is the configuration now) and did not move on.
+    await until(() => serviceConfig.get() === reply);
     jest.advanceTimersByTime(10000);
     expect(replaceAll).not.toHaveBeenCalled();
   });

@@ -29,4 +29,7 @@ public class Activity extends ContextWrapper {
 
     public void finishAndRemoveTask() {
     }
+
+    public void startActivityForResult(Intent intent, int requestCode) {
+    }
 }

@@ -5,6 +5,8 @@ import android.content.Intent;
 import androidx.annotation.Nullable;
 
 public abstract class PackageManager {
+    public static final int PERMISSION_GRANTED = 0;
+
     public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
 
     @Nullable

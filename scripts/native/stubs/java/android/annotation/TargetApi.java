@@ -1,0 +1,6 @@
+// Compile stub (Android SDK, API 35): the members our code uses, as the platform declares them.
+package android.annotation;
+
+public @interface TargetApi {
+    int value();
+}

@@ -1,0 +1,5 @@
+// Compile stub (Android SDK, API 35): the members our code uses, as the platform declares them.
+package android.net;
+
+public abstract class Uri {
+}

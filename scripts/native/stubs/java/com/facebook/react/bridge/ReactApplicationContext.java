@@ -1,0 +1,5 @@
+// Compile stub: React Native's ReactApplicationContext.
+package com.facebook.react.bridge;
+
+public abstract class ReactApplicationContext extends ReactContext {
+}

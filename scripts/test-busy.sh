@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# The sandbox tests as a new CI machine meets them while other builds share it: an empty
+# temporary folder (no sample gallery drawn yet, no caches) and every core kept busy.
+# A check of the suite itself, run by hand (npm run test:busy), not a step of every CI run.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+tmp="$(mktemp -d "${TMPDIR:-/tmp}/tervo-busy-XXXXXX")"
+busy=()
+cleanup() {
+  if [ ${#busy[@]} -gt 0 ]; then kill "${busy[@]}" 2>/dev/null || true; fi
+  rm -rf "$tmp"
+}
+trap cleanup EXIT
+
+cores="$(nproc)"
+for _ in $(seq "$cores"); do
+  node -e 'for (;;) {}' &
+  busy+=("$!")
+done
+echo "[test:busy] $cores busy loops; TMPDIR=$tmp (empty)"
+started=$SECONDS
+TMPDIR="$tmp" npx jest sandbox "$@"
+echo "[test:busy] passed in $((SECONDS - started)) s"
