@@ -1,6 +1,10 @@
+import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { callNative } from '../bridge-client/src/callNative';
+import { installMockShell } from '../bridge-client/src/mockShell';
+import type { BridgeRecording } from '../bridge-client/src/recording';
 import { expect, launchApp, test } from './support/fixtures';
 
 const DIST = '/qzv/b/api/v1/dist/';
@@ -67,6 +71,19 @@ test.describe('an H5 developer\'s own page in the web device', () => {
     await status.goto('/__sandbox/');
     await expect(status.getByTestId('bridge-log')).toContainText('callGetVersion');
     await expect(status.getByTestId('bridge-log')).not.toContainText('e2e-access');
+
+    // Exported from the status page, the run replays in a mock shell: the page's calls get the answers they got.
+    const [download] = await Promise.all([status.waitForEvent('download'), status.getByTestId('bridge-log-export').click()]);
+    const recording = JSON.parse(fs.readFileSync(await download.path(), 'utf8')) as BridgeRecording;
+    expect(JSON.stringify(recording)).not.toContain('e2e-access');
+    const shell = installMockShell(recording, { log: () => undefined });
+    try {
+      const [version, init] = await Promise.all([callNative('callGetVersion'), callNative('callInit')]);
+      expect(version).toEqual({ value: '1.7.1' });
+      expect(init.value.loginInfo).toMatchObject({ accessToken: '***', userId: 'u-e2e' });
+    } finally {
+      shell.uninstall();
+    }
     await status.close();
 
     build = 2;

@@ -1,5 +1,6 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
+import type { BridgeRecording } from '../bridge-client/src/recording';
 import { expect, launchApp, type LaunchOptions, type SandboxClient, test } from './support/fixtures';
 
 const JPG_QUERY = '?imageMogr2/format/jpg';
@@ -102,6 +103,17 @@ test.describe('photos for the web app', () => {
       JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${large.toString('base64')}`, size: large.length }] }),
     );
     expect(await web.locator('body').evaluate(() => Object.keys((globalThis as { __dsBridgeAnswerChunks?: object }).__dsBridgeAnswerChunks ?? {}))).toEqual([]);
+    // The status page's recording holds that answer whole (a report this large cannot go as a keepalive request).
+    const recorded = async () =>
+      ((await (await request.get('/__sandbox/bridge-log/recording')).json()) as BridgeRecording).calls.filter(
+        (c) => c.method === 'callObtainImages' && c.answer !== undefined,
+      );
+    await expect.poll(async () => (await recorded()).length, { timeout: 10_000 }).toBe(2);
+    const [, largeRecorded] = await recorded();
+    expect(largeRecorded.cutFrom).toBeUndefined();
+    expect(largeRecorded.answer).toBe(
+      JSON.stringify({ errMsg: 'chooseImage:ok', tempFiles: [{ path: `data:image/png;base64,${large.toString('base64')}`, size: large.length }] }),
+    );
 
     call = await send(web, 'callObtainImages', { maxSize: 3, limit: 1048576 });
     await page.getByTestId('photo-check-0').click();

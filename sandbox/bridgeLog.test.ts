@@ -1,4 +1,4 @@
-import { BridgeLog, parseBridgeReport } from './bridgeLog';
+import { BridgeLog, parseBridgeReport, RECORDED_ANSWER_CHARS } from './bridgeLog';
 
 const request = (callBack: string, at: number, method = 'callGetVersion') => ({
   kind: 'request' as const,
@@ -74,9 +74,79 @@ describe('parseBridgeReport', () => {
     ['not an object', 'request'],
   ])('refuses a report with %s', (_case, value) => expect(parseBridgeReport(value)).toBeUndefined());
 
-  it('cuts long texts', () => {
-    const report = parseBridgeReport({ kind: 'answer', at: 1, callBack: 'cb', answer: 'x'.repeat(10_000), length: 10_000 });
-    expect(report?.answer).toHaveLength(4097);
-    expect(report?.length).toBe(10_000);
+  it.each([
+    ['keeps an answer of 10,000 characters whole', 10_000, 10_000],
+    ['cuts an answer past the recorded bound', RECORDED_ANSWER_CHARS + 10, RECORDED_ANSWER_CHARS],
+  ])('%s', (_case, length, kept) => {
+    const report = parseBridgeReport({ kind: 'answer', at: 1, callBack: 'cb', answer: 'x'.repeat(length), length });
+    expect(report?.answer).toHaveLength(kept);
+    expect(report?.length).toBe(length);
+  });
+
+  it('cuts a long data text', () => {
+    expect(parseBridgeReport({ kind: 'request', at: 1, callBack: 'cb', data: 'x'.repeat(10_000) })?.data).toHaveLength(4097);
+  });
+});
+
+describe('BridgeLog.recording', () => {
+  const long = (char: string, length: number) => `{"value":"${char.repeat(length - 12)}"}`;
+
+  it('holds every kept request oldest first, whole answers past the 4,096 the list shows, tokens masked', () => {
+    const log = new BridgeLog((t) => t.replaceAll('issued-1', '***'));
+    const big = long('a', 10_000);
+    log.add({ ...request('cb_1', 1000, 'callInit'), page: '/h5/#/?accessToken=issued-1' });
+    log.add(request('cb_2', 1001, 'callLogout'));
+    log.add(request('cb_3', 1002, 'callObtainImages'));
+    log.add(answer('cb_1', 1004, '{"value":{"loginInfo":{"accessToken":"a-1"}}}'));
+    log.add(answer('cb_3', 1010, big));
+    expect(log.list()[0].answer).toHaveLength(4097);
+    expect(log.recording(new Date(5000))).toEqual({
+      format: 'tervo-bridge-recording',
+      version: 1,
+      recordedAt: new Date(5000).toISOString(),
+      omitted: 0,
+      answerLimit: RECORDED_ANSWER_CHARS,
+      calls: [
+        {
+          method: 'callInit',
+          data: '{}',
+          page: '/h5/#/?accessToken=***',
+          time: new Date(1000).toISOString(),
+          answer: '{"value":{"loginInfo":{"accessToken":"***"}}}',
+          answerMs: 4,
+        },
+        { method: 'callLogout', data: '{}', page: request('', 0).page, time: new Date(1001).toISOString() },
+        { method: 'callObtainImages', data: '{}', page: request('', 0).page, time: new Date(1002).toISOString(), answer: big, answerMs: 8 },
+      ],
+    });
+  });
+
+  it('says what it cut: an answer that came cut, and the oldest whole answers past the total bound, keep their start and full length', () => {
+    const log = new BridgeLog((t) => t, 3, 25_000);
+    log.add(request('cb_0', 1));
+    for (const [i, char] of ['a', 'b', 'c'].entries()) {
+      log.add(request(`cb_${i + 1}`, i + 2));
+      log.add(answer(`cb_${i + 1}`, i + 3, long(char, 10_000)));
+    }
+    const calls = log.recording().calls;
+    expect(log.recording().omitted).toBe(1);
+    expect(calls.map((c) => [c.answer?.length, c.cutFrom])).toEqual([
+      [4096, 10_000],
+      [10_000, undefined],
+      [10_000, undefined],
+    ]);
+    expect(calls[0].answer).toBe(long('a', 10_000).slice(0, 4096));
+
+    const cut = new BridgeLog((t) => t);
+    cut.add(request('cb', 1));
+    cut.add({ ...answer('cb', 2, 'x'.repeat(100)), length: 3_000_000 });
+    expect(cut.recording().calls[0]).toMatchObject({ answer: 'x'.repeat(100), cutFrom: 3_000_000 });
+  });
+
+  it('a masked token does not count as a cut', () => {
+    const log = new BridgeLog((t) => t);
+    log.add(request('cb', 1, 'callInit'));
+    log.add(answer('cb', 2, '{"value":{"loginInfo":{"accessToken":"a-long-access-token"}}}'));
+    expect(log.recording().calls[0].cutFrom).toBeUndefined();
   });
 });

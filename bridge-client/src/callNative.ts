@@ -5,114 +5,48 @@
  *
  * Each call posts one request on `window.DsBridgeApp` and, for the methods that
  * answer, waits for the shell to call a fresh one-shot global function. This file
- * has no imports so that it can be bundled as is or loaded as a script
- * (`window.TervoBridge.callNative`).
+ * imports only types (the method table, ./methods), so that it can be transpiled on its
+ * own or loaded as a script (`window.TervoBridge.callNative`).
  */
 
-/** The stored credentials as the shell hands them to the page (absent values are null). */
-export interface LoginInfo {
-  accessToken: string | null;
-  refreshToken: string | null;
-  newRegister: boolean | null;
-  bindTelephone: boolean;
-  wechatUnionId: string | null;
-  wechatOpenId: string | null;
-  avatarUrl: string | null;
-  reqId: string | null;
-  userName: string | null;
-  userId: string | null;
-}
-
-export interface InitData {
-  /** The status bar's height in logical pixels. */
-  statusbarHeight: number;
-  /** Empty when the shell holds no credentials. */
-  loginInfo: LoginInfo | Record<string, never>;
-  /** The bottom bar's height in logical pixels. */
-  bottomBarHeight: number;
-}
-
-export interface TempFile {
-  /** "data:image/png;base64," and the file's Base64 text. */
-  path: string;
-  /** Bytes of the file as picked. */
-  size: number;
-}
-
-/** Photos as data. */
-export interface Base64ImagesAnswer {
-  errMsg: 'chooseImage:ok' | 'image size exceeds';
-  tempFiles: TempFile[];
-}
-
-/** Uploaded photos' URLs, or a cancel / refusal / failure with an empty list. */
-export interface PathsAnswer {
-  errMsg:
-    | 'chooseImage:ok'
-    | 'image size exceeds'
-    | 'upload:fail'
-    | 'chooseImage:cancel'
-    | 'chooseImage:permission denied';
-  filePaths: string[];
-}
-
-type NoData = Record<string, never> | undefined;
-/** The table's answers arrive as { "value": … }. */
-type Value<T> = { value: T };
+import type { AnswerKind, BridgeAnswer, BridgeData, BridgeMethod } from './methods';
 
 /**
- * Every bridge method: what it takes (`data`) and what its callback receives
- * (`answer`, decoded from JSON; `void` for the methods that never answer).
+ * Every method with the way its answer comes, checked against the method table: a method
+ * missing here, one the table does not hold, or a wrong kind fails the type check.
  */
-export interface BridgeMethods {
-  callSystemNoticePermission: { data: NoData; answer: Value<true> };
-  callClearCache: { data: NoData; answer: Value<true> };
-  callLogout: { data: NoData; answer: void };
-  callLocalizeImagesAbility: { data: { imageString: string }; answer: Value<boolean> };
-  callGetAppCacheSize: { data: NoData; answer: Value<string> };
-  /** No answer when the camera is refused or the scan is left. */
-  callScanAbility: { data: NoData; answer: Value<string> };
-  callPhone: { data: { phone: string }; answer: Value<boolean> };
-  /** type: 0 release, 1 test, 2 preview (any other number opens the release). */
-  callLaunchWXminiprogram: { data: { appId: string; path?: string; type: number }; answer: void };
-  /** null before the shell has read its version. */
-  callGetVersion: { data: NoData; answer: Value<string | null> };
-  callInit: { data: NoData; answer: Value<InitData> };
-  callCheckVersion: { data: { value?: string }; answer: void };
-  callLocationPermission: { data: NoData; answer: Value<boolean> };
-  /** While `intercept` is true and the address contains `path`, the back key logs out. */
-  callWebviewBackInterceptor: { data: { intercept?: boolean; path?: string }; answer: void };
-  /** An absent token stays as stored. */
-  callUpdateStorageAbility: { data: { accessToken?: string; refreshToken?: string }; answer: void };
-  /** Closes the order page that sends it, while that page is the top screen; elsewhere nothing happens. */
-  callCloseOrderPage: { data: NoData; answer: void };
-  /** type "1": the photo as data; "2": uploaded, its URL; anything else: the empty text. limit: bytes. */
-  callGetPhotoFromCamera: { data: { type?: '1' | '2'; limit?: number }; answer: Base64ImagesAnswer | PathsAnswer | '' };
-  /** maxSize: photos the user may pick; limit: bytes per photo. */
-  callObtainImages: { data: { maxSize?: number; limit?: number }; answer: Base64ImagesAnswer | PathsAnswer };
-  callObtainImagesAndUploadQiNiu: { data: { maxSize?: number }; answer: PathsAnswer };
-}
+const ANSWER_KINDS: { [M in BridgeMethod]: AnswerKind<M> } = {
+  callSystemNoticePermission: 'value',
+  callClearCache: 'value',
+  callLogout: 'silent',
+  callLocalizeImagesAbility: 'value',
+  callGetAppCacheSize: 'value',
+  callScanAbility: 'value',
+  callPhone: 'value',
+  callLaunchWXminiprogram: 'silent',
+  callGetVersion: 'value',
+  callInit: 'value',
+  callCheckVersion: 'silent',
+  callLocationPermission: 'value',
+  callWebviewBackInterceptor: 'silent',
+  callUpdateStorageAbility: 'silent',
+  callCloseOrderPage: 'silent',
+  callGetPhotoFromCamera: 'record',
+  callObtainImages: 'record',
+  callObtainImagesAndUploadQiNiu: 'record',
+};
 
-export type BridgeMethod = keyof BridgeMethods;
-export type BridgeData<M extends BridgeMethod> = BridgeMethods[M]['data'];
-export type BridgeAnswer<M extends BridgeMethod> = BridgeMethods[M]['answer'];
+const methodsOfKind = (kind: 'value' | 'silent' | 'record'): BridgeMethod[] =>
+  (Object.keys(ANSWER_KINDS) as BridgeMethod[]).filter((m) => ANSWER_KINDS[m] === kind);
+
+/** Every method of the table, in its order. */
+export const BRIDGE_METHODS: readonly BridgeMethod[] = Object.keys(ANSWER_KINDS) as BridgeMethod[];
 
 /** The methods whose callback is never called: their promise settles once the request is posted. */
-export const SILENT_METHODS: readonly BridgeMethod[] = [
-  'callLogout',
-  'callLaunchWXminiprogram',
-  'callCheckVersion',
-  'callWebviewBackInterceptor',
-  'callUpdateStorageAbility',
-  'callCloseOrderPage',
-];
+export const SILENT_METHODS: readonly BridgeMethod[] = methodsOfKind('silent');
 
 /** The methods whose callback receives the record itself, not { "value": … }. */
-export const IMAGE_METHODS: readonly BridgeMethod[] = [
-  'callGetPhotoFromCamera',
-  'callObtainImages',
-  'callObtainImagesAndUploadQiNiu',
-];
+export const IMAGE_METHODS: readonly BridgeMethod[] = methodsOfKind('record');
 
 export type BridgeErrorCode = 'unavailable' | 'timeout' | 'badAnswer';
 

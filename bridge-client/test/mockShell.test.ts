@@ -1,5 +1,6 @@
 import { BridgeError, callNative, callNativeRaw } from '../src/callNative';
 import { installMockShell, type MockShell } from '../src/mockShell';
+import type { BridgeRecording, RecordedCall } from '../src/recording';
 
 type Host = Record<string, unknown>;
 const host = globalThis as unknown as Host;
@@ -116,10 +117,83 @@ describe('the shell rules', () => {
     expect(mock.requests[0].outcome).toHaveProperty('dropped');
   });
 
+  it('gives a name outside the table no answer, also one of Object\'s own members', async () => {
+    const mock = install();
+    for (const method of ['constructor', 'toString', 'callGetVersion']) void callNativeRaw(method, '{}', { expectsAnswer: false });
+    await flush();
+    expect(mock.requests.map((r) => [r.method, 'answer' in r.outcome])).toEqual([
+      ['constructor', false],
+      ['toString', false],
+      ['callGetVersion', true],
+    ]);
+  });
+
   it('logs each request with its data and answer', async () => {
     install({ callGetVersion: { value: '1.0.0' } });
     void callNative('callGetVersion');
     await flush();
     expect(lines).toEqual(['[mock shell] callGetVersion {} → {"value":"1.0.0"}']);
+  });
+});
+
+describe('replaying a recording', () => {
+  const recording = (calls: RecordedCall[]): BridgeRecording => ({
+    format: 'tervo-bridge-recording',
+    version: 1,
+    recordedAt: '2026-12-20T10:00:00.000Z',
+    omitted: 0,
+    answerLimit: 8388608,
+    calls,
+  });
+  const call = (method: string, answer?: string, extra: Partial<RecordedCall> = {}): RecordedCall => ({
+    method,
+    data: '{}',
+    page: '/h5/#/',
+    time: '2026-12-20T09:59:00.000Z',
+    ...(answer === undefined ? {} : { answer }),
+    ...extra,
+  });
+
+  it("answers each method's requests with its recorded answers in order, with no 200 ms rule, and tells what was not asked for", async () => {
+    const run = recording([
+      call('callGetVersion', '{"value":"1.0.0"}'),
+      call('callInit', '{"value":{"statusbarHeight":47}}'),
+      call('callGetVersion'),
+      call('callGetVersion', '{"value":"2.0.0"}'),
+      call('callScanAbility', '{"value":"left over"}'),
+    ]);
+    const mock = install(run, { now: () => 0 });
+    const answers = [callNative('callGetVersion'), callNative('callInit')];
+    await flush();
+    await expect(Promise.all(answers)).resolves.toEqual([{ value: '1.0.0' }, { value: { statusbarHeight: 47 } }]);
+    const unanswered = callNative('callGetVersion', undefined, { timeoutMs: 1000 });
+    const third = callNative('callGetVersion');
+    await flush();
+    await expect(third).resolves.toEqual({ value: '2.0.0' });
+    jest.advanceTimersByTime(1000);
+    await expect(unanswered).rejects.toMatchObject({ code: 'timeout' });
+    expect(mock.unplayed()).toEqual([run.calls[4]]);
+  });
+
+  it.each([
+    ['a method asked more often than recorded', [call('callGetVersion', '{"value":"1"}')], 2, 'the recording holds no further callGetVersion'],
+    [
+      'an answer the recording cut',
+      [call('callGetVersion', '{"value":"1"}'), call('callGetVersion', '{"val', { cutFrom: 9_000_000 })],
+      2,
+      'its recorded answer was cut',
+    ],
+  ])('leaves %s unanswered and logs why', async (_case, calls, asked, why) => {
+    const mock = install(recording(calls));
+    for (let i = 0; i < asked; i++) void callNativeRaw('callGetVersion', '{}');
+    await flush();
+    expect(mock.requests.map((r) => 'answer' in r.outcome)).toEqual([true, false]);
+    expect(lines[1]).toContain(why);
+  });
+
+  it('refuses something else that claims to be a recording', () => {
+    expect(() => installMockShell({ format: 'tervo-bridge-recording', version: 2, calls: [] } as unknown as BridgeRecording)).toThrow(
+      'not a bridge recording it can replay (format "tervo-bridge-recording", version 2)',
+    );
   });
 });

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { RECORDED_ANSWER_CHARS } from '../bridgeLog';
 import type { Router } from '../http/router';
 import { sendHtml, sendJson } from '../http/respond';
 import { resolveInside, sendFile } from '../http/staticFiles';
@@ -20,9 +21,11 @@ const H5_DIR = path.join(__dirname, '..', 'h5');
  * A `DsBridgeApp` of the page's own does not stop it; only one that cannot be replaced does.
  */
 /**
- * For the status page's live bridge log: each request the page posts and the answer its
- * callback gets, reported to the sandbox in batches (at most 200 a batch, answers cut at 4096
- * characters). It runs in the web app's frame, on the thread of every round trip, so a request
+ * For the status page's live bridge log and its recordings: each request the page posts and
+ * the answer its callback gets, reported to the sandbox in batches (at most 200 a batch, and
+ * no more answer text than one whole answer may hold; answers cut at RECORDED_ANSWER_CHARS).
+ * A batch goes as a keepalive request only while it is small: the browser refuses a keepalive
+ * body past 64 KiB. It runs in the web app's frame, on the thread of every round trip, so a request
  * costs only a note of its text and, when the callback is a function not yet wrapped, one
  * wrapper; the texts are parsed and sent when the page is idle (or a second later at the
  * latest). Each wrapper is remembered, so a callback name posted many times is wrapped once;
@@ -30,6 +33,9 @@ const H5_DIR = path.join(__dirname, '..', 'h5');
  * ('{"dsBridgeAck":…}') are not requests and are left out. Natives are taken before the page runs.
  */
 const BRIDGE_REPORTER = `function bridgeReporter() {
+    var ANSWER_CHARS = ${RECORDED_ANSWER_CHARS};
+    // 20,000 characters are at most 60,000 bytes of UTF-8, under the browser's 64 KiB.
+    var KEEPALIVE_CHARS = 20000;
     var send = typeof window.fetch === 'function' && window.fetch.bind(window);
     var later = typeof window.setTimeout === 'function' && window.setTimeout.bind(window);
     // Without them (a page in a bare script context) the channel works and nothing is reported.
@@ -77,11 +83,19 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
       if (sending || queue.length === 0) return;
       sending = true;
       var done = function () { sending = false; sendNext(); };
+      var count = 0;
+      var chars = 0;
+      while (count < queue.length && count < 200 && chars < ANSWER_CHARS) {
+        var answer = queue[count].answer;
+        if (typeof answer === 'string') chars += answer.length;
+        count += 1;
+      }
+      var body = stringify({ reports: queue.splice(0, count) });
       send('/__device/bridge-log', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' },
-        body: stringify({ reports: queue.splice(0, 200) }),
-        keepalive: true
+        body: body,
+        keepalive: body.length < KEEPALIVE_CHARS
       }).then(done, done);
     }
     /** The "callBack" of a request text as the page's client writes it; the full parse when it is written otherwise. */
@@ -107,7 +121,7 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
       if (typeof own !== 'function' || wrappers.has(own)) return;
       var wrapper = function (answer) {
         var textAnswer = String(answer);
-        if (notes.length < 2000) notes.push({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, 4096), length: textAnswer.length });
+        if (notes.length < 2000) notes.push({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, ANSWER_CHARS), length: textAnswer.length });
         schedule();
         return own.apply(this, arguments);
       };

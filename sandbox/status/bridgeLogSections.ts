@@ -1,4 +1,5 @@
-import { bridgeLogOf } from '../routes/bridgeLog';
+import { RECORDED_ANSWER_CHARS, RECORDED_TOTAL_CHARS } from '../bridgeLog';
+import { bridgeLogOf, RECORDING_PATH } from '../routes/bridgeLog';
 import { actionButton, escapeHtml } from './html';
 import type { StatusSection } from './section';
 
@@ -19,7 +20,10 @@ const bridgeLog: StatusSection = {
       })
       .join('');
     return `<table data-testid="bridge-log"><thead><tr><th>time</th><th>method</th><th>data</th><th>answer</th></tr></thead><tbody>${rows}</tbody></table>
-<p>${actionButton('清空 Clear', 'DELETE', '/__sandbox/bridge-log')}</p>`;
+<p>${actionButton('清空 Clear', 'DELETE', '/__sandbox/bridge-log')}
+<a href="${RECORDING_PATH}" download="bridge-recording.json" data-testid="bridge-log-export">导出录制 Export recording</a>
+<small>(every request kept here, oldest first, with whole answers, tokens masked, for <code>installMockShell(recording)</code>;
+an answer over ${RECORDED_ANSWER_CHARS.toLocaleString('en')} characters, or past ${(RECORDED_TOTAL_CHARS / 1024 / 1024).toString()} Mi characters of whole answers in all, keeps its start only)</small></p>`;
   },
 };
 

@@ -7,10 +7,13 @@ import { PermissionUtil } from '../permission/PermissionUtil';
 import { optionalText, parseArgs } from './bridgeArgs';
 import { js_heleper } from './js_heleper';
 import type { Result } from './Result';
+import type { AnswerValue, TableMethod } from '../../bridge-client/src/methods';
 
 /** Native functions a screen lets the bridge call back into (method name → function). */
 export type BridgeFunction = (...args: unknown[]) => unknown;
-export type FunMap = Map<string, BridgeFunction>;
+/** The methods of the table whose work a screen's controller registers. */
+export type FunMapMethod = Extract<TableMethod, 'callWebviewBackInterceptor' | 'callCheckVersion' | 'callCloseOrderPage'>;
+export type FunMap = Map<FunMapMethod, BridgeFunction>;
 
 /** Whether `value` holds an absent (undefined) member anywhere inside. */
 function hasAbsent(value: unknown): boolean {
@@ -44,13 +47,94 @@ function strictWxArgs(data: string): { appId: string; path: string | undefined; 
   return { appId, path: typeof path === 'string' ? path : undefined, type };
 }
 
-/** A method whose work fails part-way gets no answer; the failure goes to the debug log. */
-function answerLater(result: Result, work: Promise<unknown>, answers = true): void {
-  work.then(
-    (value) => answers && JsBridgeUtil.callBack(result, { value }),
-    (e: unknown) => debugLog(`${result.method} failed`, e),
-  );
+/** One request as a handler of the table gets it. */
+interface MethodCall<M extends TableMethod> {
+  result: Result;
+  funMap: FunMap;
+  /** Answers the page with { "value": value }; a method that never answers has none to give. */
+  answer: (value: AnswerValue<M>) => void;
+  /**
+   * Answers once `work` is done, without waiting for it (the methods that wait for the user).
+   * A failure of the work gets no answer; it goes to the debug log.
+   */
+  answerLater: (work: Promise<AnswerValue<M>>) => void;
 }
+
+type MethodHandler<M extends TableMethod> = (call: MethodCall<M>) => Promise<void> | void;
+
+/**
+ * A handler per method of the method table (the image methods are served before it, by the
+ * home screen's image handler). Keyed by the table's own type: a method without a handler,
+ * a handler for a name the table does not hold, or an answer of the wrong type fails the type check.
+ */
+const HANDLERS: { [M in TableMethod]: MethodHandler<M> } = {
+  async callSystemNoticePermission({ answer }) {
+    answer(await js_heleper.openNotificationSettings());
+  },
+  async callClearCache({ answer }) {
+    await CacheUtil.clear();
+    answer(true);
+  },
+  callLogout: () => js_heleper.logout(),
+  callLocalizeImagesAbility({ result, answerLater }) {
+    const imageString = optionalText(parseArgs(result.data), 'imageString');
+    if (typeof imageString !== 'string') return debugLog('callLocalizeImagesAbility: no "imageString"');
+    answerLater(js_heleper.savePhoto(imageString));
+  },
+  async callGetAppCacheSize({ answer }) {
+    answer(await CacheUtil.totalString());
+  },
+  async callScanAbility({ answer }) {
+    const text = await js_heleper.scanQRCode();
+    if (text) answer(text);
+  },
+  callPhone({ result, answerLater }) {
+    const phone = optionalText(parseArgs(result.data), 'phone');
+    if (typeof phone !== 'string') return debugLog('callPhone: no "phone"');
+    answerLater(js_heleper.callPhone(phone));
+  },
+  callLaunchWXminiprogram({ result }) {
+    const args = strictWxArgs(result.data);
+    if (!args) return debugLog('callLaunchWXminiprogram: needs a text "appId" and an integer "type"');
+    // Not answered: the launch's outcome goes to the debug log only.
+    MvWXMiniProgram.launchWeChatMiniProgram(args.appId, args.path, args.type).catch((e: unknown) =>
+      debugLog('callLaunchWXminiprogram failed', e),
+    );
+  },
+  callGetVersion({ answer }) {
+    answer(PackageInfoUtil.getVersionString() ?? null);
+  },
+  callInit({ answer }) {
+    answer(js_heleper.initH5Config());
+  },
+  async callCheckVersion({ result, funMap }) {
+    const value = optionalText(parseArgs(result.data), 'value');
+    await funMap.get('callCheckVersion')?.(typeof value === 'string' ? value : '');
+  },
+  callLocationPermission({ answerLater }) {
+    answerLater(PermissionUtil.requestLocalPermission());
+  },
+  async callWebviewBackInterceptor({ result, funMap }) {
+    const args = parseArgs(result.data);
+    await funMap.get('callWebviewBackInterceptor')?.(args.intercept, args.path);
+  },
+  callUpdateStorageAbility({ result }) {
+    const args = parseArgs(result.data);
+    const accessToken = optionalText(args, 'accessToken');
+    const refreshToken = optionalText(args, 'refreshToken');
+    if (accessToken === false || refreshToken === false) return debugLog('callUpdateStorageAbility: a token is not a text');
+    return js_heleper.updateToken(accessToken, refreshToken);
+  },
+  async callCloseOrderPage({ funMap }) {
+    // Only an order page registers it: sent from the home screen it must not close the
+    // screen or dialog that happens to be on top.
+    const close = funMap.get('callCloseOrderPage');
+    if (!close) return debugLog('callCloseOrderPage ignored: not sent by an order page');
+    await close();
+  },
+};
+
+const isTableMethod = (method: string): method is TableMethod => Object.prototype.hasOwnProperty.call(HANDLERS, method);
 
 /** The bridge method table. */
 export class JsBridgeUtil {
@@ -74,71 +158,20 @@ export class JsBridgeUtil {
     }
   }
 
-  private static async _execute(result: Result, funMap: FunMap): Promise<void> {
-    const answer = (value: unknown) => JsBridgeUtil.callBack(result, { value });
-    switch (result.method) {
-      case 'callSystemNoticePermission':
-        return answer(await js_heleper.openNotificationSettings());
-      case 'callClearCache':
-        await CacheUtil.clear();
-        return answer(true);
-      case 'callLogout':
-        return js_heleper.logout();
-      case 'callLocalizeImagesAbility': {
-        const imageString = optionalText(parseArgs(result.data), 'imageString');
-        if (typeof imageString !== 'string') return debugLog('callLocalizeImagesAbility: no "imageString"');
-        return answerLater(result, js_heleper.savePhoto(imageString));
-      }
-      case 'callGetAppCacheSize':
-        return answer(await CacheUtil.totalString());
-      case 'callScanAbility': {
-        const text = await js_heleper.scanQRCode();
-        if (text) answer(text);
-        return;
-      }
-      case 'callPhone': {
-        const phone = optionalText(parseArgs(result.data), 'phone');
-        if (typeof phone !== 'string') return debugLog('callPhone: no "phone"');
-        return answerLater(result, js_heleper.callPhone(phone));
-      }
-      case 'callLaunchWXminiprogram': {
-        const args = strictWxArgs(result.data);
-        if (!args) return debugLog('callLaunchWXminiprogram: needs a text "appId" and an integer "type"');
-        return answerLater(result, MvWXMiniProgram.launchWeChatMiniProgram(args.appId, args.path, args.type), false);
-      }
-      case 'callGetVersion':
-        return answer(PackageInfoUtil.getVersionString() ?? null);
-      case 'callInit':
-        return answer(js_heleper.initH5Config());
-      case 'callCheckVersion': {
-        const value = optionalText(parseArgs(result.data), 'value');
-        await funMap.get('callCheckVersion')?.(typeof value === 'string' ? value : '');
-        return;
-      }
-      case 'callLocationPermission':
-        return answerLater(result, PermissionUtil.requestLocalPermission());
-      case 'callWebviewBackInterceptor': {
-        const args = parseArgs(result.data);
-        await funMap.get('callWebviewBackInterceptor')?.(args.intercept, args.path);
-        return;
-      }
-      case 'callUpdateStorageAbility': {
-        const args = parseArgs(result.data);
-        const accessToken = optionalText(args, 'accessToken');
-        const refreshToken = optionalText(args, 'refreshToken');
-        if (accessToken === false || refreshToken === false) return debugLog('callUpdateStorageAbility: a token is not a text');
-        return js_heleper.updateToken(accessToken, refreshToken);
-      }
-      case 'callCloseOrderPage': {
-        // Only an order page registers it: sent from the home screen it must not close the
-        // screen or dialog that happens to be on top.
-        const close = funMap.get('callCloseOrderPage');
-        if (!close) return debugLog('callCloseOrderPage ignored: not sent by an order page');
-        await close();
-        return;
-      }
-      default:
-        return;
-    }
+  private static async _execute<M extends TableMethod>(result: Result, funMap: FunMap): Promise<void> {
+    const method = result.method;
+    if (!isTableMethod(method)) return;
+    const call: MethodCall<M> = {
+      result,
+      funMap,
+      answer: (value) => JsBridgeUtil.callBack(result, { value }),
+      answerLater: (work) =>
+        work.then(
+          (value) => JsBridgeUtil.callBack(result, { value }),
+          (e: unknown) => debugLog(`${method} failed`, e),
+        ),
+    };
+    // The handler and its call belong to the same method; the type checker cannot follow that through `method`.
+    await (HANDLERS[method] as MethodHandler<M>)(call);
   }
 }

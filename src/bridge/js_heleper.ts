@@ -4,7 +4,7 @@ import { debugLog } from '../core/log';
 import { AppRouter } from '../router/AppRouter';
 import { JPushUtil } from '../jpush/JPushUtil';
 import { PushPages } from '../jpush/PushPageHost';
-import { AuthUser } from '../models/AuthUser';
+import { AuthUser, type AuthUserJson } from '../models/AuthUser';
 import { ports } from '../platform/registry';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PermissionUtil } from '../permission/PermissionUtil';
@@ -17,7 +17,7 @@ const SAVE_QUALITY = 80;
 /** Initialisation data of the web app; the members in this order. */
 export interface H5Config {
   statusbarHeight: number;
-  loginInfo: Record<string, unknown>;
+  loginInfo: AuthUserJson | Record<string, never>;
   bottomBarHeight: number;
 }
 

@@ -1,5 +1,19 @@
 import { asMap, orNull, readBool, readString } from './json';
 
+/** The credentials' JSON: every field present, absent values as null. */
+export type AuthUserJson = {
+  accessToken: string | null;
+  refreshToken: string | null;
+  newRegister: boolean | null;
+  bindTelephone: boolean;
+  wechatUnionId: string | null;
+  wechatOpenId: string | null;
+  avatarUrl: string | null;
+  reqId: string | null;
+  userName: string | null;
+  userId: string | null;
+};
+
 /** The login credentials. Every sign-in answers one; the settings store keeps its JSON. */
 export class AuthUser {
   userName?: string;
@@ -33,7 +47,7 @@ export class AuthUser {
     });
   }
 
-  toJson(): Record<string, string | boolean | null> {
+  toJson(): AuthUserJson {
     return {
       accessToken: orNull(this.accessToken),
       refreshToken: orNull(this.refreshToken),

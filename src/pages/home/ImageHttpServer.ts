@@ -19,11 +19,18 @@ import {
   UPLOAD_FAIL,
 } from './imageAnswers';
 import { QiNiuUploadUtil } from './QiNiuUploadUtil';
+import type { ImageMethod } from '../../../bridge-client/src/methods';
 import { deleteRedrawnCopies } from './redrawnCopies';
 
-const CAMERA = 'callGetPhotoFromCamera';
-const IMAGES = 'callObtainImages';
-const IMAGES_UPLOADED = 'callObtainImagesAndUploadQiNiu';
+/** One image method's answer for the request's data; `redrawn` receives the upright copies made on the way. */
+type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | string[]>;
+
+/**
+ * The names a message must contain to be one of `names`: a name inside another
+ * ("callObtainImages" in "callObtainImagesAndUploadQiNiu") is found by that one's search.
+ */
+const needlesOf = (names: string[]): string[] =>
+  names.filter((name) => !names.some((other) => other !== name && name.includes(other)));
 
 /** Served by Qiniu's image processing: the stored picture converted to JPEG. */
 export const JPG_QUERY = '?imageMogr2/format/jpg';
@@ -57,34 +64,12 @@ async function fileOf(item: PicItem, kind: 'original' | 'default'): Promise<stri
  * its answer has been sent (or, for `handleChoosePic`, once its text is made).
  */
 export class ImageHttpServer {
-  /** True when the message was one of the three photo requests; its answer has been sent by then. */
-  async interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> {
-    // Every bridge message comes here first: one that cannot name a photo method is not decoded again.
-    if (!message.includes(IMAGES) && !message.includes(CAMERA) && !message.includes('\\')) return false;
-    const result = new DsBridge(webViewController).dispatch(message);
-    if (!result || ![CAMERA, IMAGES, IMAGES_UPLOADED].includes(result.method)) return false;
-    const data = parseArgs(result.data);
-    const limit = integerOrUndefined(data.limit);
-    const redrawn: string[] = [];
-    let answer: string | string[];
-    try {
-      answer = await this.answerOf(result.method, data, limit, redrawn);
-    } catch (e) {
-      debugLog(`${result.method} failed`, e);
-      answer = ImageHttpServer.cancelChooseImage();
-    }
-    result.callBack(answer);
-    await deleteRedrawnCopies(redrawn);
-    return true;
-  }
-
-  private async answerOf(
-    method: string,
-    data: JsonMap,
-    limit: number | undefined,
-    redrawn: string[],
-  ): Promise<string | string[]> {
-    if (method === CAMERA) {
+  /**
+   * The image methods, keyed by the bridge's method table: a method the table gives the image
+   * handler without an answerer here, or one it does not hold, fails the type check.
+   */
+  private readonly answerers: { [M in ImageMethod]: ImageAnswerer } = {
+    callGetPhotoFromCamera: async (data, limit, redrawn) => {
       if (!(await PermissionUtil.requestCameraPermission())) return ImageHttpServer.permissionDeniedChooseImage();
       const photo = await ports().camera.takePhoto();
       if (!photo) return ImageHttpServer.cancelChooseImage();
@@ -93,12 +78,47 @@ export class ImageHttpServer {
         { isBase64: data.type === '1', uploadQN: data.type === '2', maxLength: limit },
         redrawn,
       );
+    },
+    callObtainImages: async (data, limit, redrawn) => {
+      if (!(await PermissionUtil.requestPhotosPermission())) return ImageHttpServer.permissionDeniedChooseImage();
+      return this._choosePic(await this.pickPhotos(data), { isBase64: true, maxLength: limit }, redrawn);
+    },
+    callObtainImagesAndUploadQiNiu: async (data, _limit, redrawn) => {
+      if (!(await PermissionUtil.requestPhotosPermission())) return ImageHttpServer.permissionDeniedChooseImage();
+      return this._choosePic(await this.pickPhotos(data), { uploadQN: true }, redrawn);
+    },
+  };
+
+  private readonly needles = needlesOf(Object.keys(this.answerers));
+
+  private isImageMethod(method: string): method is ImageMethod {
+    return Object.prototype.hasOwnProperty.call(this.answerers, method);
+  }
+
+  /** The picker's result: the picked list, or undefined when it was left without one. */
+  private pickPhotos(data: JsonMap): Promise<unknown> {
+    return AppRouter.push('/photos', { maxSize: integerOrUndefined(data.maxSize) ?? 0 });
+  }
+
+  /** True when the message was one of the three photo requests; its answer has been sent by then. */
+  async interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> {
+    // Every bridge message comes here first: one that cannot name a photo method is not decoded again.
+    if (!this.needles.some((name) => message.includes(name)) && !message.includes('\\')) return false;
+    const result = new DsBridge(webViewController).dispatch(message);
+    if (!result || !this.isImageMethod(result.method)) return false;
+    const data = parseArgs(result.data);
+    const limit = integerOrUndefined(data.limit);
+    const redrawn: string[] = [];
+    let answer: string | string[];
+    try {
+      answer = await this.answerers[result.method](data, limit, redrawn);
+    } catch (e) {
+      debugLog(`${result.method} failed`, e);
+      answer = ImageHttpServer.cancelChooseImage();
     }
-    if (!(await PermissionUtil.requestPhotosPermission())) return ImageHttpServer.permissionDeniedChooseImage();
-    const picked = await AppRouter.push('/photos', { maxSize: integerOrUndefined(data.maxSize) ?? 0 });
-    return method === IMAGES
-      ? this._choosePic(picked, { isBase64: true, maxLength: limit }, redrawn)
-      : this._choosePic(picked, { uploadQN: true }, redrawn);
+    result.callBack(answer);
+    await deleteRedrawnCopies(redrawn);
+    return true;
   }
 
   /** The answer text for the picked photos. */
