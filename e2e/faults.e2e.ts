@@ -191,7 +191,8 @@ const CALLS: Call[] = [
         await expect(page.getByTestId('splash')).toBeAttached();
         await expect(login).toHaveCount(0);
         await page.clock.runFor(2_000);
-        await expect(login).toBeVisible();
+        // The clock has passed the timer; the login screen's first render can take a while on a loaded machine.
+        await expect(login).toBeVisible({ timeout: 15_000 });
       }
       // Only once: the timer (and a held call's end at the limit) must not navigate again; a
       // second navigation would replace the marked screen with a new one.

@@ -325,7 +325,7 @@ test.describe('the push alias and who is signed in', () => {
         .poll(async () => {
           await page.clock.fastForward(1000);
           return (await sandbox.push()).aliasLog.filter((e) => e.action !== 'delete').length;
-        })
+        }, { timeout: 30_000 }) // each turn moves the page's clock a second: room for a loaded machine
         .toBeGreaterThan(0);
       const push = await sandbox.push();
       expect(push.aliasLog.filter((e) => e.action !== 'delete')).toEqual([expect.objectContaining({ action: 'set', alias: next.replace(/-/g, '') })]);

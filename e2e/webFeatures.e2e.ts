@@ -118,7 +118,7 @@ test.describe('the page is a phone\'s web view page', () => {
   test('android: from a page of another origin the back key goes back to the web app', async ({ page, sandbox, baseURL }) => {
     await openFeatures(page, baseURL, sandbox);
     await webApp(page).getByTestId('link-foreign-page').click();
-    await expect(page.frameLocator('[data-testid="home-webview"]').locator('body')).not.toContainText('网页能力');
+    await expect(page.frameLocator('[data-testid="home-webview"]').getByTestId('probe-result')).toHaveText('未调用');
     await page.getByTestId('device-back').click();
     await expect(webApp(page).getByTestId('features-title')).toBeVisible();
     await expect(toast(page, '再次返回退出Tervo商户')).toHaveCount(0);

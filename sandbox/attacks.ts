@@ -14,6 +14,7 @@ import * as path from 'node:path';
 import { REPO_ROOT } from './env';
 import { urlsafeBase64, SANDBOX_BUCKET } from './photos/uploadToken';
 import { rawCall, TRUSTED, type RawAnswer } from './testing/rawCall';
+import { upgrade } from './testing/upgrade';
 
 const BASE = '/qzv/b/api/v1/dist/';
 const API = '/qzv/b/api/v1';
@@ -71,25 +72,6 @@ function startSandboxProcess(port: number, h5: string, distDir: string): Promise
 function residentMb(pid: number): number {
   const line = fs.readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'));
   return Math.round(Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) / 1024);
-}
-
-function upgrade(base: string, pathname: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(base);
-    const req = http.request({
-      hostname,
-      port,
-      path: pathname,
-      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGVzdGtleTEyMzQ1Njc4OQ==' },
-    });
-    req.on('upgrade', (res, socket) => {
-      socket.destroy();
-      resolve(`HTTP ${res.statusCode}`);
-    });
-    req.on('response', (res) => resolve(`HTTP ${res.statusCode}`));
-    req.on('error', reject);
-    req.end();
-  });
 }
 
 const json = (answer: RawAnswer) => JSON.parse(answer.text) as Record<string, unknown>;

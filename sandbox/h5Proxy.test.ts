@@ -10,6 +10,7 @@ import * as path from 'node:path';
 import { checkUpstream } from './h5Proxy';
 import { startSandbox, type Sandbox } from './server';
 import { rawCall } from './testing/rawCall';
+import { upgrade } from './testing/upgrade';
 
 const KEY = 'sandbox-config-key-0123456789abc';
 const BASE = '/qzv/b/api/v1/dist/';
@@ -58,29 +59,6 @@ async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHt
   };
 }
 
-/** Opens an upgrade through the sandbox, sends "ping" and answers what came back (or the refusal's status line). */
-function upgrade(base: string, pathname: string, headers: Record<string, string> = {}): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(base);
-    const req = http.request({
-      hostname,
-      port,
-      path: pathname,
-      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGVzdGtleTEyMzQ1Njc4OQ==', ...headers },
-    });
-    req.on('upgrade', (_res, socket) => {
-      socket.once('data', (data: Buffer) => {
-        resolve(data.toString());
-        socket.destroy();
-      });
-      socket.write('ping');
-    });
-    req.on('response', (res) => resolve(`HTTP ${res.statusCode}`));
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 let sandbox: Sandbox;
 let dev: Awaited<ReturnType<typeof startDevServer>>;
 let distDir: string;
@@ -114,9 +92,9 @@ describe('the forwarded entry path', () => {
   });
 
   it('passes WebSocket upgrades of the entry path through, from the sandbox\'s own pages only', async () => {
-    expect(await upgrade(sandbox.url, BASE)).toContain('pong:ping');
+    expect(await upgrade(sandbox.url, BASE, {}, 'ping')).toContain('pong:ping');
     const host = new URL(sandbox.url).host;
-    expect(await upgrade(sandbox.url, BASE, { Origin: `http://${host}` })).toContain('pong:ping');
+    expect(await upgrade(sandbox.url, BASE, { Origin: `http://${host}` }, 'ping')).toContain('pong:ping');
     expect(await upgrade(sandbox.url, BASE, { Origin: 'https://evil.example' })).toBe('HTTP 403');
     expect(await upgrade(sandbox.url, '/__sandbox/')).toBe('HTTP 403');
     expect(await upgrade(sandbox.url, BASE, { Host: 'evil.example' })).toBe('HTTP 403');
@@ -128,7 +106,7 @@ describe('the forwarded entry path', () => {
       expect(await upgrade(sandbox.url, escape)).toBe('HTTP 403');
     }
     expect(dev.upgrades).toEqual([]);
-    expect(await upgrade(sandbox.url, `${BASE}a/../hmr?token=1`)).toContain('pong:ping');
+    expect(await upgrade(sandbox.url, `${BASE}a/../hmr?token=1`, {}, 'ping')).toContain('pong:ping');
     expect(dev.upgrades).toEqual([`${BASE}hmr?token=1`]);
   });
 

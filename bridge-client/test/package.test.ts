@@ -38,7 +38,7 @@ describe('the built package', () => {
     expect(own.version).toBe(app.version);
     for (const file of fs.readdirSync(path.join(packageDir, 'src'))) {
       const imports = [...fs.readFileSync(path.join(packageDir, 'src', file), 'utf8').matchAll(/from '([^']+)'/g)].map((m) => m[1]);
-      expect(imports.filter((spec) => !spec.startsWith('./'))).toEqual([]);
+      expect(imports.filter((specifier) => !specifier.startsWith('./'))).toEqual([]);
     }
   });
 });

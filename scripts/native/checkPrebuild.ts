@@ -77,8 +77,8 @@ function linkedPods(dir: string): IosOutput['pods'] {
   };
   const pods: IosOutput['pods'] = [];
   for (const pod of expo.modules.flatMap((m) => m.pods ?? [])) {
-    const spec = fs.readdirSync(pod.podspecDir).find((f) => f === `${pod.podName}.podspec`);
-    pods.push({ name: pod.podName, podspec: spec ? fs.readFileSync(path.join(pod.podspecDir, spec), 'utf8') : '' });
+    const podspecFile = fs.readdirSync(pod.podspecDir).find((f) => f === `${pod.podName}.podspec`);
+    pods.push({ name: pod.podName, podspec: podspecFile ? fs.readFileSync(path.join(pod.podspecDir, podspecFile), 'utf8') : '' });
   }
   for (const dep of Object.values(community.dependencies)) {
     const specPath = dep.platforms?.ios?.podspecPath;

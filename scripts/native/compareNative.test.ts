@@ -2,7 +2,7 @@ import { compareAndroid, compareIos, type IosOutput } from './compareNative';
 import { nativeTable } from './nativeTable';
 
 // The plugin is plain JavaScript for Expo's config loader.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config plugin is CommonJS without types, as Expo loads it
 const { addDelegateMethods } = require('../../plugins/withJPush.js') as { addDelegateMethods: (source: string) => string };
 
 /** The shape of the AppDelegate.swift that `expo prebuild` generates (SDK 57 template). */

@@ -2,11 +2,11 @@
  * Part of `npm run check:native`: compiles what this machine can of the native code.
  * - kotlinc (1.3) over every module's Android Kotlin and the Kotlin half of the webview patch,
  *   against the stubs in scripts/native/stubs (Expo's module DSL, the WeChat SDK, Android);
- * - React Native's codegen over the patched webview spec, then javac over the patched Java
+ * - React Native's codegen over the patched webview component definition, then javac over the patched Java
  *   members against the generated `RNCWebViewManagerInterface` and the same stubs;
  * - negative controls in the same run: the Kotlin again with the faults of `kotlinMutants`
- *   (each must be reported), and the patched `@Override` setters against the spec as it was
- *   before the patch (must fail).
+ *   (each must be reported), and the patched `@Override` setters against the interface generated from the
+ *   unpatched component definition (must fail).
  * The patched members are found from the patch itself; patchedSources.ts says what else of
  * each file they need. Stubs are ours: a stub that differs from the real library can hide a
  * fault or report one that is not there.
@@ -16,7 +16,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { javaMutants, kotlinMutants, patchedSources, patchedSpec, type PatchedSource } from './patchedSources';
+import { javaMutants, kotlinMutants, patchedSources, componentSource, type PatchedSource } from './patchedSources';
 import { addedLines, importsUsedBy, membersTouching, outlineClass, unpatchedText, type MemberLanguage } from './sourceMembers';
 
 const root = path.resolve(__dirname, '../../..');
@@ -122,8 +122,8 @@ function excerptPath(dir: string, file: string, text: string): string {
   return path.join(dir, ...pkg.split('.'), path.basename(file));
 }
 
-async function codegen(specText: string, out: string): Promise<string> {
-  write(path.join(out, 'src', path.basename(patchedSpec)), specText);
+async function codegen(componentText: string, out: string): Promise<string> {
+  write(path.join(out, 'src', path.basename(componentSource)), componentText);
   const schema = path.join(out, 'schema.json');
   const combine = await run('node', [
     path.join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
@@ -220,12 +220,12 @@ async function main(): Promise<void> {
 
     const kotlinc = (sources: string[], out: string) =>
       run('kotlinc', ['-nowarn', '-d', out, ...sources, ...javaStubs, ...sharedJava]);
-    const specPatched = fs.readFileSync(path.join(root, patchedSpec), 'utf8');
+    const patchedComponent = fs.readFileSync(path.join(root, componentSource), 'utf8');
     const [kotlinRun, kotlinNegative, patchedIface, unpatchedIface] = await Promise.all([
       kotlinc(kotlinSources, path.join(work, 'kotlin')),
       kotlinc(negativeSources, path.join(work, 'kotlin-mutants')),
-      codegen(specPatched, path.join(work, 'codegen-patched')),
-      codegen(unpatchedText(patchText, patchedSpec, specPatched), path.join(work, 'codegen-unpatched')),
+      codegen(patchedComponent, path.join(work, 'codegen-patched')),
+      codegen(unpatchedText(patchText, componentSource, patchedComponent), path.join(work, 'codegen-unpatched')),
     ]);
 
     if (kotlinRun.code !== 0) problems.push(`kotlinc failed:\n  ${show(compileErrors(kotlinRun.output, work)) || kotlinRun.output}`);
@@ -270,7 +270,7 @@ async function main(): Promise<void> {
         const file = excerptOf.get(overriding[i].file) as string;
         const errors = compileErrors(r.output, work);
         if (!errors.some((e) => e.file === file && e.message.includes('does not override'))) {
-          problems.push(`negative control: the @Override setters of ${overriding[i].file} compiled against the unpatched spec`);
+          problems.push(`negative control: the @Override setters of ${overriding[i].file} compiled against the interface of the unpatched component definition`);
         }
         const others = errors.filter((e) => e.file !== file);
         if (positives.every((p) => p.code === 0) && others.length > 0) problems.push(`negative control: unexpected javac errors:\n  ${show(others)}`);
@@ -285,8 +285,8 @@ async function main(): Promise<void> {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
       `Native code compiles: ${moduleKotlin.length} module Kotlin files and ${kotlinExcerpts.length} patched Kotlin file(s) (kotlinc), ` +
-        `${sharedJava.length + unitJava.size} patched Java file(s) against the generated spec (javac); ` +
-        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, ${javaMutants.length} Java faults, the unpatched spec). ${seconds} s.`,
+        `${sharedJava.length + unitJava.size} patched Java file(s) against the generated interface (javac); ` +
+        `negative controls failed as they must (${kotlinMutants.length} Kotlin faults, ${javaMutants.length} Java faults, the unpatched component definition). ${seconds} s.`,
     );
     fs.rmSync(work, { recursive: true, force: true });
   } catch (e) {

@@ -9,8 +9,8 @@
  * Java files with a `unit` compile apart from the other units (the two managers share a class
  * name); Java files without one compile in every unit and are sources of the Kotlin run too.
  * `overridesGenerated`: the file's patched `@Override` setters implement the interface that
- * React Native's codegen makes of the patched spec, so the check also compiles it against the
- * unpatched spec and requires that to fail. A type the patched code uses that is not in
+ * React Native's codegen makes of the patched component definition, so the check also compiles it against
+ * the interface generated from the unpatched one and requires that to fail. A type the patched code uses that is not in
  * scripts/native/stubs yet is a compile error naming it: add a stub there (declarations only).
  */
 export interface PatchedSource {
@@ -93,8 +93,8 @@ export const patchedSources: PatchedSource[] = [
   },
 ];
 
-/** The spec file codegen reads, as the patch names it. */
-export const patchedSpec = 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts';
+/** The component's codegen source (what codegen reads), as the patch names it. */
+export const componentSource = 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts';
 
 /**
  * Deliberate faults the Kotlin run must report (negative controls): each is applied to a copy
