@@ -32,8 +32,36 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      from: { path: '^src/', pathNot: testFiles },
+      from: { path: '^(src|sandbox)/', pathNot: testFiles },
       to: { circular: true },
+    },
+    {
+      name: 'contracts-stand-alone',
+      comment: 'contracts/ holds the types both the app and the sandbox speak: it imports nothing else',
+      severity: 'error',
+      from: { path: '^contracts/' },
+      to: { pathNot: '^contracts/' },
+    },
+    {
+      name: 'contracts-are-types-only',
+      comment: 'a contract is imported with `import type`, so that no side takes code from it',
+      severity: 'error',
+      from: { path: '^(src|sandbox|bridge-client)/' },
+      to: { path: '^contracts/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'app-without-sandbox',
+      comment: 'the app reaches the sandbox over HTTP only (tests may start one)',
+      severity: 'error',
+      from: { path: '^src/', pathNot: testFiles },
+      to: { path: '^sandbox/' },
+    },
+    {
+      name: 'sandbox-without-app',
+      comment: 'the sandbox is Node code of its own: it shares types with the app through contracts/ only',
+      severity: 'error',
+      from: { path: '^sandbox/' },
+      to: { path: '^src/' },
     },
     {
       name: 'src-in-a-layer',

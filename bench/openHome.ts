@@ -2,7 +2,8 @@ import type { Frame, Page } from '@playwright/test';
 
 import { launchApp } from '../e2e/support/launchApp';
 import type { AuthUserAnswer } from '../sandbox/accountState';
-import { accountState, maskedPhone } from '../sandbox/routes/account';
+import { maskedPhone } from '../sandbox/routes/account';
+import { accountState } from '../sandbox/signInState';
 import type { Sandbox } from '../sandbox/server';
 
 const BENCH_PHONE = '13900139000';

@@ -174,6 +174,16 @@ const CALLS: Call[] = [
         // An answer that ends in an error, or none yet: the 5-second timer moves on, not before.
         // (runFor: the splash starts its timer after its first frame, a callback of this clock.)
         if (!held) await answered;
+        // While the answer is held, the first screen waits a frame's time for it (a clock timer):
+        // step the clock a frame at a time until the splash is up, then count from there.
+        if (held) {
+          await expect
+            .poll(async () => {
+              await page.clock.runFor(16);
+              return page.getByTestId('splash').count();
+            })
+            .toBe(1);
+        }
         await page.clock.runFor(4_000);
         await expect(page.getByTestId('splash')).toBeAttached();
         await expect(login).toHaveCount(0);

@@ -67,6 +67,23 @@ test.describe('first launch', () => {
   });
 });
 
+test.describe('a launch with consent and credentials', () => {
+  test('opens the web app once: the home screen built beneath the splash is the one shown', async ({ page }) => {
+    const entries: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/qzv/b/api/v1/dist/index.html') entries.push(r.url());
+    });
+    await launchApp(page, { consent: true, authUser: { accessToken: 'e2e-access', refreshToken: 'e2e-refresh' } });
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+    await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    // The web app answers through the bridge, and is still the page first requested.
+    const web = page.frameLocator('[data-testid="home-webview"]');
+    await expect(web.getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+    expect(entries).toHaveLength(1);
+  });
+});
+
 test.describe('service configuration', () => {
   for (const os of ['android', 'ios'] as const) {
     test(`is requested encrypted, with plat, app "b", version and accessTime (${os})`, async ({ page, sandbox }) => {

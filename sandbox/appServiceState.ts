@@ -1,5 +1,7 @@
 /** What the app-service API serves: the service configuration and the version answer. */
-import { isJsonObject } from './http/respond';
+import { z } from 'zod';
+
+import { check } from './http/schema';
 
 export const SERVICE_CONFIG_KEYS = [
   'umengKey',
@@ -50,34 +52,50 @@ export function defaultServiceConfig(origin: string): ServiceConfigInfo {
 
 type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
-export function parseConfigPatch(input: unknown): Checked<ServiceConfigInfo> {
-  if (!isJsonObject(input)) return { ok: false, error: 'expected a JSON object of configuration members' };
-  const out: ServiceConfigInfo = {};
-  for (const [key, value] of Object.entries(input)) {
-    if (!(SERVICE_CONFIG_KEYS as readonly string[]).includes(key)) {
-      return { ok: false, error: `unknown member "${key}"; members: ${SERVICE_CONFIG_KEYS.join(', ')}` };
-    }
-    if (value !== null && typeof value !== 'string') return { ok: false, error: `"${key}" must be a text or null` };
-    out[key as ServiceConfigKey] = value;
-  }
-  return { ok: true, value: out };
+/** Object members, each optional; a member not listed is named by `unknown`, a non-object by `notAnObject`. */
+function members<S extends z.ZodRawShape>(shape: S, notAnObject: string, unknown: (key: string) => string) {
+  return z.strictObject(shape, {
+    error: (issue) => (issue.code === 'unrecognized_keys' ? unknown(issue.keys[0]) : notAnObject),
+  });
 }
 
-function parseVersionRecord(name: string, input: unknown): Checked<VersionInfo | null> {
-  if (input === null) return { ok: true, value: null };
-  if (!isJsonObject(input)) return { ok: false, error: `"${name}" must be an object or null` };
-  const out: VersionInfo = {};
-  for (const [key, value] of Object.entries(input)) {
-    if ((TEXT_FIELDS as readonly string[]).includes(key)) {
-      if (value !== null && typeof value !== 'string') return { ok: false, error: `"${name}.${key}" must be a text or null` };
-    } else if ((NUMBER_FIELDS as readonly string[]).includes(key)) {
-      if (value !== null && !Number.isInteger(value)) return { ok: false, error: `"${name}.${key}" must be an integer or null` };
-    } else {
-      return { ok: false, error: `unknown member "${name}.${key}"` };
-    }
-    (out as Record<string, unknown>)[key] = value;
-  }
-  return { ok: true, value: out };
+const textOrNull = (name: string) => z.string({ error: `"${name}" must be a text or null` }).nullable().optional();
+const integerOrNull = (name: string) =>
+  z
+    .number({ error: `"${name}" must be an integer or null` })
+    .refine(Number.isInteger, { error: `"${name}" must be an integer or null` })
+    .nullable()
+    .optional();
+
+const configPatch = members(
+  Object.fromEntries(SERVICE_CONFIG_KEYS.map((key) => [key, textOrNull(key)])) as Record<
+    ServiceConfigKey,
+    ReturnType<typeof textOrNull>
+  >,
+  'expected a JSON object of configuration members',
+  (key) => `unknown member "${key}"; members: ${SERVICE_CONFIG_KEYS.join(', ')}`,
+);
+
+function versionRecord(name: string) {
+  const shape = {
+    ...Object.fromEntries(TEXT_FIELDS.map((key) => [key, textOrNull(`${name}.${key}`)])),
+    ...Object.fromEntries(NUMBER_FIELDS.map((key) => [key, integerOrNull(`${name}.${key}`)])),
+  } as { [K in (typeof TEXT_FIELDS)[number]]: ReturnType<typeof textOrNull> } & {
+    [K in (typeof NUMBER_FIELDS)[number]]: ReturnType<typeof integerOrNull>;
+  };
+  return members(shape, `"${name}" must be an object or null`, (key) => `unknown member "${name}.${key}"`)
+    .nullable()
+    .optional();
+}
+
+const versionPatch = members(
+  { version: versionRecord('version'), latestVersion: versionRecord('latestVersion') },
+  'expected {"version"?, "latestVersion"?}',
+  (key) => `unknown member "${key}"`,
+);
+
+export function parseConfigPatch(input: unknown): Checked<ServiceConfigInfo> {
+  return check(configPatch, input);
 }
 
 export interface VersionPatch {
@@ -86,15 +104,7 @@ export interface VersionPatch {
 }
 
 export function parseVersionPatch(input: unknown): Checked<VersionPatch> {
-  if (!isJsonObject(input)) return { ok: false, error: 'expected {"version"?, "latestVersion"?}' };
-  const out: VersionPatch = {};
-  for (const [key, value] of Object.entries(input)) {
-    if (key !== 'version' && key !== 'latestVersion') return { ok: false, error: `unknown member "${key}"` };
-    const record = parseVersionRecord(key, value);
-    if (!record.ok) return record;
-    out[key] = record.value;
-  }
-  return { ok: true, value: out };
+  return check(versionPatch, input);
 }
 
 export class AppServiceState {

@@ -1,3 +1,4 @@
+import type { DevicePermissionKind, DevicePermissionStatus } from '../contracts/deviceApi';
 import { TempFolder } from './deviceTempFolder';
 import type { Resettable } from './state';
 
@@ -11,12 +12,24 @@ export const PERMISSION_KINDS = [
   'phone',
   'notification',
   'accessMediaLocation',
-] as const;
+] as const satisfies readonly DevicePermissionKind[];
 export type PermissionKind = (typeof PERMISSION_KINDS)[number];
 
 /** "blocked" is Android's permanently denied (and iOS's restricted): the system no longer prompts. */
-export const PERMISSION_STATUSES = ['granted', 'limited', 'denied', 'blocked', 'unavailable'] as const;
+export const PERMISSION_STATUSES = [
+  'granted',
+  'limited',
+  'denied',
+  'blocked',
+  'unavailable',
+] as const satisfies readonly DevicePermissionStatus[];
 export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
+
+// Every kind and status the app may send or expect is listed above (a type error names the one missing).
+const everyKind: Record<Exclude<DevicePermissionKind, PermissionKind>, never> = {};
+const everyStatus: Record<Exclude<DevicePermissionStatus, PermissionStatus>, never> = {};
+void everyKind;
+void everyStatus;
 
 export const DEFAULT_QR_TEXT = 'TV-VERIFY-880123';
 /** URL schemes the web device has an app for (while `canOpen` is on). */
@@ -87,7 +100,7 @@ export class DeviceState implements Resettable {
     this.folder = undefined;
   }
 
-  request(kinds: PermissionKind[]): Record<string, PermissionStatus> {
+  request(kinds: PermissionKind[]): Partial<Record<PermissionKind, PermissionStatus>> {
     this.permissionRequests.push({ time: new Date().toISOString(), kinds });
     keepLast(this.permissionRequests, KEEP_RECORDS);
     return Object.fromEntries(kinds.map((k) => [k, this.permissions[k]]));

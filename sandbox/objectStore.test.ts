@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 
-import { accountState, maskedPhone } from './routes/account';
+import { maskedPhone } from './routes/account';
+import { accountState } from './signInState';
 import { qetag, Qetag } from './photos/qetag';
 import { makeUploadToken, SANDBOX_BUCKET, urlsafeBase64 } from './photos/uploadToken';
 import { FILES_PREFIX, photoState, UPLOAD_PREFIX } from './routes/photos';

@@ -11,6 +11,7 @@ import { OverlayHost } from './ui/OverlayHost';
 import { ScreenUtil } from './ui/ScreenUtil';
 import { DeviceFrame } from './platform/DeviceFrame';
 import { useAppFonts } from './platform/fonts';
+import { firstScreenState } from './pages/splash/firstScreen';
 import { serviceConfigAnswered, startServiceConfigRequest } from './pages/splash/serviceConfigRequest';
 import { DeviceInfoUtil } from './utils/DeviceInfoUtil';
 
@@ -30,13 +31,14 @@ export function MyApp() {
   // Before the first screen is built: screens find the providers in their controllers.
   MvBinding.dependencies();
   useAppFonts();
+  const [firstState] = useState(firstScreenState);
   return (
     <DeviceFrame>
       <View
         style={styles.root}
         onLayout={(e) => ScreenUtil.setScreenSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
       >
-        <AppNavigator />
+        <AppNavigator initialState={firstState} />
         <OverlayHost />
       </View>
     </DeviceFrame>

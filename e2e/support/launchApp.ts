@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-/** The web device's storage layout (see src/platform/web/storage.ts). */
-const KV_PREFIX = 'tervo.kv.';
-const SECURE_PREFIX = 'tervo.secure.';
+import { KV_PREFIX, SECURE_PREFIX } from '../../src/platform/web/storageKeys';
+
 const SEEDED_MARK = 'tervo.e2e.seeded';
 
 export interface LaunchOptions {

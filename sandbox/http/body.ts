@@ -24,7 +24,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyRead>
       if (size > MAX_DRAINED_BYTES) req.destroy();
     });
     req.on('end', () =>
-      resolve(size <= limit ? { kind: 'ok', body: Buffer.concat(chunks) } : { kind: 'tooLarge', bytes: size }),
+      resolve(
+        size <= limit ? { kind: 'ok', body: Buffer.concat(chunks) } : { kind: 'tooLarge', bytes: size },
+      ),
     );
     req.on('error', () => resolve({ kind: 'cut' }));
     req.on('close', () => {

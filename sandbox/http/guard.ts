@@ -94,7 +94,8 @@ export function checkControlCall(call: GuardedCall): Refusal | undefined {
       error: `${call.method} ${call.path} needs the header "X-Tervo-Sandbox: ${SANDBOX_HEADER_VALUE}" (a web page cannot send it)`,
     };
   }
-  const hasBody = Number(call.headers['content-length'] ?? 0) > 0 || call.headers['transfer-encoding'] !== undefined;
+  const hasBody =
+    Number(call.headers['content-length'] ?? 0) > 0 || call.headers['transfer-encoding'] !== undefined;
   if (hasBody && !call.rawBody && !isJsonContentType(one(call.headers['content-type']))) {
     return {
       status: 415,

@@ -9,7 +9,8 @@ export function malformedPercentEncoding(target: URL): string | undefined {
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
     const parts = eq < 0 ? [pair] : [pair.slice(0, eq), pair.slice(eq + 1)];
-    if (!parts.every((p) => decodes(p.replace(/\+/g, ' ')))) return `malformed percent-encoding in the query: ${pair}`;
+    if (!parts.every((p) => decodes(p.replace(/\+/g, ' '))))
+      return `malformed percent-encoding in the query: ${pair}`;
   }
   return undefined;
 }

@@ -58,7 +58,9 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The body as a JSON object, or the reason it is not one. */
-export function parseJsonObject(body: Buffer): { ok: true; value: Record<string, unknown> } | { ok: false; error: string } {
+export function parseJsonObject(
+  body: Buffer,
+): { ok: true; value: Record<string, unknown> } | { ok: false; error: string } {
   const text = body.toString('utf8');
   if (text.trim() === '') return { ok: false, error: 'empty body' };
   let value: unknown;

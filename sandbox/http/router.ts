@@ -14,7 +14,8 @@ export interface Match {
 function compile(pattern: string): Compiled['match'] {
   if (pattern.endsWith('/*')) {
     const prefix = pattern.slice(0, -1);
-    return (path) => (path.startsWith(prefix) || path === prefix.slice(0, -1) ? { rest: path.slice(prefix.length) } : null);
+    return (path) =>
+      path.startsWith(prefix) || path === prefix.slice(0, -1) ? { rest: path.slice(prefix.length) } : null;
   }
   const parts = pattern.split('/');
   if (!parts.some((p) => p.startsWith(':'))) return (path) => (path === pattern ? {} : null);
@@ -89,4 +90,3 @@ export class Router {
     return this.fallbackHandler !== undefined;
   }
 }
-

@@ -59,7 +59,11 @@ async function fileSize(file: string): Promise<number | null> {
 }
 
 /** Sends the file when it exists; answers false (nothing sent) otherwise. */
-export async function sendFile(res: ServerResponse, file: string, cacheControl = 'no-cache'): Promise<boolean> {
+export async function sendFile(
+  res: ServerResponse,
+  file: string,
+  cacheControl = 'no-cache',
+): Promise<boolean> {
   const size = await fileSize(file);
   if (size === null) return false;
   res.writeHead(200, {

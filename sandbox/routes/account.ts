@@ -39,70 +39,86 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { AccountState, type CodeCheck } from '../accountState';
+import { z } from 'zod';
+
+import type { AccountState, CodeCheck } from '../accountState';
+import { controlPost } from '../http/controlRoute';
 import type { Router } from '../http/router';
+import { nonEmptyText, strictObject } from '../http/schema';
 import { failure, ok, parseJsonObject, sendEnvelope, sendJson } from '../http/respond';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
+import { accountState, oneClickState, wechatState } from '../signInState';
 import type { SandboxState } from '../state';
-import { oneClickState } from './oneClick';
-import { wechatState } from './wechat';
 
 export const ACCOUNT_BASE = '/qzv/b/api';
 
 type Json = Record<string, unknown>;
-/** A member and what it must be: any text, any integer, or exactly this value. */
-type Rule = [name: string, expected: 'text' | 'integer' | string | number | boolean | null];
-const TEXT = 'text';
-const INTEGER = 'integer';
 
-export const BODY_RULES: Record<'code' | 'login' | 'bind' | 'person' | 'wechat' | 'oneClick', readonly Rule[]> = {
-  code: [['telephone', TEXT]],
-  login: [
-    ['telephone', TEXT],
-    ['verificationCode', TEXT],
-    ['userName', TEXT],
-    ['channelType', 2],
-    ['audienceBFlag', true],
-  ],
-  bind: [
-    ['telephone', TEXT],
-    ['verificationCode', TEXT],
-    ['wechatUnionId', TEXT],
-    ['wechatOpenId', TEXT],
-    ['reqId', TEXT],
-    ['userName', TEXT],
-    ['avatarUrl', null],
-    ['wechatMiniType', 6],
-    ['channelType', 2],
-    ['audienceBFlag', true],
-  ],
-  person: [['id', '']],
-  wechat: [
-    ['wechatCode', TEXT],
-    ['wechatMiniType', 6],
-    ['audienceBFlag', true],
-  ],
-  oneClick: [
-    ['umengToken', TEXT],
-    ['osType', INTEGER],
-    ['channelType', 2],
-    ['audienceBFlag', true],
-  ],
+// Each member's rule; a value that breaks it is named as "参数错误：<member> <message>".
+const text = z.string({ error: '应为文本' });
+const integer = z.number({ error: '应为整数' }).refine(Number.isInteger, { error: '应为整数' });
+const exactly = <V extends string | number | boolean | null>(value: V) =>
+  z.literal(value, { error: `应为 ${JSON.stringify(value)}` });
+
+/** The bodies the app sends, member by member in the order it sends them. */
+export const BODIES = {
+  code: z.object({ telephone: text }),
+  login: z.object({
+    telephone: text,
+    verificationCode: text,
+    userName: text,
+    channelType: exactly(2),
+    audienceBFlag: exactly(true),
+  }),
+  bind: z.object({
+    telephone: text,
+    verificationCode: text,
+    wechatUnionId: text,
+    wechatOpenId: text,
+    reqId: text,
+    userName: text,
+    avatarUrl: exactly(null),
+    wechatMiniType: exactly(6),
+    channelType: exactly(2),
+    audienceBFlag: exactly(true),
+  }),
+  person: z.object({ id: exactly('') }),
+  wechat: z.object({ wechatCode: text, wechatMiniType: exactly(6), audienceBFlag: exactly(true) }),
+  oneClick: z.object({
+    umengToken: text,
+    osType: integer,
+    channelType: exactly(2),
+    audienceBFlag: exactly(true),
+  }),
 };
 
-export function accountState(state: SandboxState): AccountState {
-  return state.part('account', () => new AccountState(undefined, undefined, (t) => state.tokens.add(t)));
-}
+type Body = z.ZodObject<z.ZodRawShape>;
+
+const codeFailure = strictObject({
+  msg: z.string({ error: '"msg" must be a text (it may be empty)' }),
+  times: z
+    .int({ error: '"times" must be a positive integer' })
+    .min(1, { error: '"times" must be a positive integer' })
+    .optional(),
+});
+
+const wechatIdentity = z.object({
+  wechatUnionId: nonEmptyText('"wechatUnionId" must be a non-empty text').optional(),
+  wechatOpenId: nonEmptyText('"wechatOpenId" must be a non-empty text').optional(),
+});
 
 /** The masked phone number the app sends as its user name. */
 export function maskedPhone(telephone: string): string {
   return `${telephone.slice(0, 3)}****${telephone.slice(7)}`;
 }
 
-/** What is wrong with the body, or undefined when it is exactly right. */
-export function checkBody(body: Json, rules: readonly Rule[]): string | undefined {
+/** The body checked by `schema`, or what is wrong with it: its members (all, in order), then their values. */
+export function checkBody<S extends Body>(
+  body: Json,
+  schema: S,
+): { ok: true; value: z.infer<S> } | { ok: false; error: string } {
   const keys = Object.keys(body);
-  const names = rules.map(([name]) => name);
+  const names = Object.keys(schema.shape);
   const missing = names.filter((n) => !keys.includes(n));
   const extra = keys.filter((k) => !names.includes(k));
   if (missing.length || extra.length || keys.some((k, i) => k !== names[i])) {
@@ -110,19 +126,12 @@ export function checkBody(body: Json, rules: readonly Rule[]): string | undefine
     if (missing.length) parts.push(`缺少 ${missing.join(', ')}`);
     if (extra.length) parts.push(`多出 ${extra.join(', ')}`);
     if (!missing.length && !extra.length) parts.push(`收到的顺序为 ${keys.join(', ')}`);
-    return `参数错误：${parts.join('；')}`;
+    return { ok: false, error: `参数错误：${parts.join('；')}` };
   }
-  for (const [name, expected] of rules) {
-    const value = body[name];
-    if (expected === TEXT) {
-      if (typeof value !== 'string') return `参数错误：${name} 应为文本`;
-    } else if (expected === INTEGER) {
-      if (!Number.isInteger(value)) return `参数错误：${name} 应为整数`;
-    } else if (value !== expected) {
-      return `参数错误：${name} 应为 ${JSON.stringify(expected)}`;
-    }
-  }
-  return undefined;
+  const checked = schema.safeParse(body);
+  if (checked.success) return { ok: true, value: checked.data };
+  const [issue] = checked.error.issues;
+  return { ok: false, error: `参数错误：${String(issue.path[0])} ${issue.message}` };
 }
 
 const WECHAT_CODE_MESSAGES: Record<'none' | 'used' | 'expired', string> = {
@@ -139,8 +148,8 @@ const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
 };
 
 /** The phone and the masked name of a sign-in body; a message when they are not right. */
-function checkPhone(body: Json): string | undefined {
-  const telephone = body.telephone as string;
+function checkPhone(body: { telephone: string; userName?: string }): string | undefined {
+  const telephone = body.telephone;
   if (!/^\d{11}$/.test(telephone)) return '手机号格式不正确';
   if ('userName' in body && body.userName !== maskedPhone(telephone)) {
     return `参数错误：userName 应为 ${maskedPhone(telephone)}`;
@@ -193,31 +202,48 @@ function personRecord(person: { userId: string; telephone: string; createTime: s
     followeeCount: 0,
     hasFollowed: false,
     parentDistrictInfo: [
-      { id: '330000', createTime: person.createTime, version: 1, updateTime: person.createTime, name: '浙江省', type: 1 },
-      { id: '330100', createTime: person.createTime, version: 1, updateTime: person.createTime, name: '杭州市', type: 2 },
+      {
+        id: '330000',
+        createTime: person.createTime,
+        version: 1,
+        updateTime: person.createTime,
+        name: '浙江省',
+        type: 1,
+      },
+      {
+        id: '330100',
+        createTime: person.createTime,
+        version: 1,
+        updateTime: person.createTime,
+        name: '杭州市',
+        type: 2,
+      },
     ],
   };
 }
 
-type Answer = (body: Json, req: SandboxRequest) => ReturnType<typeof ok> | ReturnType<typeof failure>;
+type Answer<S extends Body> = (
+  body: z.infer<S>,
+  req: SandboxRequest,
+) => ReturnType<typeof ok> | ReturnType<typeof failure>;
 
 export function registerRoutes(router: Router, state: SandboxState): void {
   const account = () => accountState(state);
 
-  const api = (path: string, rules: readonly Rule[], answer: Answer) =>
+  const api = <S extends Body>(path: string, schema: S, answer: Answer<S>) =>
     router.add<Json>({
       method: 'POST',
       path: ACCOUNT_BASE + path,
       decode: jsonDecoder,
       handle: (req, res, body) => {
         if (!body.ok) return sendEnvelope(res, failure(`参数错误：${body.error}`));
-        const wrong = checkBody(body.value, rules);
-        sendEnvelope(res, wrong ? failure(wrong) : answer(body.value, req));
+        const checked = checkBody(body.value, schema);
+        sendEnvelope(res, checked.ok ? answer(checked.value, req) : failure(checked.error));
       },
     });
 
-  api('/v1/open/account/getVerificationCode', BODY_RULES.code, (body) => {
-    const telephone = body.telephone as string;
+  api('/v1/open/account/getVerificationCode', BODIES.code, (body) => {
+    const telephone = body.telephone;
     if (!/^\d{11}$/.test(telephone)) return failure('手机号格式不正确');
     const forced = account().takeCodeFailure();
     if (forced !== undefined) return failure(forced);
@@ -225,31 +251,31 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     return ok(null, '验证码已发送');
   });
 
-  api('/v1/open/account/loginWithVerificationCode', BODY_RULES.login, (body) => {
+  api('/v1/open/account/loginWithVerificationCode', BODIES.login, (body) => {
     const wrong = checkPhone(body);
     if (wrong) return failure(wrong);
-    const check = account().useCode(body.telephone as string, body.verificationCode as string);
+    const check = account().useCode(body.telephone, body.verificationCode);
     if (check !== 'ok') return failure(CODE_MESSAGES[check]);
-    return ok(account().signIn(body.telephone as string, body.userName as string), '登录成功');
+    return ok(account().signIn(body.telephone, body.userName), '登录成功');
   });
 
-  api('/v1/open/account/bindTelephone', BODY_RULES.bind, (body) => {
+  api('/v1/open/account/bindTelephone', BODIES.bind, (body) => {
     const wrong = checkPhone(body);
     if (wrong) return failure(wrong);
-    const identity = account().wechatIdentity(body.reqId as string);
+    const identity = account().wechatIdentity(body.reqId);
     if (!identity) return failure('绑定请求已失效，请重新微信登录');
     if (identity.wechatUnionId !== body.wechatUnionId || identity.wechatOpenId !== body.wechatOpenId) {
       return failure('参数错误：wechatUnionId / wechatOpenId 与 reqId 不符');
     }
-    const check = account().useCode(body.telephone as string, body.verificationCode as string);
+    const check = account().useCode(body.telephone, body.verificationCode);
     if (check !== 'ok') return failure(CODE_MESSAGES[check]);
     account().useWechatIdentity(identity.reqId);
-    account().bindWechat(identity.wechatUnionId, body.telephone as string);
-    return ok(account().signIn(body.telephone as string, body.userName as string, identity), '绑定成功');
+    account().bindWechat(identity.wechatUnionId, body.telephone);
+    return ok(account().signIn(body.telephone, body.userName, identity), '绑定成功');
   });
 
-  api('/v1/open/account/loginWithWechatMiniOauthor', BODY_RULES.wechat, (body) => {
-    const exchanged = wechatState(state).exchange(body.wechatCode as string);
+  api('/v1/open/account/loginWithWechatMiniOauthor', BODIES.wechat, (body) => {
+    const exchanged = wechatState(state).exchange(body.wechatCode);
     if ('error' in exchanged) return failure(WECHAT_CODE_MESSAGES[exchanged.error]);
     const { wechatUnionId, wechatOpenId } = exchanged.account;
     const phone = account().wechatPhone(wechatUnionId);
@@ -274,15 +300,15 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     );
   });
 
-  api('/v1/open/account/loginWithUmengOneClick', BODY_RULES.oneClick, (body) => {
-    const osType = body.osType as number;
+  api('/v1/open/account/loginWithUmengOneClick', BODIES.oneClick, (body) => {
+    const osType = body.osType;
     if (osType !== 0 && osType !== 1) return failure('参数错误：osType 应为 0 (Android) 或 1 (iOS)');
-    const used = oneClickState(state).useToken(body.umengToken as string, osType === 0 ? 'android' : 'ios');
+    const used = oneClickState(state).useToken(body.umengToken, osType === 0 ? 'android' : 'ios');
     if ('error' in used) return failure(used.error);
     return ok(account().signIn(used.number, maskedPhone(used.number)), '登录成功');
   });
 
-  api('/v1/open/social/person/getPersonByUserId', BODY_RULES.person, (_body, req) => {
+  api('/v1/open/social/person/getPersonByUserId', BODIES.person, (_body, req) => {
     const person = signedInPerson(state, req);
     if (!person) return signedOut();
     return ok(personRecord(person));
@@ -306,17 +332,8 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     sendJson(res, 200, code);
   });
 
-  router.post('/__sandbox/account/code-failure', (req, res) => {
-    const parsed = parseJsonObject(req.body);
-    if (!parsed.ok) return sendJson(res, 400, { error: parsed.error });
-    const { msg, times } = parsed.value;
-    const known = Object.keys(parsed.value).filter((k) => k !== 'msg' && k !== 'times');
-    if (known.length) return sendJson(res, 400, { error: `unknown members: ${known.join(', ')}` });
-    if (typeof msg !== 'string') return sendJson(res, 400, { error: '"msg" must be a text (it may be empty)' });
-    if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
-      return sendJson(res, 400, { error: '"times" must be a positive integer' });
-    }
-    account().codeFailure = times === undefined ? { msg } : { msg, times: times as number };
+  controlPost(router, '/__sandbox/account/code-failure', codeFailure, ({ msg, times }, res) => {
+    account().codeFailure = times === undefined ? { msg } : { msg, times };
     sendJson(res, 200, account().codeFailure);
   });
 
@@ -325,27 +342,13 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     sendJson(res, 200, { ok: true });
   });
 
-  router.post('/__sandbox/account/wechat-identity', (req, res) => {
-    const parsed = req.body.length ? parseJsonObject(req.body) : { ok: true as const, value: {} as Json };
-    if (!parsed.ok) return sendJson(res, 400, { error: parsed.error });
-    const { wechatUnionId, wechatOpenId } = parsed.value;
-    for (const [name, value] of [
-      ['wechatUnionId', wechatUnionId],
-      ['wechatOpenId', wechatOpenId],
-    ] as const) {
-      if (value !== undefined && (typeof value !== 'string' || value === '')) {
-        return sendJson(res, 400, { error: `"${name}" must be a non-empty text` });
-      }
-    }
-    sendJson(
-      res,
-      200,
-      account().issueWechatIdentity({
-        wechatUnionId: wechatUnionId as string | undefined,
-        wechatOpenId: wechatOpenId as string | undefined,
-      }),
-    );
-  });
+  controlPost(
+    router,
+    '/__sandbox/account/wechat-identity',
+    wechatIdentity,
+    (ids, res) => sendJson(res, 200, account().issueWechatIdentity(ids)),
+    { emptyIsObject: true },
+  );
 
   router.post('/__sandbox/account/reset', (_req, res: ServerResponse) => {
     account().reset();

@@ -1,7 +1,19 @@
+import { z } from 'zod';
+
 import { aesDecrypt, aesEncrypt } from '../aes';
 import { parseConfigPatch, parseVersionPatch, type VersionQuery } from '../appServiceState';
 import type { Router } from '../http/router';
-import { escapeHtml, failure, isJsonObject, ok, parseJsonObject, sendEnvelope, sendHtml, sendJson } from '../http/respond';
+import {
+  escapeHtml,
+  failure,
+  isJsonObject,
+  ok,
+  parseJsonObject,
+  sendEnvelope,
+  sendHtml,
+  sendJson,
+} from '../http/respond';
+import { check } from '../http/schema';
 import { decoded, undecodable, type Decoded, type SandboxRequest } from '../http/types';
 import type { SandboxState } from '../state';
 
@@ -15,6 +27,24 @@ export interface ConfigQuery {
 
 const CONFIG_MEMBERS = ['plat', 'app', 'version', 'accessTime'];
 const VERSION_MEMBERS = ['platformType', 'appType', 'appVersion'];
+
+const textsMessage = '"plat" and "app" must be texts';
+const configQuery = z.object({
+  plat: z.string({ error: textsMessage }),
+  app: z.string({ error: textsMessage }),
+  version: z.string({ error: '"version" must be a text or null' }).nullable(),
+  accessTime: z
+    .string({ error: '"accessTime" must be a decimal text of milliseconds' })
+    .regex(/^\d+$/, { error: '"accessTime" must be a decimal text of milliseconds' }),
+}) satisfies z.ZodType<ConfigQuery>;
+
+const integersMessage = '"platformType" and "appType" must be integers';
+const integer = z.number({ error: integersMessage }).refine(Number.isInteger, { error: integersMessage });
+const versionQuery = z.object({
+  platformType: integer,
+  appType: integer,
+  appVersion: z.string({ error: '"appVersion" must be a text' }),
+}) satisfies z.ZodType<VersionQuery>;
 
 function sameMembers(obj: Record<string, unknown>, expected: string[]): boolean {
   const keys = Object.keys(obj);
@@ -42,16 +72,11 @@ export function decodeConfigParam(body: Buffer, configKey: string): Decoded<Conf
     return undecodable('decrypted param is not JSON', { param: plain });
   }
   if (!isJsonObject(query)) return undecodable('decrypted param is not a JSON object', { param: plain });
-  const q = query;
-  if (!sameMembers(q, CONFIG_MEMBERS)) {
-    return undecodable(`decrypted param must have exactly the members ${CONFIG_MEMBERS.join(', ')}`, q);
+  if (!sameMembers(query, CONFIG_MEMBERS)) {
+    return undecodable(`decrypted param must have exactly the members ${CONFIG_MEMBERS.join(', ')}`, query);
   }
-  if (typeof q.plat !== 'string' || typeof q.app !== 'string') return undecodable('"plat" and "app" must be texts', q);
-  if (q.version !== null && typeof q.version !== 'string') return undecodable('"version" must be a text or null', q);
-  if (typeof q.accessTime !== 'string' || !/^\d+$/.test(q.accessTime)) {
-    return undecodable('"accessTime" must be a decimal text of milliseconds', q);
-  }
-  return decoded({ plat: q.plat, app: q.app, version: q.version, accessTime: q.accessTime });
+  const checked = check(configQuery, query);
+  return checked.ok ? decoded(checked.value) : undecodable(checked.error, query);
 }
 
 export function decodeVersionQuery(body: Buffer): Decoded<VersionQuery> {
@@ -61,11 +86,8 @@ export function decodeVersionQuery(body: Buffer): Decoded<VersionQuery> {
   if (!sameMembers(q, VERSION_MEMBERS)) {
     return undecodable(`body must have exactly the members ${VERSION_MEMBERS.join(', ')}`, q);
   }
-  if (!Number.isInteger(q.platformType) || !Number.isInteger(q.appType)) {
-    return undecodable('"platformType" and "appType" must be integers', q);
-  }
-  if (typeof q.appVersion !== 'string') return undecodable('"appVersion" must be a text', q);
-  return decoded({ platformType: q.platformType as number, appType: q.appType as number, appVersion: q.appVersion });
+  const checked = check(versionQuery, q);
+  return checked.ok ? decoded(checked.value) : undecodable(checked.error, q);
 }
 
 function controlBody(req: SandboxRequest): unknown {

@@ -1,9 +1,16 @@
+import { z } from 'zod';
+
 import { BRIDGE_LOG_PART, BridgeLog, parseBridgeReport, RECORDED_ANSWER_CHARS } from '../bridgeLog';
+import type { Reply } from '../http/deviceRoutes';
 import type { Router } from '../http/router';
-import { parseJsonObject, send, sendJson } from '../http/respond';
+import { send, sendJson } from '../http/respond';
+import { jsonBody } from '../http/schema';
 import type { SandboxState } from '../state';
 
 export const RECORDING_PATH = '/__sandbox/bridge-log/recording';
+
+/** Each report is checked on its own (`parseBridgeReport`): a batch keeps the good ones. */
+const batch = jsonBody(z.object({ reports: z.array(z.unknown()) }));
 
 export function bridgeLogOf(state: SandboxState): BridgeLog {
   return state.part(BRIDGE_LOG_PART, () => new BridgeLog((text) => state.tokens.mask(text)));
@@ -22,10 +29,12 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     // A batch holds up to two whole answers' worth of text; a character takes up to 3 bytes of
     // UTF-8 (a control character escaped in JSON takes 6, and answers hold next to none).
     maxBodyBytes: 2 * RECORDED_ANSWER_CHARS * 3,
+    // Not in the request log: the bridge log itself lists what came.
     handle: (req, res) => {
-      const body = parseJsonObject(req.body);
-      const reports = body.ok ? body.value.reports : undefined;
-      if (!Array.isArray(reports)) return sendJson(res, 400, { error: '{"reports": [...]} is expected' });
+      const body = batch(req);
+      if (!body.ok) return sendJson(res, 400, { error: '{"reports": [...]} is expected' });
+      const { reports } = body.value;
+      const reply: Reply<'/__device/bridge-log'> = (answer) => sendJson(res, 200, answer);
       let taken = 0;
       for (const item of reports.slice(0, 200)) {
         const report = parseBridgeReport(item);
@@ -34,7 +43,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
           taken += 1;
         }
       }
-      sendJson(res, 200, { taken });
+      reply({ taken });
     },
   });
   router.get('/__sandbox/bridge-log', (_req, res) => sendJson(res, 200, log.list()));

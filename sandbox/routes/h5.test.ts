@@ -7,11 +7,27 @@ const TAG = `<script>${PAGE_DEVICE_BOOTSTRAP}${CHANNEL_BOOTSTRAP}</script>`;
 
 describe('withChannelBootstrap', () => {
   it.each([
-    ['right after <head>', '<!doctype html><html><head><script>first()</script></head></html>', `<!doctype html><html><head>${TAG}<script>first()</script></head></html>`],
-    ['after a <head> with attributes', '<html><HEAD lang="zh"><script>x</script>', `<html><HEAD lang="zh">${TAG}<script>x</script>`],
-    ['after <html> when there is no <head>', '<html lang="zh"><script>x</script>', `<html lang="zh">${TAG}<script>x</script>`],
+    [
+      'right after <head>',
+      '<!doctype html><html><head><script>first()</script></head></html>',
+      `<!doctype html><html><head>${TAG}<script>first()</script></head></html>`,
+    ],
+    [
+      'after a <head> with attributes',
+      '<html><HEAD lang="zh"><script>x</script>',
+      `<html><HEAD lang="zh">${TAG}<script>x</script>`,
+    ],
+    [
+      'after <html> when there is no <head>',
+      '<html lang="zh"><script>x</script>',
+      `<html lang="zh">${TAG}<script>x</script>`,
+    ],
     ['first of all in a bare fragment', '<script>x</script>', `${TAG}<script>x</script>`],
-    ['not after a <header> element', '<header></header><script>x</script>', `${TAG}<header></header><script>x</script>`],
+    [
+      'not after a <header> element',
+      '<header></header><script>x</script>',
+      `${TAG}<header></header><script>x</script>`,
+    ],
   ])('puts the bootstrap %s', (_n, html, expected) => {
     expect(withChannelBootstrap(html)).toBe(expected);
   });
@@ -36,7 +52,9 @@ describe('the bootstrap', () => {
     ['its own declared with var', 'var DsBridgeApp = { postMessage: function () { window.own = true; } };'],
   ])('gives a page with %s DsBridgeApp the channel to the top window, of its origin only', (_n, own) => {
     const page = framedPage(own);
-    page.run(`DsBridgeApp.postMessage('{"method":"callInit"}'); DsBridgeApp = null; DsBridgeApp.postMessage(7)`);
+    page.run(
+      `DsBridgeApp.postMessage('{"method":"callInit"}'); DsBridgeApp = null; DsBridgeApp.postMessage(7)`,
+    );
     expect(page.posted).toEqual([
       { message: { DsBridgeApp: '{"method":"callInit"}' }, origin: 'http://127.0.0.1:8090' },
       { message: { DsBridgeApp: '7' }, origin: 'http://127.0.0.1:8090' },
@@ -47,7 +65,10 @@ describe('the bootstrap', () => {
   it('gives a page opened on its own (not framed) no channel', () => {
     const posted: unknown[] = [];
     const realm = vm.createContext({ location: { origin: 'http://127.0.0.1:8090' } });
-    vm.runInContext('var window = this; window.top = window; window.postMessage = function (m) { posted.push(m); };', realm);
+    vm.runInContext(
+      'var window = this; window.top = window; window.postMessage = function (m) { posted.push(m); };',
+      realm,
+    );
     realm.posted = posted;
     vm.runInContext(CHANNEL_BOOTSTRAP, realm);
     expect(vm.runInContext('typeof DsBridgeApp', realm)).toBe('undefined');

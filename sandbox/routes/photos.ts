@@ -32,9 +32,14 @@
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
+import { z } from 'zod';
+
 import { ACCOUNT_BASE, signedInPerson, signedOut } from './account';
+import { controlPost } from '../http/controlRoute';
+import { deviceGet, type Reply } from '../http/deviceRoutes';
 import type { Router } from '../http/router';
-import { failure, isJsonObject, ok, parseJsonObject, send, sendEnvelope, sendJson } from '../http/respond';
+import { failure, ok, parseJsonObject, send, sendEnvelope, sendJson } from '../http/respond';
+import { check, nonEmptyText } from '../http/schema';
 import { contentTypeOf } from '../http/staticFiles';
 import { decoded, undecodable, type SandboxRequest } from '../http/types';
 import { parseMultipart } from '../photos/multipart';
@@ -51,6 +56,18 @@ const MAX_PARTS = 10_000;
 const TOKEN_LIFETIME_S = 3600;
 /** A form upload or a part: 4 MB of photo and the multipart framing, with room to spare. */
 const UPLOAD_BODY_BYTES = 8 * 1024 * 1024;
+
+/** The preparation call's body, members in the app's order. */
+const prepareBody = z.object({
+  bucketType: z.literal(0, { error: '"bucketType" must be 0' }),
+  fileName: nonEmptyText('"fileName" must be a non-empty text'),
+});
+
+/** The closing call of a resumable upload: the parts in order, and optionally the file's type. */
+const completeBody = z.object({
+  parts: z.array(z.object({ etag: z.string(), partNumber: z.number().refine(Number.isInteger) })),
+  mimeType: z.unknown().optional(),
+});
 
 export function photoState(state: SandboxState): PhotoState {
   return state.part('photos', () => new PhotoState());
@@ -136,18 +153,18 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   const photos = () => photoState(state);
 
   // ---- the web device ----
-  router.get('/__device/photos', (req, res) => {
+  deviceGet(router, '/__device/photos', (req, reply, res) => {
     const page = Number(req.query.get('page') ?? 0);
     const size = Number(req.query.get('size') ?? 50);
     if (!Number.isInteger(page) || page < 0 || !Number.isInteger(size) || size < 0 || size > 500) {
       return sendJson(res, 400, { error: '"page" and "size" must be integers (size at most 500)' });
     }
     const all = photos().gallery;
-    sendJson(res, 200, {
+    reply({
       total: all.length,
       assets: all.slice(page * size, page * size + size).map((p) => ({
         id: p.name,
-        type: 'image',
+        type: 'image' as const,
         uri: `/__device/files/photos/${p.name}`,
         width: p.width,
         height: p.height,
@@ -161,26 +178,27 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   router.get('/__device/files/camera/:name', (req, res) =>
     sendFile(req, res, photos().cameraFile(req.params.name)),
   );
+  // Not logged: the body is always {}.
   router.post('/__device/camera/take', (_req, res) => {
     const shot = photos().takePhoto();
-    sendJson(res, 200, shot ? { path: `/__device/files/camera/${shot}` } : {});
+    const reply: Reply<'/__device/camera/take'> = (answer) => sendJson(res, 200, answer);
+    reply(shot ? { path: `/__device/files/camera/${shot}` } : {});
   });
 
   // ---- the account API's preparation call ----
-  router.add<Record<string, unknown>>({
+  router.add<z.infer<typeof prepareBody>>({
     method: 'POST',
     path: `${ACCOUNT_BASE}/v1/resource/public/picture/prepare`,
     decode: (req) => {
       const body = parseJsonObject(req.body);
       if (!body.ok) return undecodable(body.error, req.body.toString('utf8'));
+      // The members exactly, in the app's order, then their values.
       const names = Object.keys(body.value).join(',');
-      if (names !== 'bucketType,fileName')
-        return undecodable(`members must be bucketType, fileName (got ${names})`, body.value);
-      if (body.value.bucketType !== 0) return undecodable('"bucketType" must be 0', body.value);
-      if (typeof body.value.fileName !== 'string' || body.value.fileName === '') {
-        return undecodable('"fileName" must be a non-empty text', body.value);
-      }
-      return decoded(body.value);
+      const expected = Object.keys(prepareBody.shape).join(',');
+      if (names !== expected)
+        return undecodable(`members must be ${expected.replace(',', ', ')} (got ${names})`, body.value);
+      const checked = check(prepareBody, body.value);
+      return checked.ok ? decoded(checked.value) : undecodable(checked.error, body.value);
     },
     handle: (req, res, body) => {
       // Upload tokens only for a sign-in of this sandbox, as the person record.
@@ -188,7 +206,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       if (!body.ok) return sendEnvelope(res, failure(body.error));
       if (photos().takePrepareFailure())
         return sendEnvelope(res, failure('图片上传准备失败（沙箱故障）', '500'));
-      const fileName = body.value.fileName as string;
+      const { fileName } = body.value;
       const key = photos().newKey(fileName);
       const deadline = Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S;
       photos().notePrepared({ fileName, key, time: new Date().toISOString() });
@@ -274,19 +292,14 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       if (!authorised(res, photos().secretKey, upToken(req), upload.bucket, upload.key)) return;
       const body = parseJsonObject(req.body);
       if (!body.ok) return storeError(res, 400, body.error);
-      const list = body.value.parts;
-      if (
-        !Array.isArray(list) ||
-        !list.every((p) => isJsonObject(p) && typeof p.etag === 'string' && Number.isInteger(p.partNumber))
-      ) {
-        return storeError(res, 400, '"parts" must be a list of {"etag","partNumber"}');
-      }
-      const parts = list as { etag: string; partNumber: number }[];
+      const checked = check(completeBody, body.value);
+      if (!checked.ok) return storeError(res, 400, '"parts" must be a list of {"etag","partNumber"}');
+      const { parts } = checked.value;
       for (let i = 0; i < parts.length - 1; i++) {
         const size = upload.parts.get(parts[i].partNumber)?.size ?? 0;
         if (size < MIN_PART) return storeError(res, 400, `part ${parts[i].partNumber} is smaller than 1 MB`);
       }
-      const mimeType = typeof body.value.mimeType === 'string' ? body.value.mimeType : undefined;
+      const mimeType = typeof checked.value.mimeType === 'string' ? checked.value.mimeType : undefined;
       const stored = photos().completeUpload(req.params.uploadId, parts, mimeType);
       if (typeof stored === 'string') return storeError(res, 400, stored);
       sendJson(res, 200, { hash: stored.hash, key: stored.key });
@@ -314,27 +327,32 @@ export function registerRoutes(router: Router, state: SandboxState): void {
       objects: [...p.objects.values()],
     });
   });
-  router.post('/__sandbox/photos/camera', (req, res) => {
-    const body = parseJsonObject(req.body);
-    if (!body.ok) return sendJson(res, 400, { error: body.error });
-    const { next, photo } = body.value;
-    if (next !== 'photo' && next !== 'cancel')
-      return sendJson(res, 400, { error: '"next" must be "photo" or "cancel"' });
-    if (photo !== undefined && (typeof photo !== 'string' || !photos().sampleFile(photo))) {
-      return sendJson(res, 400, { error: '"photo" must name a sample photo' });
-    }
-    photos().camera = { next, ...(typeof photo === 'string' ? { photo } : {}) };
+  const samplePhoto = '"photo" must name a sample photo';
+  const camera = z.object({
+    next: z.enum(['photo', 'cancel'], { error: '"next" must be "photo" or "cancel"' }),
+    photo: z
+      .string({ error: samplePhoto })
+      .refine((name) => photos().sampleFile(name) !== undefined, { error: samplePhoto })
+      .optional(),
+  });
+  controlPost(router, '/__sandbox/photos/camera', camera, ({ next, photo }, res) => {
+    photos().camera = { next, ...(photo !== undefined ? { photo } : {}) };
     sendJson(res, 200, photos().camera);
   });
-  router.post('/__sandbox/photos/prepare-failure', (req, res) => {
-    const body = parseJsonObject(req.body);
-    if (!body.ok) return sendJson(res, 400, { error: body.error });
-    const nth = body.value.nth;
-    if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 1)
-      return sendJson(res, 400, { error: '"nth" must be an integer ≥ 1' });
-    photos().prepareFailure = { nth, seen: 0 };
-    sendJson(res, 200, photos().prepareFailure);
-  });
+  const nthCall = '"nth" must be an integer ≥ 1';
+  controlPost(
+    router,
+    '/__sandbox/photos/prepare-failure',
+    z.object({
+      nth: z
+        .number({ error: nthCall })
+        .refine((n) => Number.isInteger(n) && n >= 1, { error: nthCall }),
+    }),
+    ({ nth }, res) => {
+      photos().prepareFailure = { nth, seen: 0 };
+      sendJson(res, 200, photos().prepareFailure);
+    },
+  );
   router.delete('/__sandbox/photos/prepare-failure', (_req, res) => {
     photos().prepareFailure = undefined;
     sendJson(res, 200, { ok: true });

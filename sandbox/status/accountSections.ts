@@ -1,4 +1,4 @@
-import { accountState } from '../routes/account';
+import { accountState } from '../signInState';
 import type { SandboxState } from '../state';
 import { actionButton, escapeHtml, jsonBlock } from './html';
 import type { StatusSection } from './section';

@@ -124,9 +124,14 @@ function checkProfile(dir: string, production: boolean): string[] {
   return [...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`)];
 }
 
-/** Words that only a sandbox build carries: its loopback origin and its control paths. */
+/**
+ * Words that only a sandbox build carries: its loopback origin and its control paths; and
+ * "ZodError", a name the sandbox's schema library (zod, a development dependency) keeps in any bundle.
+ */
 export function sandboxTraces(bundleText: string): string[] {
-  return ['127.0.0.1', 'localhost:', '/__sandbox', '/__device', 'sandbox-config-key'].filter((word) => bundleText.includes(word));
+  return ['127.0.0.1', 'localhost:', '/__sandbox', '/__device', 'sandbox-config-key', 'ZodError'].filter((word) =>
+    bundleText.includes(word),
+  );
 }
 
 function checkReleaseBundle(dir: string): string[] {

@@ -32,7 +32,7 @@ export function QrCameraView({ style, onCreated, onScanned }: QrCameraViewProps)
   const scan = async () => {
     if (state.current !== 'running') return;
     try {
-      const { text } = await deviceCall<{ text: string }>('/__device/qr');
+      const { text } = await deviceCall('/__device/qr');
       if (state.current === 'running') onScanned(text);
     } catch (e) {
       debugLog('web device: reading the sandbox QR code failed', e);

@@ -156,3 +156,68 @@ describe('dialogs as routes', () => {
     await expect(handle.result).resolves.toBeUndefined();
   });
 });
+
+describe('a route mounted beneath the first screen', () => {
+  let mounts: string[];
+  function Counted() {
+    const route = useRoute();
+    const [key] = React.useState(() => {
+      mounts.push(route.key);
+      return route.key;
+    });
+    return <Text testID="counted">{key}</Text>;
+  }
+
+  async function mountUnder(credentials: boolean) {
+    mounts = [];
+    fake = installFakePorts();
+    if (credentials) fake.secure.data.set('authUser', JSON.stringify({ accessToken: 'A' }));
+    MvSharedPreferences.resetForTests();
+    await MvSharedPreferences.init();
+    AppRouter.resetForTests();
+    const under = pages.map((p) => (p.name === '/home' ? { ...p, component: Counted } : p));
+    const initialState = AppRouter.firstState('/home');
+    const homeKey = initialState.routes[0].key!;
+    const adopted = jest.fn();
+    AppRouter.onAdopted(homeKey, adopted);
+    render(<AppNavigator pages={under} initialState={initialState} />);
+    await act(async () => undefined);
+    return { homeKey, adopted };
+  }
+
+  it('is built in the first commit, and the back key on "/" still leaves the app instead of uncovering it', async () => {
+    const { homeKey, adopted } = await mountUnder(true);
+    expect(stack()).toEqual(['/home', '/']);
+    expect(mounts).toEqual([homeKey]);
+    expect(AppRouter.currentName()).toBe('/');
+    expect(AppRouter.canGoBack()).toBe(false);
+    await act$(() => AppRouter.handleBackKey());
+    expect(fake.calls).toContain('exit');
+    expect(stack()).toEqual(['/home', '/']);
+    expect(adopted).not.toHaveBeenCalled();
+  });
+
+  it('the first replace all to it keeps it mounted and tells it once; a later one builds a new screen', async () => {
+    const { homeKey, adopted } = await mountUnder(true);
+    await act$(() => AppRouter.replaceAll('/home'));
+    expect(stack()).toEqual(['/home']);
+    expect(AppRouter.currentRoute()?.key).toBe(homeKey);
+    expect(mounts).toEqual([homeKey]);
+    expect(adopted).toHaveBeenCalledTimes(1);
+    expect(AppRouter.isPrepared(homeKey)).toBe(false);
+
+    await act$(() => AppRouter.replaceAll('/home'));
+    expect(adopted).toHaveBeenCalledTimes(1);
+    expect(mounts).toHaveLength(2);
+    expect(mounts[1]).not.toBe(homeKey);
+  });
+
+  it('a replace all that the guard sends to "/login" removes it untold', async () => {
+    const { homeKey, adopted } = await mountUnder(true);
+    await MvSharedPreferences.removeUserAuth();
+    await act$(() => AppRouter.replaceAll('/home'));
+    expect(stack()).toEqual(['/login']);
+    expect(adopted).not.toHaveBeenCalled();
+    expect(AppRouter.isPrepared(homeKey)).toBe(false);
+  });
+});

@@ -28,7 +28,8 @@ const transparent: NativeStackNavigationOptions = {
 /** The route table: every route name with its screen, and the dialog route. */
 export const AppPages: { pages: AppPage[] } = {
   pages: [
-    { name: '/', component: SplashPage, options: { animation: 'none' } },
+    // No swipe back: the home screen may be mounted beneath the splash before its move.
+    { name: '/', component: SplashPage, options: { animation: 'none', gestureEnabled: false } },
     { name: '/agressment', component: AgressmentPage },
     { name: '/login', component: LoginPage, options: { animation: 'none' } },
     { name: '/bindPhone', component: BindPhonePage },

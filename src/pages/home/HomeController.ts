@@ -91,6 +91,10 @@ export class HomeController extends Controller {
   protected _interceptPath = '';
   /** Set once a logout has started: no bridge message is taken after it. */
   protected _loggingOut = false;
+  /** Built beneath the splash: start steps and bridge messages wait for `start` (the splash's move). */
+  private _held = false;
+  private _readyWhileHeld = false;
+  private _heldMessages: { text: string; pageUrl: string | undefined; receivedAt: number }[] = [];
   /** When the page's renderer last ended, for a page that keeps crashing it. */
   private _lastProcessGoneMillis: number | undefined;
 
@@ -124,10 +128,42 @@ export class HomeController extends Controller {
     this.webDebuggingEnabled = isDevelopmentBuild;
     this._imageHttpServer = new ImageHttpServer();
     this._funMap = this._initJSCallNativeFunction();
-    this.setJPushAlias().catch((e: unknown) => debugLog('setJPushAlias failed', e));
+    if (!this._held) this.runStartSteps();
   }
 
   override onReady(): void {
+    if (this._held) {
+      this._readyWhileHeld = true;
+      return;
+    }
+    this.runReadySteps();
+  }
+
+  /**
+   * Before `onInit`: the screen is built ahead of the splash's move. The controller is set up
+   * and registered, but its start steps, its after-first-frame steps and the page's bridge
+   * messages wait for `start`; messages are kept in order, with the time each came.
+   */
+  hold(): void {
+    this._held = true;
+  }
+
+  /** The splash has moved on to this screen: what waited runs now, in order. */
+  start(): void {
+    if (!this._held || this.isClosed) return;
+    this._held = false;
+    this.runStartSteps();
+    if (this._readyWhileHeld) this.runReadySteps();
+    const messages = this._heldMessages;
+    this._heldMessages = [];
+    for (const m of messages) void this.onChannelMessage(m.text, m.pageUrl, m.receivedAt);
+  }
+
+  private runStartSteps(): void {
+    this.setJPushAlias().catch((e: unknown) => debugLog('setJPushAlias failed', e));
+  }
+
+  private runReadySteps(): void {
     if (this.hostsPushPages) PushPages.attach(this.pushPageHost);
     const platform = platformKind();
     if (platform === 'android') {
@@ -142,6 +178,7 @@ export class HomeController extends Controller {
     this._interceptPath = '';
     this._goBackInterceptState = false;
     this.webViewController = undefined;
+    this._heldMessages = [];
   }
 
   protected _initJSCallNativeFunction(): FunMap {
@@ -306,7 +343,11 @@ export class HomeController extends Controller {
   }
 
   /** One text posted on "DsBridgeApp" by the page at `pageUrl`. Never throws. */
-  async onChannelMessage(text: string, pageUrl: string | undefined): Promise<void> {
+  async onChannelMessage(text: string, pageUrl: string | undefined, receivedAt = Date.now()): Promise<void> {
+    if (this._held) {
+      this._heldMessages.push({ text, pageUrl, receivedAt });
+      return;
+    }
     try {
       if (isAnswerAck(text)) {
         if (this.trustedOrigins.has(pageUrl)) acknowledgeAnswerChunk(text);
@@ -323,7 +364,7 @@ export class HomeController extends Controller {
       const result = new DsBridge(target).dispatch(text);
       if (!result) return;
 
-      const now = Date.now();
+      const now = receivedAt;
       const last = this._h5CallRecordMap.get(result.method) ?? 0;
       this._h5CallRecordMap.set(result.method, now);
       if (now - last < SAME_METHOD_WINDOW_MS) {

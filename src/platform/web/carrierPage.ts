@@ -70,7 +70,7 @@ class WebCarrierPage {
   }
 
   private env(): Promise<CarrierEnv> {
-    return deviceCall<CarrierEnv>('/__device/oneclick/env');
+    return deviceCall('/__device/oneclick/env');
   }
 
   /** A callback as the native side sends it: later, on its own turn. */
@@ -148,7 +148,7 @@ class WebCarrierPage {
     if (!page.checked) return;
     this.setLoading(true);
     try {
-      const { token } = await deviceCall<{ token: string }>('/__device/oneclick/token', {
+      const { token } = await deviceCall('/__device/oneclick/token', {
         json: { os: this.ios ? 'ios' : 'android' },
       });
       this.result(SUCCESS, { token });

@@ -1,7 +1,6 @@
 import { debugLog } from '../../core/log';
 import { hasRuntimePermission } from '../permissionKinds';
 import type {
-  FileEntry,
   FileSystemPort,
   GalleryPort,
   LinkingPort,
@@ -19,9 +18,7 @@ export const webPermissions: PermissionsPort = {
     const asked = distinct.filter((k) => hasRuntimePermission(k, webDevice.os, webDevice.apiLevel));
     const answered = asked.length
       ? (
-          await deviceCall<{ statuses: Record<string, PermissionStatus> }>('/__device/permissions/request', {
-            json: { kinds: asked },
-          })
+          await deviceCall('/__device/permissions/request', { json: { kinds: asked } })
         ).statuses
       : {};
     return new Map<PermissionKind, PermissionStatus>(
@@ -30,9 +27,7 @@ export const webPermissions: PermissionsPort = {
   },
   async shouldShowRationale(kind) {
     if (webDevice.os !== 'android') return false;
-    const answer = await deviceCall<{ show: boolean }>(
-      `/__device/permissions/rationale?kind=${encodeURIComponent(kind)}`,
-    );
+    const answer = await deviceCall('/__device/permissions/rationale', { query: { kind } });
     return answer.show;
   },
 };
@@ -40,7 +35,7 @@ export const webPermissions: PermissionsPort = {
 /** Opened URLs and settings pages are recorded by the sandbox; nothing leaves the page. */
 export const webLinking: LinkingPort = {
   async canOpenURL(url) {
-    return (await deviceCall<{ canOpen: boolean }>('/__device/linking/can-open', { json: { url } })).canOpen;
+    return (await deviceCall('/__device/linking/can-open', { json: { url } })).canOpen;
   },
   async openURL(url) {
     await deviceCall('/__device/linking/open', { json: { url } });
@@ -56,10 +51,8 @@ export const webLinking: LinkingPort = {
 /** Saved images go to the sandbox's gallery. */
 export const webGallery: GalleryPort = {
   async saveImage(bytes, { quality, name }) {
-    const query = new URLSearchParams({ quality: String(quality) });
-    if (name) query.set('name', name);
     try {
-      return await deviceCall<{ isSuccess: boolean }>(`/__device/gallery/save?${query}`, { body: bytes });
+      return await deviceCall('/__device/gallery/save', { query: { quality, name: name || undefined }, body: bytes });
     } catch (e) {
       debugLog('web device: saving the image failed', e);
       return { isSuccess: false };
@@ -71,9 +64,7 @@ export const webGallery: GalleryPort = {
 export const webFileSystem: FileSystemPort = {
   temporaryDirectory: async () => '.',
   async list(directory) {
-    return (
-      await deviceCall<{ entries: FileEntry[] }>(`/__device/tmp/list?path=${encodeURIComponent(directory)}`)
-    ).entries;
+    return (await deviceCall('/__device/tmp/list', { query: { path: directory } })).entries;
   },
   async deleteFile(path) {
     await deviceCall('/__device/tmp/delete', { json: { path } });

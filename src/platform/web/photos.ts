@@ -1,7 +1,6 @@
 import type {
   CameraPort,
   ImageFilesPort,
-  PhotoAsset,
   PhotoLibraryPort,
   UploadPort,
 } from '../photoPorts';
@@ -22,11 +21,11 @@ export const webPhotoLibrary: PhotoLibraryPort = {
     return status === 'granted' ? 'authorized' : status === 'limited' ? 'limited' : 'denied';
   },
   async allPhotosAlbum() {
-    const { total } = await deviceCall<{ total: number }>('/__device/photos?page=0&size=0');
+    const { total } = await deviceCall('/__device/photos', { query: { page: 0, size: 0 } });
     return total > 0 ? { id: 'all', count: total } : undefined;
   },
   async assetsPage(_album, page, size) {
-    return (await deviceCall<{ assets: PhotoAsset[] }>(`/__device/photos?page=${page}&size=${size}`)).assets;
+    return (await deviceCall('/__device/photos', { query: { page, size } })).assets;
   },
   async assetFile(asset) {
     return asset.uri;
@@ -36,7 +35,7 @@ export const webPhotoLibrary: PhotoLibraryPort = {
 
 export const webCamera: CameraPort = {
   async takePhoto() {
-    const answer = await deviceCall<{ path?: string }>('/__device/camera/take', { json: {} });
+    const answer = await deviceCall('/__device/camera/take', { json: {} });
     return answer.path ? { path: answer.path } : undefined;
   },
 };

@@ -1,7 +1,8 @@
 import { debugLog } from '../../core/log';
 import { isJsonMap } from '../../models/json';
 import type { PlatformKind, PushEventHandlers, PushMap, PushPort } from '../ports';
-import { deviceCall } from './sandboxDevice';
+import type { DeviceAnswer, DeviceJson, DeviceJsonPath } from '../../../contracts/deviceApi';
+import { deviceCall, type RequestArgs } from './sandboxDevice';
 
 interface Tap {
   extras: unknown;
@@ -42,8 +43,10 @@ export function webPush(os: () => PlatformKind): PushPort {
   // The SDK's switches reach the sandbox in the order they were made (authorisation off
   // before the start's authorisation on); on a phone they are synchronous native calls.
   let switches: Promise<unknown> = Promise.resolve();
-  function inOrder<T>(path: string, json: unknown): Promise<T> {
-    const call = switches.then(() => deviceCall<T>(path, { json }));
+  function inOrder<P extends DeviceJsonPath>(path: P, json: DeviceJson<P>): Promise<DeviceAnswer<P>> {
+    // The request is { json } for every path with a JSON body; TypeScript cannot see that for a generic P.
+    const request = [{ json }] as RequestArgs<P>;
+    const call = switches.then(() => deviceCall(path, ...request));
     switches = call.catch(() => undefined);
     return call;
   }
@@ -56,7 +59,7 @@ export function webPush(os: () => PlatformKind): PushPort {
   async function poll(): Promise<void> {
     for (;;) {
       try {
-        const { taps } = await deviceCall<{ taps: Tap[] }>('/__device/push/taps', { json: {} });
+        const { taps } = await deviceCall('/__device/push/taps', { json: {} });
         for (const tap of taps) deliver(openedEventOf(tap, os()));
       } catch (e) {
         debugLog('web device: fetching push taps failed', e);
@@ -72,7 +75,7 @@ export function webPush(os: () => PlatformKind): PushPort {
       inOrder('/__device/push/auth', { enabled }).catch((e: unknown) => debugLog('web device: push authorisation failed', e));
     },
     async init(args) {
-      ({ registrationId } = await inOrder<{ registrationId: string }>('/__device/push/init', args));
+      ({ registrationId } = await inOrder('/__device/push/init', args));
       if (!polling) {
         polling = true;
         void poll();
@@ -89,13 +92,13 @@ export function webPush(os: () => PlatformKind): PushPort {
     async setBadge(badge) {
       await deviceCall('/__device/push/badge', { json: { badge } });
     },
-    setAlias: (alias) => deviceCall<PushMap>('/__device/push/alias', { json: { alias } }),
-    deleteAlias: () => deviceCall<PushMap>('/__device/push/alias/delete', { json: {} }),
-    isNotificationEnabled: () => deviceCall<PushMap>('/__device/push/notifications-enabled'),
+    setAlias: (alias) => deviceCall('/__device/push/alias', { json: { alias } }),
+    deleteAlias: () => deviceCall('/__device/push/alias/delete', { json: {} }),
+    isNotificationEnabled: () => deviceCall('/__device/push/notifications-enabled'),
     /** Taken once per run of the app, as on a phone: the sandbox keeps it as a setting. */
     async getLaunchAppNotification() {
       if (os() !== 'ios' || launchTaken) return {};
-      const launch = await deviceCall<PushMap>('/__device/push/launch');
+      const launch = await deviceCall('/__device/push/launch');
       launchTaken = true;
       return 'extras' in launch ? openedEventOf({ extras: launch.extras, background: false }, 'ios') : {};
     },

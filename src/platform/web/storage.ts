@@ -1,9 +1,6 @@
 import { debugLog } from '../../core/log';
 import type { KeyValueStore, SecureStore } from '../ports';
-
-// The browser tests seed these keys directly: keep the prefixes stable.
-const KV_PREFIX = 'tervo.kv.';
-const SECURE_PREFIX = 'tervo.secure.';
+import { KV_PREFIX, SECURE_PREFIX } from './storageKeys';
 
 export const localStorageKeyValue: KeyValueStore = {
   async getAll(keys) {

@@ -33,12 +33,12 @@ class WebWechatApp {
   }
 
   async installed(): Promise<boolean> {
-    const { installed } = await deviceCall<{ installed: boolean }>('/__device/wechat/app');
+    const { installed } = await deviceCall('/__device/wechat/app');
     return installed;
   }
 
   async open(request: WechatAuthRequest): Promise<boolean> {
-    const app = await deviceCall<{ installed: boolean; accounts: WechatAccount[] }>('/__device/wechat/app');
+    const app = await deviceCall('/__device/wechat/app');
     if (!app.installed) return false;
     this.setScreen(request, app.accounts);
     return true;
@@ -55,7 +55,7 @@ class WebWechatApp {
     if (!request) return;
     this.setScreen(undefined);
     try {
-      const { code } = await deviceCall<{ code: string }>('/__device/wechat/authorize', {
+      const { code } = await deviceCall('/__device/wechat/authorize', {
         json: { account: accountId, scope: request.scope, state: request.state },
       });
       this.emit({ kind: 'auth', type: WX_AUTH_TYPE, errCode: 0, code, state: request.state });
