@@ -301,12 +301,16 @@ describe('functions of the screen', () => {
     ['calls the entry of the order page', true, 1],
     ['without an entry (the home screen) does nothing', false, 0],
   ])('callCloseOrderPage %s, never the router itself', async (_case, registered, closes) => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
     const close = jest.fn();
     if (registered) funMap.set('callCloseOrderPage', close);
     const back = jest.spyOn(AppRouter, 'back').mockReturnValue(true);
     jest.spyOn(AppRouter, 'canGoBack').mockReturnValue(true);
     expect(await run('callCloseOrderPage')).toEqual([]);
     expect(close).toHaveBeenCalledTimes(closes);
+    // Without an entry the request still reached its handler, which says why it did nothing.
+    expect(log.some((l) => l.includes('callCloseOrderPage ignored'))).toBe(!registered);
     expect(back).not.toHaveBeenCalled();
   });
 });
