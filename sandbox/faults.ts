@@ -1,5 +1,8 @@
+import { z } from 'zod';
+
 import { aesKey } from './aes';
 import { isJsonObject } from './http/respond';
+import { check, strictObject } from './http/schema';
 
 /**
  * Faults for tests: per path, an answer to give instead of the real one (status
@@ -52,68 +55,55 @@ function faultContentType(value: string): FaultContentType | undefined {
   return undefined;
 }
 
+const PATH_RULE = '"path" must start with "/"';
+const STATUS_RULE = '"status" must be an integer from 200 to 599';
+const BODY_RULE = `"body" must be at most ${MAX_FAULT_BODY_CHARS} characters`;
+const CONTENT_TYPE_RULE =
+  '"contentType" must be "application/json" or "text/plain" (a fault never answers a page or a script)';
+const DELAY_RULE = `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`;
+const TIMES_RULE = '"times" must be a positive integer';
+
+const FAULT_BODY = strictObject({
+  path: z
+    .string({ error: PATH_RULE })
+    .startsWith('/', { error: PATH_RULE })
+    .refine((path) => !path.startsWith('/__sandbox'), { error: 'the control API cannot be faulted' }),
+  status: z.int({ error: STATUS_RULE }).min(200, { error: STATUS_RULE }).max(599, { error: STATUS_RULE }).optional(),
+  body: z.string({ error: '"body" must be a text' }).max(MAX_FAULT_BODY_CHARS, { error: BODY_RULE }).optional(),
+  contentType: z
+    .string({ error: CONTENT_TYPE_RULE })
+    .transform((value, ctx) => {
+      const type = faultContentType(value);
+      if (!type) ctx.addIssue({ code: 'custom', message: CONTENT_TYPE_RULE });
+      return type ?? z.NEVER;
+    })
+    .optional(),
+  delayMs: z.number({ error: DELAY_RULE }).min(0, { error: DELAY_RULE }).max(MAX_DELAY_MS, { error: DELAY_RULE }).optional(),
+  hold: z.boolean({ error: '"hold" must be true or false' }).optional(),
+  times: z.int({ error: TIMES_RULE }).min(1, { error: TIMES_RULE }).optional(),
+  configKey: z
+    .string({ error: '"configKey" must be a text' })
+    .superRefine((key, ctx) => {
+      try {
+        aesKey(key);
+      } catch (e) {
+        ctx.addIssue({ code: 'custom', message: `"configKey": ${(e as Error).message}` });
+      }
+    })
+    .optional(),
+}).refine(
+  (f) => f.status !== undefined || f.body !== undefined || f.delayMs !== undefined || f.hold === true || f.configKey !== undefined,
+  { error: 'a fault needs at least one of status, body, delayMs, hold, configKey' },
+);
+
 /** Checks a control-API body; answers the reason when it is not a fault. */
 export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: false; error: string } {
   if (!isJsonObject(input)) return { ok: false, error: 'expected a JSON object' };
-  const v = input;
-  const known = ['path', 'status', 'body', 'contentType', 'delayMs', 'hold', 'times', 'configKey'];
-  const unknown = Object.keys(v).filter((k) => !known.includes(k));
-  if (unknown.length) return { ok: false, error: `unknown members: ${unknown.join(', ')}` };
-  if (typeof v.path !== 'string' || !v.path.startsWith('/')) return { ok: false, error: '"path" must start with "/"' };
-  if (v.path.startsWith('/__sandbox')) return { ok: false, error: 'the control API cannot be faulted' };
-  const fault: Fault = { path: v.path };
-  if (v.status !== undefined) {
-    if (!Number.isInteger(v.status) || (v.status as number) < 200 || (v.status as number) > 599) {
-      return { ok: false, error: '"status" must be an integer from 200 to 599' };
-    }
-    fault.status = v.status as number;
-  }
-  if (v.body !== undefined) {
-    if (typeof v.body !== 'string') return { ok: false, error: '"body" must be a text' };
-    if (v.body.length > MAX_FAULT_BODY_CHARS) {
-      return { ok: false, error: `"body" must be at most ${MAX_FAULT_BODY_CHARS} characters` };
-    }
-    fault.body = v.body;
-  }
-  if (v.contentType !== undefined) {
-    const type = typeof v.contentType === 'string' ? faultContentType(v.contentType) : undefined;
-    if (!type) {
-      return {
-        ok: false,
-        error: '"contentType" must be "application/json" or "text/plain" (a fault never answers a page or a script)',
-      };
-    }
-    fault.contentType = type;
-  }
-  if (v.delayMs !== undefined) {
-    if (typeof v.delayMs !== 'number' || !(v.delayMs >= 0 && v.delayMs <= MAX_DELAY_MS)) {
-      return { ok: false, error: `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}` };
-    }
-    fault.delayMs = v.delayMs;
-  }
-  if (v.hold !== undefined) {
-    if (typeof v.hold !== 'boolean') return { ok: false, error: '"hold" must be true or false' };
-    if (v.hold) fault.hold = true;
-  }
-  if (v.times !== undefined) {
-    if (!Number.isInteger(v.times) || (v.times as number) < 1) {
-      return { ok: false, error: '"times" must be a positive integer' };
-    }
-    fault.times = v.times as number;
-  }
-  if (v.configKey !== undefined) {
-    if (typeof v.configKey !== 'string') return { ok: false, error: '"configKey" must be a text' };
-    try {
-      aesKey(v.configKey);
-    } catch (e) {
-      return { ok: false, error: `"configKey": ${(e as Error).message}` };
-    }
-    fault.configKey = v.configKey;
-  }
-  if (fault.status === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.hold && !fault.configKey) {
-    return { ok: false, error: 'a fault needs at least one of status, body, delayMs, hold, configKey' };
-  }
-  return { ok: true, fault };
+  const checked = check(FAULT_BODY, input);
+  if (!checked.ok) return checked;
+  // "hold": false is no hold: kept out of the fault as before.
+  const { hold, ...rest } = checked.value;
+  return { ok: true, fault: hold ? { ...rest, hold: true } : rest };
 }
 
 interface HeldRequest {
