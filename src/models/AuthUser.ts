@@ -1,18 +1,12 @@
+import type { LoginInfo } from '../../bridge-client/src/methods';
 import { asMap, orNull, readBool, readString } from './json';
 
-/** The credentials' JSON: every field present, absent values as null. */
-export type AuthUserJson = {
-  accessToken: string | null;
-  refreshToken: string | null;
-  newRegister: boolean | null;
-  bindTelephone: boolean;
-  wechatUnionId: string | null;
-  wechatOpenId: string | null;
-  avatarUrl: string | null;
-  reqId: string | null;
-  userName: string | null;
-  userId: string | null;
-};
+/**
+ * The credentials' JSON: every field present, absent values as null. It is what the page gets as
+ * `loginInfo`, so the bridge's method table owns the shape (mapped: a plain object type, which a
+ * JSON map accepts, where the interface itself would not be).
+ */
+export type AuthUserJson = { [K in keyof LoginInfo]: LoginInfo[K] };
 
 /** The login credentials. Every sign-in answers one; the settings store keeps its JSON. */
 export class AuthUser {
