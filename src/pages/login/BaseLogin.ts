@@ -47,6 +47,9 @@ export function maskPhone(phone: string): string {
  * The controller both login screens share: the phone and code fields, the agreement
  * box, the submit button's state, the captcha layer and the code countdown.
  */
+/** `completeSignIn` as the login flows beside the controller are handed it. */
+export type SignIn = (response: ResponseResult<AuthUser>, onMessage: (message: string) => void) => Promise<void>;
+
 export abstract class BaseLogin extends Controller {
   readonly provider: CommonProvider;
 

@@ -1,10 +1,7 @@
 import type { CommonProvider } from '../../api/CommonProvider';
-import type { ResponseResult } from '../../api/ResponseResult';
 import { debugLog } from '../../core/log';
 import { AuthUser } from '../../models/AuthUser';
-import { maskPhone, MSG_SERVER_ERROR } from './BaseLogin';
-
-type SignIn = (response: ResponseResult<AuthUser>, onMessage: (message: string) => void) => Promise<void>;
+import { maskPhone, MSG_SERVER_ERROR, type SignIn } from './BaseLogin';
 
 /**
  * The form's sign-in: the phone number and the SMS code go to the service, and its answer is

@@ -1,6 +1,5 @@
 import { Address } from '../../api/Address';
 import type { CommonProvider } from '../../api/CommonProvider';
-import type { ResponseResult } from '../../api/ResponseResult';
 import { debugLog } from '../../core/log';
 import { AuthUser } from '../../models/AuthUser';
 import { ports } from '../../platform/registry';
@@ -9,7 +8,7 @@ import { AppToast } from '../../ui/overlay';
 import { h, w } from '../../ui/ScreenUtil';
 import { getUmVerifyUIConfig, switchPhoneLoginPage, UM_PROGRESS_CODES } from '../../umeng/um_sdk';
 import { UM_TIMEOUT, UmengVerifySdk } from '../../umeng/UmengVerifySdk';
-import { MSG_SERVER_ERROR } from './BaseLogin';
+import { MSG_SERVER_ERROR, type SignIn } from './BaseLogin';
 
 export const MSG_UM_AGREE_FIRST = '请阅读并同意隐私政策和服务协议';
 const UM_SUCCESS = '600000';
@@ -36,8 +35,6 @@ export interface OneClickHost {
   _onUMCallback(code: unknown, token: unknown, map?: Record<string, unknown>): void;
   loginWithUm(token: string): Promise<void>;
 }
-
-type SignIn = (response: ResponseResult<AuthUser>, onMessage: (message: string) => void) => Promise<void>;
 
 /** The carrier's one-click login of the login screen: the SDK's start, its outcomes and the server sign-in. */
 export class OneClickLogin {

@@ -1,5 +1,4 @@
 import type { CommonProvider } from '../../api/CommonProvider';
-import type { ResponseResult } from '../../api/ResponseResult';
 import { debugLog } from '../../core/log';
 import { AuthUser } from '../../models/AuthUser';
 import type { WechatResponse } from '../../platform/ports';
@@ -7,7 +6,7 @@ import { ports } from '../../platform/registry';
 import { AppRouter } from '../../router/AppRouter';
 import { AppToast } from '../../ui/overlay';
 import { MvWXLogin, type WxAuthCallback } from '../wx_login/MvWXLogin';
-import { MSG_SERVER_ERROR } from './BaseLogin';
+import { MSG_SERVER_ERROR, type SignIn } from './BaseLogin';
 
 export const MSG_AGREE_FIRST = '请阅读并同意《用户服务协议》《用户隐私政策》';
 
@@ -21,8 +20,6 @@ export interface WechatLoginHost {
   /** Where WeChat's answer to the authorisation goes. */
   onWechatAuth(response: WechatResponse): Promise<void>;
 }
-
-type SignIn = (response: ResponseResult<AuthUser>, onMessage: (message: string) => void) => Promise<void>;
 
 /** WeChat sign-in of the login screen: the installed check, the authorisation and the server sign-in. */
 export class WechatLogin {
