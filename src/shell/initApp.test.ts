@@ -3,14 +3,12 @@ import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { initApp } from './initApp';
 import { initAppAfterAgreeAuth } from '../pages/splash/initAppAfterAgreeAuth';
 import { flushPromises } from '../testing/flushPromises';
+import { waitUntil } from '../testing/waitUntil';
 
 /** Until the fake has recorded a call starting with `prefix`. */
-async function untilCalled(fake: ReturnType<typeof installFakePorts>, prefix: string): Promise<void> {
-  while (!fake.calls.some((c) => c.startsWith(prefix))) await flushPromises(1);
+function untilCalled(fake: ReturnType<typeof installFakePorts>, prefix: string): Promise<void> {
+  return waitUntil(() => fake.calls.some((c) => c.startsWith(prefix)), `a ${prefix} call`);
 }
-
-beforeEach(() => {
-});
 
 describe('initApp', () => {
   it('on a first launch switches push authorisation off and starts no vendor SDK', async () => {

@@ -9,6 +9,7 @@ import { DeviceInfoUtil } from '../../utils/DeviceInfoUtil';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { SplashController } from './SplashController';
 import { flushPromises } from '../../testing/flushPromises';
+import { waitUntil } from '../../testing/waitUntil';
 
 /** A configuration call that the test answers (or fails) when it wants. */
 function deferredConfig() {
@@ -39,10 +40,6 @@ async function start(consent: boolean) {
 }
 
 /** Until `done` holds: a wait for a thing that happens, never a fixed number of turns. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await flushPromises(1);
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -96,7 +93,7 @@ describe('SplashController with consent', () => {
     c.onReady();
     config.fail(new SyntaxError('not JSON'));
     // The failure has reached the splash (it logs it): it did not move on.
-    await until(() => log.some((l) => l.includes('service configuration failed')));
+    await waitUntil(() => log.some((l) => l.includes('service configuration failed')), "the failure's log line");
     expect(replaceAll).not.toHaveBeenCalled();
     jest.advanceTimersByTime(5000);
     expect(replaceAll).toHaveBeenCalledTimes(1);
@@ -124,7 +121,7 @@ describe('SplashController without consent', () => {
     const reply = ServiceConfigInfo.fromJson({});
     config.answer(reply);
     // The reply has been taken (it is the configuration now) and did not move on.
-    await until(() => serviceConfig.get() === reply);
+    await waitUntil(() => serviceConfig.get() === reply, 'the reply taken');
     jest.advanceTimersByTime(10000);
     expect(replaceAll).not.toHaveBeenCalled();
   });
