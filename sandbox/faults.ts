@@ -106,12 +106,6 @@ export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: f
   return { ok: true, fault: hold ? { ...rest, hold: true } : rest };
 }
 
-/** What tells that a held request's client has gone (its response, in the server). */
-export interface Closable {
-  once(event: 'close', listener: () => void): unknown;
-  off(event: 'close', listener: () => void): unknown;
-}
-
 interface HeldRequest {
   path: string;
   release: () => void;
@@ -154,27 +148,25 @@ export class FaultTable {
 
   /**
    * Waits until this request is released (or the signal aborts: the sandbox closing). A reset
-   * releases every held request: none is left hanging into the next test. A request whose client
-   * has gone (`left` closes) is no longer held: the count shows only requests still waiting.
+   * releases every held request: none is left hanging into the next test.
    */
-  hold(path: string, signal: AbortSignal, left?: Closable): Promise<void> {
+  hold(path: string, signal: AbortSignal): Promise<void> {
     return new Promise((resolve, reject) => {
       if (signal.aborted) return reject(new Error('sandbox closed'));
-      const done = () => {
-        this.held.delete(entry);
-        signal.removeEventListener('abort', onAbort);
-        left?.off('close', done);
-        resolve();
+      const entry: HeldRequest = {
+        path,
+        release: () => {
+          this.held.delete(entry);
+          signal.removeEventListener('abort', onAbort);
+          resolve();
+        },
       };
-      const entry: HeldRequest = { path, release: done };
       const onAbort = () => {
         this.held.delete(entry);
-        left?.off('close', done);
         reject(new Error('sandbox closed'));
       };
       this.held.add(entry);
       signal.addEventListener('abort', onAbort, { once: true });
-      left?.once('close', done);
     });
   }
 

@@ -173,21 +173,6 @@ describe('faults', () => {
     expect(sandbox.state.faults.heldCount()).toBe(0);
   });
 
-  it('no longer counts a held request whose client has gone', async () => {
-    await post('/__sandbox/faults', { path: '/app/version/get', hold: true, times: 2 });
-    const leaving = http.request(`${sandbox.url}/app/version/get`, { method: 'POST', agent: false });
-    const gone = new Promise<string>((resolve) => leaving.on('error', () => resolve('gone')));
-    leaving.end('{}');
-    const staying = post('/app/version/get', {});
-    await waitForHeld(2);
-    leaving.destroy();
-    expect(await gone).toBe('gone');
-    while (sandbox.state.faults.heldCount() > 1) await new Promise((r) => setTimeout(r, 5));
-    // The one still waiting is the one a release answers.
-    expect(await (await post('/__sandbox/faults/release', undefined)).json()).toEqual({ released: 1 });
-    expect((await staying).status).toBe(200);
-  });
-
   it('cancels a pending delay on close, so the server stops promptly', async () => {
     const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
     const other = await startSandbox({ port: 0, distDir, configKey: KEY, quiet: true });
