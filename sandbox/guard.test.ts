@@ -203,10 +203,6 @@ describe('CORS', () => {
     }
     expect((await call('GET', '/__sandbox/requests', { Origin: EVIL })).status).toBe(403);
   });
-
-  it.each(['/__sandbox/', '/', '/qzv/b/api/v1/dist/index.html'])('lets no other origin frame %s', async (pathname) => {
-    expect((await call('GET', pathname)).headers['x-frame-options']).toBe('SAMEORIGIN');
-  });
 });
 
 describe('fault answers', () => {

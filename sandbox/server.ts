@@ -90,9 +90,6 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   async function dispatch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     // Every answer: no type guessing, so a body is only ever what its Content-Type says.
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    // Framed only by the sandbox's own pages (the web device frames the web app): a foreign page
-    // cannot lay the status page or the app under its own and steer a click.
-    res.setHeader('X-Frame-Options', 'SAMEORIGIN');
     const wrongHost = checkHost(req.headers, hosts);
     if (wrongHost) return sendJson(res, wrongHost.status, { error: wrongHost.error });
     const parsed = requestTarget(url, req.url);
@@ -150,7 +147,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
 
     const fault = control ? undefined : state.faults.take(path);
-    if (fault?.hold) await state.faults.hold(path, closing.signal, res);
+    if (fault?.hold) await state.faults.hold(path, closing.signal);
     if (fault?.delayMs) await delay(fault.delayMs, closing.signal);
     if (fault && answersItself(fault)) {
       return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));
