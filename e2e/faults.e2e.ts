@@ -4,6 +4,9 @@ import { dragSlider } from './support/captcha';
 import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
 import type { Fault } from './support/sandboxClient';
 
+/** The shell drops a bridge method that comes again within this time of itself. */
+const SAME_METHOD_WINDOW_MS = 200;
+
 /**
  * Every fault the sandbox can put on an answer, against every API call the app makes: the
  * table is CALLS × MODES. Each case opens the screen that makes the call, makes it under the
@@ -369,6 +372,9 @@ const CALLS: Call[] = [
     },
     expectWorks: async (page, _request, sandbox) => {
       await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0, appVersionDesc: '修复若干问题' } });
+      // The shell drops a method sent again within 200 ms of itself: on a quick machine the
+      // faulted call can be that recent. Past the window, the second call must be heard.
+      await page.waitForTimeout(SAME_METHOD_WINDOW_MS + 50);
       await webApp(page).getByTestId('pg-callCheckVersion-send').click();
       await expect(page.getByTestId('update-dialog-text')).toContainText('修复若干问题');
     },
