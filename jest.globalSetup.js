@@ -5,7 +5,7 @@ const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 module.exports = function drawSampleGallery(globalConfig) {
-  const script = path.join(globalConfig.rootDir, 'sandbox/photos/sampleGallery.ts');
+  const script = path.join(globalConfig.rootDir, 'sandbox/features/photos/gallery/sampleGallery.ts');
   execFileSync(process.execPath, [require.resolve('tsx/cli'), script], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -11,7 +11,7 @@
  */
 import type { Frame, Page } from '@playwright/test';
 
-import { setLiveBridgeLogReporter } from '../sandbox/routes/h5';
+import { setLiveBridgeLogReporter } from '../sandbox/features/h5/h5Routes';
 import type { Bench } from './context';
 import { benchSignIn, openHome } from './openHome';
 import { heading, printTable, ratioLine } from './report';

@@ -1,9 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { launchApp } from '../e2e/support/launchApp';
-import type { AuthUserAnswer } from '../sandbox/accountState';
-import { maskedPhone } from '../sandbox/routes/account';
-import { accountState } from '../sandbox/signInState';
+import type { AuthUserAnswer } from '../sandbox/features/signIn/accountState';
+import { maskedPhone } from '../sandbox/features/signIn/accountRoutes';
+import { accountState } from '../sandbox/features/signIn/signInState';
 import type { Sandbox } from '../sandbox/server';
 
 const BENCH_PHONE = '13900139000';

@@ -3,7 +3,7 @@ import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../sandbox/server';
 import type { Bench } from './context';
 import { benchSignIn, openHome } from './openHome';
-import { benchPhotos, benchUploads, galleryOf, LATENCY_MS, PHOTO_BYTES, RESUMABLE_PHOTO_BYTES } from './photos';
+import { benchPhotos, benchUploads, galleryOf, LATENCY_MS, PHOTO_BYTES, RESUMABLE_PHOTO_BYTES } from './photoMeasurements';
 import { heading } from './report';
 
 /** The uploads on a home screen of a web device launched with `query`. */

@@ -1,5 +1,5 @@
 import { buildSettingsFor } from '../e2e/support/workers';
-import { buildWeb, staleReason, webBuildDir } from '../sandbox/build/webBuild';
+import { buildWeb, staleReason, webBuildDir } from '../sandbox/features/webBuild/webBuild';
 import { buildEnvironment, DEFAULT_CONFIG_KEY } from '../sandbox/env';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { buildWeb, staleReason } from '../sandbox/build/webBuild';
+import { buildWeb, staleReason } from '../sandbox/features/webBuild/webBuild';
 import { REPO_ROOT } from '../sandbox/env';
 import { dragSlider } from './support/captcha';
 import { expect, launchApp, test } from './support/fixtures';

@@ -6,7 +6,7 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { aesDecrypt, aesEncrypt } from './aes';
+import { aesDecrypt, aesEncrypt } from './core/aes';
 import { startSandbox, type Sandbox } from './server';
 
 const KEY = 'sandbox-config-key-0123456789abc';

@@ -2,21 +2,21 @@ import * as http from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 
-import { aesKey } from './aes';
-import { answersItself, delay, faultAnswerHeaders } from './faults';
-import { DEFAULT_MAX_BODY_BYTES, readBody } from './http/body';
-import { checkControlCall, checkHost, isGuardedPath, ownHosts } from './http/guard';
-import { requestTarget } from './http/requestTarget';
-import { Router } from './http/router';
-import { maskAnswersOf, send, sendJson } from './http/respond';
-import { decoded, type Method, type SandboxRequest } from './http/types';
-import { createH5Proxy, type H5Proxy } from './h5Proxy';
-import { H5_UPSTREAM_PART, H5Upstream } from './h5Upstream';
-import { inlineScriptBlocker } from './inlineScriptPolicy';
+import { aesKey } from './core/aes';
+import { answersItself, delay, faultAnswerHeaders } from './core/faults';
+import { DEFAULT_MAX_BODY_BYTES, readBody } from './core/http/body';
+import { checkControlCall, checkHost, isGuardedPath, ownHosts } from './core/http/guard';
+import { requestTarget } from './core/http/requestTarget';
+import { Router } from './core/http/router';
+import { maskAnswersOf, send, sendJson } from './core/http/respond';
+import { decoded, type Method, type SandboxRequest } from './core/http/types';
+import { createH5Proxy, type H5Proxy } from './features/h5/h5Proxy';
+import { H5_UPSTREAM_PART, H5Upstream } from './features/h5/h5UpstreamState';
+import { inlineScriptBlocker } from './core/http/inlineScriptPolicy';
 import { sandboxModules } from './modules';
-import { H5_BASE, withChannelBootstrap } from './routes/h5';
-import { SandboxState } from './state';
-import { registerStatusPage } from './status/page';
+import { H5_BASE, withChannelBootstrap } from './features/h5/h5Routes';
+import { SandboxState } from './core/state';
+import { registerStatusPage } from './core/status/page';
 
 export type { SandboxState };
 

@@ -5,7 +5,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { encodePng, encodeRgbaPng } from '../sandbox/photos/imageEncoders';
+import { encodePng, encodeRgbaPng } from '../sandbox/features/photos/gallery/imageEncoders';
 
 type Pixel = [number, number, number];
 

@@ -1,10 +1,10 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 
-import type { ServiceConfigInfo, VersionPatch } from '../../sandbox/appServiceState';
-import type { ActiveFault, Fault } from '../../sandbox/faults';
-import type { LoggedRequest } from '../../sandbox/requestLog';
-import type { PushPayload, PushTap } from '../../sandbox/pushState';
-import type { pushSummary } from '../../sandbox/routes/push';
+import type { ServiceConfigInfo, VersionPatch } from '../../sandbox/features/appService/appServiceState';
+import type { ActiveFault, Fault } from '../../sandbox/core/faults';
+import type { LoggedRequest } from '../../sandbox/core/requestLog';
+import type { PushPayload, PushTap } from '../../sandbox/features/push/pushState';
+import type { pushSummary } from '../../sandbox/features/push/pushRoutes';
 
 export type { Fault, LoggedRequest, ServiceConfigInfo, VersionPatch };
 

@@ -6,8 +6,8 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { makeUploadToken, SANDBOX_BUCKET } from '../../../sandbox/photos/uploadToken';
-import { photoState, UPLOAD_PREFIX } from '../../../sandbox/routes/photos';
+import { makeUploadToken, SANDBOX_BUCKET } from '../../../sandbox/features/photos/objectStore/uploadToken';
+import { photoState, UPLOAD_PREFIX } from '../../../sandbox/features/photos/objectStore/objectStoreRoutes';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { ImageFilesPort, UploadPort } from '../../platform/photoPorts';
 import { bucketOfToken, QiniuUploader, UploadError, type Fetch, type UploadTaskController } from './QiniuUploader';

@@ -1,0 +1,256 @@
+/**
+ * Photos on the web device: nine photos of about 4 MB each.
+ *   - Base64: "callObtainImages" with all nine selected, from the picker's "确定" to the page's
+ *     callback, beside the browser's own encoding of the same files in the same page
+ *     (fetch + FileReader.readAsDataURL, one after the other); peak JS heap during the answer
+ *     (Chromium's heap usage, polled), against the payload.
+ *   - Upload: "callObtainImagesAndUploadQiNiu" with the nine (the app uploads them in parallel),
+ *     beside the same nine sent one after another from the page (preparation + form upload
+ *     each); with no added latency and with 150 ms added to every upload request, as a phone
+ *     network adds round trips. `benchUploads` also runs nine photos above the 4 MiB part size
+ *     (the resumable protocol: init, parts, completion, each request delayed), and is run again
+ *     on a web device limited to 5 upload requests per host, as Android's upload client is.
+ */
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import type { CDPSession, Frame, Page } from '@playwright/test';
+
+import { largePhotos } from '../sandbox/features/photos/gallery/sampleGallery';
+import { photoState } from '../sandbox/features/photos/objectStore/objectStoreRoutes';
+import type { Sandbox } from '../sandbox/server';
+import { ms } from './stats';
+
+const COUNT = 9;
+export const PHOTO_BYTES = 4_000_000;
+export const LATENCY_MS = 150;
+
+const now = (target: Page | Frame) => target.evaluate(() => performance.timeOrigin + performance.now());
+
+/** Posts a photo method from the web app; the page notes when and with how long a text it was answered. */
+async function startRequest(frame: Frame, method: string): Promise<void> {
+  // tsx keeps function names with a helper that the page does not have.
+  await frame.evaluate('globalThis.__name ??= (f) => f');
+  await frame.evaluate((m) => {
+    const w = window as unknown as {
+      TervoBridge: { callNativeRaw(m: string, d: string, o: object): Promise<string> };
+      benchAnswer?: { at: number; length: number; text: string };
+    };
+    delete w.benchAnswer;
+    // The first script of a chunked answer opens its slot here: the photos are encoded by then.
+    const ww = window as unknown as Record<string, unknown>;
+    let store: unknown;
+    ww.benchFirstChunk = 0;
+    Object.defineProperty(ww, '__dsBridgeAnswerChunks', {
+      configurable: true,
+      get: () => store,
+      set: (v) => {
+        if (!ww.benchFirstChunk) ww.benchFirstChunk = performance.timeOrigin + performance.now();
+        store = v;
+      },
+    });
+    void w.TervoBridge.callNativeRaw(m, JSON.stringify({ maxSize: 9 }), { timeoutMs: 300_000, expectsAnswer: true }).then((text) => {
+      w.benchAnswer = { at: performance.timeOrigin + performance.now(), length: text.length, text: text.length < 10_000 ? text : '' };
+    });
+  }, method);
+}
+
+/** Selects the first nine photos and confirms; answers the time of the confirm. */
+async function pickNine(page: Page): Promise<number> {
+  await page.getByTestId('photo-cell-0').waitFor();
+  for (let i = 0; i < COUNT; i++) await page.getByTestId(`photo-check-${i}`).click();
+  const t0 = await now(page);
+  await page.getByTestId('photos-confirm').click();
+  return t0;
+}
+
+async function waitAnswer(frame: Frame, heap?: { cdp: CDPSession; peak: number }): Promise<{ at: number; length: number; text: string }> {
+  for (;;) {
+    const answer = await frame.evaluate(() => (window as unknown as { benchAnswer?: { at: number; length: number; text: string } }).benchAnswer);
+    if (heap) {
+      const usage = (await heap.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      heap.peak = Math.max(heap.peak, usage.usedSize);
+    }
+    if (answer) return answer;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+async function rawEncoding(page: Page, urls: string[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const t0 = performance.now();
+    const out: string[] = [];
+    for (const url of list) {
+      const blob = await (await fetch(url, { cache: 'no-store' })).blob();
+      out.push(
+        await new Promise<string>((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result as string);
+          reader.onerror = () => reject(reader.error);
+          reader.readAsDataURL(blob);
+        }),
+      );
+    }
+    const t = performance.now() - t0;
+    return out.length === list.length ? t : -1;
+  }, urls);
+}
+
+/** The nine one after another from the page: preparation, then the same protocol the app's client uses for the size. */
+async function sequentialUpload(page: Page, urls: string[], uploadHost: string, accessToken: string, partBytes: number): Promise<number> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return page.evaluate(
+    async ({ list, host, token, partSize }) => {
+      const ok = async (res: Response, what: string) => {
+        if (res.status !== 200) throw new Error(`${what} answered ${res.status}`);
+        return (await res.json()) as Record<string, unknown>;
+      };
+      const b64url = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_');
+      const t0 = performance.now();
+      for (const url of list) {
+        const fileName = url.slice(url.lastIndexOf('/') + 1);
+        const prep = await fetch('/qzv/b/api/v1/resource/public/picture/prepare', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ bucketType: 0, fileName }),
+        });
+        const { data } = (await prep.json()) as { data: { upToken: string; key: string } };
+        const file = await (await fetch(url, { cache: 'no-store' })).blob();
+        if (file.size <= partSize) {
+          const form = new FormData();
+          form.append('token', data.upToken);
+          form.append('key', data.key);
+          form.append('file', file, fileName);
+          await ok(await fetch(`${host}/`, { method: 'POST', body: form }), 'upload');
+          continue;
+        }
+        const policy = JSON.parse(atob(data.upToken.split(':').pop()!.replace(/-/g, '+').replace(/_/g, '/'))) as { scope: string };
+        const bucket = policy.scope.split(':')[0];
+        const auth = { Authorization: `UpToken ${data.upToken}` };
+        const base = `${host}/buckets/${encodeURIComponent(bucket)}/objects/${b64url(data.key)}/uploads`;
+        const { uploadId } = (await ok(await fetch(base, { method: 'POST', headers: auth }), 'init')) as { uploadId: string };
+        const count = Math.ceil(file.size / partSize);
+        const etags = await Promise.all(
+          Array.from({ length: count }, async (_, i) => {
+            const part = file.slice(i * partSize, Math.min(file.size, (i + 1) * partSize));
+            const answer = await ok(
+              await fetch(`${base}/${uploadId}/${i + 1}`, { method: 'PUT', headers: { ...auth, 'Content-Type': 'application/octet-stream' }, body: part }),
+              `part ${i + 1}`,
+            );
+            return { etag: answer.etag as string, partNumber: i + 1 };
+          }),
+        );
+        await ok(
+          await fetch(`${base}/${uploadId}`, {
+            method: 'POST',
+            headers: { ...auth, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ parts: etags, fname: fileName }),
+          }),
+          'completion',
+        );
+      }
+      return performance.now() - t0;
+    },
+    { list: urls, host: uploadHost, token: accessToken, partSize: partBytes },
+  );
+}
+
+function row(cells: string[]): void {
+  console.log(`${cells[0].padEnd(44)}${cells.slice(1).map((c) => ` ${c}`.padStart(14)).join('')}`);
+}
+
+/** `accessToken`: of the sign-in the app was launched with, for the page's own uploads. */
+export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox, accessToken: string): Promise<void> {
+  const folder = path.join(os.tmpdir(), 'tervo-sandbox-bench-photos');
+  console.log(`\n[bench] photos: drawing ${COUNT} photos of about ${PHOTO_BYTES / 1e6} MB (kept in ${folder}) …`);
+  const photos = largePhotos(COUNT, PHOTO_BYTES, folder);
+  photoState(sandbox.state).useGallery(folder, photos);
+  const payload = photos.reduce((sum, p) => sum + p.size, 0);
+  const urls = photos.map((p) => `/__device/files/photos/${p.name}`);
+
+  // Base64
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const heap = { cdp, peak: before };
+  await startRequest(frame, 'callObtainImages');
+  const t0 = await pickNine(page);
+  const answer = await waitAnswer(frame, heap);
+  const app = answer.at - t0;
+  const encoded = (await frame.evaluate(() => (window as unknown as { benchFirstChunk: number }).benchFirstChunk)) - t0;
+  await new Promise((r) => setTimeout(r, 300));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const raw = await rawEncoding(page, urls);
+  console.log(`[bench] ${COUNT} photos, ${(payload / 1e6).toFixed(1)} MB, answered as ${(answer.length / 1e6).toFixed(1)} M characters of Base64:`);
+  row(['', 'time', 'ratio']);
+  row(['app: "确定" → the page\'s callback', ms(app), `${(app / raw).toFixed(2)}× (target ≤ 1.3)`]);
+  row(['  of which "确定" → all encoded, answer built', ms(encoded), `${(encoded / raw).toFixed(2)}×`]);
+  row(['  of which the chunks into the web view', ms(app - encoded), '']);
+  row(['browser: fetch + readAsDataURL, in turn', ms(raw), '1.00×']);
+  const grown = heap.peak - before;
+  row(['peak JS heap over the start', `${(grown / 1e6).toFixed(1)} MB`, `${(grown / payload).toFixed(2)}× payload (target ≤ 2.5)`]);
+
+  await benchUploads(page, frame, sandbox, { photos, folder, latencies: [0, LATENCY_MS], label: `${PHOTO_BYTES / 1e6} MB`, accessToken });
+}
+
+/** Photos above the 4 MiB part size: each goes in two parts by the resumable protocol. */
+export const RESUMABLE_PHOTO_BYTES = 5_000_000;
+export const PART_BYTES = 4 * 1024 * 1024;
+
+/** The nine photos of `bytes` each (drawn once into the temporary folder), made the gallery. */
+export function galleryOf(sandbox: Sandbox, bytes: number): { photos: ReturnType<typeof largePhotos>; folder: string } {
+  const folder = path.join(os.tmpdir(), 'tervo-sandbox-bench-photos');
+  const photos = largePhotos(COUNT, bytes, folder);
+  photoState(sandbox.state).useGallery(folder, photos);
+  return { photos, folder };
+}
+
+/**
+ * "callObtainImagesAndUploadQiNiu" with the nine gallery photos beside the same nine sent one
+ * after another from the page with the same protocol (a form upload up to the part size, else
+ * init, the parts at once, completion), once per added latency on the upload host.
+ */
+export async function benchUploads(
+  page: Page,
+  frame: Frame,
+  sandbox: Sandbox,
+  run: { photos: ReturnType<typeof largePhotos>; folder: string; latencies: number[]; label: string; accessToken: string },
+): Promise<void> {
+  const urls = run.photos.map((p) => `/__device/files/photos/${p.name}`);
+  const resumable = run.photos.some((p) => p.size > PART_BYTES);
+  for (const latency of run.latencies) {
+    sandbox.state.faults.reset();
+    const undelay = latency ? delayUploadHost(sandbox, latency) : () => undefined;
+    await new Promise((r) => setTimeout(r, 300));
+    await startRequest(frame, 'callObtainImagesAndUploadQiNiu');
+    const u0 = await pickNine(page);
+    const uploaded = await waitAnswer(frame);
+    const parallel = uploaded.at - u0;
+    if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
+    const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, run.accessToken, PART_BYTES);
+    console.log(
+      `[bench] ${COUNT} uploads of ${run.label}${resumable ? ' (resumable: init, 2 parts, completion)' : ' (form upload)'}` +
+        `${latency ? `, ${latency} ms added to each upload request` : ', loopback'}:`,
+    );
+    row(['app, all at once: "确定" → the page\'s callback', ms(parallel), `${(sequential / parallel).toFixed(2)}× faster (target ≥ 4)`]);
+    row(['one after another, from the page', ms(sequential), '']);
+    undelay();
+  }
+  sandbox.state.faults.reset();
+}
+
+/**
+ * Every request to the upload host (form uploads and the resumable protocol's init, parts and
+ * completion) waits `delayMs` before it is answered, as on a phone network. The sandbox's delay
+ * fault names one exact path, and the resumable paths carry keys and upload ids made on the
+ * way, so the bench answers its fault look-up for the whole prefix. Returns the undoing.
+ */
+function delayUploadHost(sandbox: Sandbox, delayMs: number): () => void {
+  const faults = sandbox.state.faults;
+  const take = faults.take.bind(faults);
+  faults.take = (path: string) => take(path) ?? (path.startsWith('/qiniu-upload/') ? { path, delayMs } : undefined);
+  return () => {
+    faults.take = take;
+  };
+}

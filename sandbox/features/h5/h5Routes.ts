@@ -1,0 +1,217 @@
+import { readFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import * as path from 'node:path';
+
+import { RECORDED_ANSWER_CHARS } from '../bridgeLog/bridgeLog';
+import type { Router } from '../../core/http/router';
+import { sendHtml, sendJson } from '../../core/http/respond';
+import { resolveInside, sendFile } from '../../core/http/staticFiles';
+import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
+
+/** Where the demo merchant web app lives on the app's origin. */
+export const H5_BASE = '/qzv/b/api/v1/dist/';
+const H5_DIR = path.join(__dirname, 'app');
+
+/**
+ * The web device's "DsBridgeApp" channel, for the head of every page of the web app: in
+ * place before the page's first script, as a phone's web view puts it. Framed by the web
+ * device (a page of the same origin), it posts each text to the top window as
+ * `{ DsBridgeApp: text }`, which the web device's web view takes from its page and from
+ * same-origin frames inside it. Opened on its own in a browser tab, the page has no channel.
+ * A `DsBridgeApp` of the page's own does not stop it; only one that cannot be replaced does.
+ */
+/**
+ * For the status page's live bridge log and its recordings: each request the page posts and
+ * the answer its callback gets, reported to the sandbox in batches (at most 200 a batch, and
+ * no more answer text than one whole answer may hold; answers cut at RECORDED_ANSWER_CHARS).
+ * A batch goes as a keepalive request only while it is small: the browser refuses a keepalive
+ * body past 64 KiB. It runs in the web app's frame, on the thread of every round trip, so a request
+ * costs only a note of its text and, when the callback is a function not yet wrapped, one
+ * wrapper; the texts are parsed and sent when the page is idle (or a second later at the
+ * latest). Each wrapper is remembered, so a callback name posted many times is wrapped once;
+ * it hands the page's own function the same text. The shell's own chunk acknowledgements
+ * ('{"dsBridgeAck":…}') are not requests and are left out. Natives are taken before the page runs.
+ */
+const BRIDGE_REPORTER = `function bridgeReporter() {
+    var ANSWER_CHARS = ${RECORDED_ANSWER_CHARS};
+    // 20,000 characters are at most 60,000 bytes of UTF-8, under the browser's 64 KiB.
+    var KEEPALIVE_CHARS = 20000;
+    var send = typeof window.fetch === 'function' && window.fetch.bind(window);
+    var later = typeof window.setTimeout === 'function' && window.setTimeout.bind(window);
+    // Without them (a page in a bare script context) the channel works and nothing is reported.
+    if (!send || !later) return function () {};
+    var idle = typeof window.requestIdleCallback === 'function' && window.requestIdleCallback.bind(window);
+    var Wrappers = typeof WeakSet === 'function' ? WeakSet : null;
+    var wrappers = Wrappers ? new Wrappers() : null;
+    var parse = JSON.parse;
+    var stringify = JSON.stringify;
+    var now = Date.now;
+    var test = RegExp.prototype.test;
+    var apply = Reflect.apply;
+    var isArray = Array.isArray;
+    var FUNCTION_NAME = /^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$/;
+    var CALLBACK_MEMBER = '"callBack":"';
+    // Raw notes, parsed when idle: requests as [text, time, page], answers as report objects.
+    var notes = [];
+    var requests = 0;
+    var queue = [];
+    var scheduled = false;
+    function schedule() {
+      if (scheduled) return;
+      scheduled = true;
+      if (idle) idle(flush, { timeout: 1000 });
+      else later(flush, 250);
+    }
+    function flush() {
+      scheduled = false;
+      var taken = notes.splice(0, notes.length);
+      requests = 0;
+      for (var i = 0; i < taken.length; i++) {
+        var note = taken[i];
+        if (queue.length >= 2000) break;
+        if (!isArray(note)) { queue.push(note); continue; }
+        var request;
+        try { request = parse(note[0]); } catch (e) { continue; }
+        if (!request || typeof request.callBack !== 'string') continue;
+        queue.push({ kind: 'request', at: note[1], page: note[2], method: String(request.method), data: String(request.data), callBack: request.callBack });
+      }
+      sendNext();
+    }
+    // One batch at a time, so the sandbox takes them in the order they were noted.
+    var sending = false;
+    function sendNext() {
+      if (sending || queue.length === 0) return;
+      sending = true;
+      var done = function () { sending = false; sendNext(); };
+      var count = 0;
+      var chars = 0;
+      while (count < queue.length && count < 200 && chars < ANSWER_CHARS) {
+        var answer = queue[count].answer;
+        if (typeof answer === 'string') chars += answer.length;
+        count += 1;
+      }
+      var body = stringify({ reports: queue.splice(0, count) });
+      send('/__device/bridge-log', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' },
+        body: body,
+        keepalive: body.length < KEEPALIVE_CHARS
+      }).then(done, done);
+    }
+    /** The "callBack" of a request text as the page's client writes it; the full parse when it is written otherwise. */
+    function callBackOf(text) {
+      var at = text.indexOf(CALLBACK_MEMBER);
+      if (at >= 0) {
+        var from = at + CALLBACK_MEMBER.length;
+        var end = text.indexOf('"', from);
+        var name = end > from ? text.slice(from, end) : '';
+        if (name.indexOf('\\\\') < 0) return name;
+      }
+      var request;
+      try { request = parse(text); } catch (e) { return ''; }
+      return request && typeof request.callBack === 'string' ? request.callBack : '';
+    }
+    function wrap(callBack) {
+      if (!wrappers || !apply(test, FUNCTION_NAME, [callBack])) return;
+      var names = callBack.split('.');
+      var owner = window;
+      for (var i = 0; i < names.length - 1 && owner; i++) owner = owner[names[i]];
+      var last = names[names.length - 1];
+      var own = owner && owner[last];
+      if (typeof own !== 'function' || wrappers.has(own)) return;
+      var wrapper = function (answer) {
+        var textAnswer = String(answer);
+        if (notes.length < 2000) notes.push({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, ANSWER_CHARS), length: textAnswer.length });
+        schedule();
+        return own.apply(this, arguments);
+      };
+      wrappers.add(wrapper);
+      owner[last] = wrapper;
+    }
+    return function (text) {
+      try {
+        if (text.lastIndexOf('{"dsBridgeAck"', 0) === 0) return;
+        if (requests < 1000) {
+          requests += 1;
+          notes.push([text, now(), location.pathname + location.hash]);
+          schedule();
+        }
+        wrap(callBackOf(text));
+      } catch (e) { /* the report is optional; the request goes on */ }
+    };
+  }`;
+
+/** The bootstrap, with the live-log reporter or (for the bench's figure of the shell alone) without it. */
+function channelBootstrap(withReporter: boolean): string {
+  return `(function () {
+  if (window.top === window) return;
+  var name = 'DsBridgeApp';
+  var host = window.top;
+  var origin = location.origin;
+  var toText = String;
+  var had = Object.getOwnPropertyDescriptor(window, name);
+  if (had && !had.configurable && !had.writable) return;
+  var report = function () {};${withReporter ? `
+  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }` : ''}
+  var channel = Object.freeze({
+    postMessage: function (text) {
+      var message = {};
+      message[name] = toText(text);
+      report(message[name]);
+      host.postMessage(message, origin);
+    }
+  });
+  try {
+    Object.defineProperty(window, name, had && !had.configurable ? { value: channel, writable: false } : { value: channel, writable: false, configurable: false });
+  } catch (e) {
+    window[name] = channel;
+  }
+  ${withReporter ? BRIDGE_REPORTER : ''}
+})();`;
+}
+
+export const CHANNEL_BOOTSTRAP = channelBootstrap(true);
+const BOOTSTRAP_WITHOUT_REPORTER = channelBootstrap(false);
+
+let liveBridgeLog = true;
+
+/**
+ * Whether pages served from now on carry the live-log reporter (on unless turned off).
+ * `npm run bench` turns it off to time the bridge without it, as a phone runs the web app.
+ */
+export function setLiveBridgeLogReporter(enabled: boolean): void {
+  liveBridgeLog = enabled;
+}
+
+const HEAD = /<head(?:\s[^>]*)?>/i;
+const HTML = /<html(?:\s[^>]*)?>/i;
+
+/** The page with the channel's bootstrap as its first script: right after `<head>`, else `<html>`, else first. */
+export function withChannelBootstrap(html: string): string {
+  const tag = `<script>${PAGE_DEVICE_BOOTSTRAP}${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
+  const at = HEAD.exec(html) ?? HTML.exec(html);
+  if (!at) return tag + html;
+  const end = at.index + at[0].length;
+  return html.slice(0, end) + tag + html.slice(end);
+}
+
+async function sendPage(res: ServerResponse, file: string): Promise<boolean> {
+  let html: string;
+  try {
+    html = await readFile(file, 'utf8');
+  } catch {
+    return false;
+  }
+  sendHtml(res, 200, withChannelBootstrap(html));
+  return true;
+}
+
+/** The demo merchant web app: hand-written files from sandbox/h5/, hash routing inside; its pages carry the channel's bootstrap. */
+export function registerRoutes(router: Router): void {
+  router.get(`${H5_BASE}*`, async (req, res) => {
+    const file = resolveInside(H5_DIR, req.path.slice(H5_BASE.length) || 'index.html');
+    if (file && path.extname(file).toLowerCase() === '.html' && (await sendPage(res, file))) return;
+    if (file && (await sendFile(res, file))) return;
+    sendJson(res, 404, { error: `no such file: ${req.path}` });
+  });
+}
