@@ -17,7 +17,7 @@ import * as path from 'node:path';
 import type { CDPSession, Frame, Page } from '@playwright/test';
 
 import { largePhotos } from '../sandbox/features/photos/gallery/sampleGallery';
-import { photoState } from '../sandbox/features/photos/objectStore/objectStoreRoutes';
+import { photoState } from '../sandbox/features/photos/photoState';
 import type { Sandbox } from '../sandbox/server';
 import { ms } from './stats';
 

@@ -12,7 +12,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { REPO_ROOT } from './env';
-import { urlsafeBase64, SANDBOX_BUCKET } from './features/photos/objectStore/uploadToken';
+import { urlsafeBase64, SANDBOX_BUCKET } from './features/photos';
 import { rawCall, TRUSTED, type RawAnswer } from './testing/rawCall';
 import { upgrade } from './testing/upgrade';
 

@@ -10,11 +10,9 @@ import { requestTarget } from './core/http/requestTarget';
 import { Router } from './core/http/router';
 import { maskAnswersOf, send, sendJson } from './core/http/respond';
 import { decoded, type Method, type SandboxRequest } from './core/http/types';
-import { createH5Proxy, type H5Proxy } from './features/h5/h5Proxy';
-import { H5_UPSTREAM_PART, H5Upstream } from './features/h5/h5UpstreamState';
 import { inlineScriptBlocker } from './core/http/inlineScriptPolicy';
 import { sandboxModules } from './modules';
-import { H5_BASE, withChannelBootstrap } from './features/h5/h5Routes';
+import { createH5Proxy, H5_BASE, type H5Proxy, H5_UPSTREAM_PART, H5Upstream, withChannelBootstrap } from './features/h5';
 import { SandboxState } from './core/state';
 import { registerStatusPage } from './core/status/page';
 

@@ -7,9 +7,9 @@
  */
 import * as path from 'node:path';
 
-import { buildWeb, staleReason, webBuildDir } from './features/webBuild/webBuild';
+import { buildWeb, staleReason, webBuildDir } from './features/webBuild';
 import { buildEnvironment, DEFAULT_CONFIG_KEY, DEFAULT_PORT } from './env';
-import { galleryFolder, sampleGallery } from './features/photos/gallery/sampleGallery';
+import { galleryFolder, sampleGallery } from './features/photos';
 import { startSandbox } from './server';
 
 async function main(): Promise<void> {

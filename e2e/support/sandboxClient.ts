@@ -3,8 +3,7 @@ import { expect, type APIRequestContext } from '@playwright/test';
 import type { ServiceConfigInfo, VersionPatch } from '../../sandbox/features/appService/appServiceState';
 import type { ActiveFault, Fault } from '../../sandbox/core/faults';
 import type { LoggedRequest } from '../../sandbox/core/requestLog';
-import type { PushPayload, PushTap } from '../../sandbox/features/push/pushState';
-import type { pushSummary } from '../../sandbox/features/push/pushRoutes';
+import type { PushPayload, PushTap , pushSummary } from '../../sandbox/features/push/pushState';
 
 export type { Fault, LoggedRequest, ServiceConfigInfo, VersionPatch };
 

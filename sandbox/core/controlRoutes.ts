@@ -1,7 +1,9 @@
 import { MAX_FAULTS, parseFault } from './faults';
 import type { Router } from './http/router';
 import { parseJsonObject, sendJson } from './http/respond';
+import type { SandboxModule } from './module';
 import type { SandboxState } from './state';
+import { coreSections } from './status/coreSections';
 
 /** The control API of tests and of the status page: faults, the request log, reset. */
 export function registerRoutes(router: Router, state: SandboxState): void {
@@ -48,3 +50,5 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     sendJson(res, 200, { ok: true });
   });
 }
+
+export const controlModule: SandboxModule = { name: 'control', registerRoutes, statusSections: coreSections };

@@ -5,7 +5,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { deviceState } from '../features/device/routes';
+import { appServiceState } from '../features/appService/appServiceState';
+import { deviceState } from '../features/device/deviceState';
 import { startSandbox, type Sandbox } from '../server';
 import { rawCall, TRUSTED } from '../testing/rawCall';
 
@@ -51,7 +52,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 /** Nothing a forged call could change has changed. */
 function expectUntouched(): void {
   expect(sandbox.state.faults.list()).toEqual([{ ...MARKER, hits: 0 }]);
-  expect(sandbox.state.appService.config.h5Domain).toBe(`${sandbox.url}/qzv/b/api/v1/dist/index.html#/`);
+  expect(appServiceState(sandbox.state).config.h5Domain).toBe(`${sandbox.url}/qzv/b/api/v1/dist/index.html#/`);
   expect(
     deviceState(sandbox.state)
       .tmp.files()

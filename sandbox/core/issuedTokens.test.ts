@@ -6,7 +6,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { IssuedTokens } from './issuedTokens';
-import { deviceState } from '../features/device/routes';
+import { deviceState } from '../features/device/deviceState';
 import { startSandbox } from '../server';
 import { rawCall, TRUSTED } from '../testing/rawCall';
 

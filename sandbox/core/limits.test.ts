@@ -6,10 +6,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { AccountState, KEEP_PHONES, KEEP_SESSIONS, KEEP_WECHAT_IDENTITIES } from '../features/signIn/accountState';
-import { DeviceState, KEEP_GALLERY_BYTES } from '../features/device/deviceState';
+import { DeviceState, deviceState, KEEP_GALLERY_BYTES } from '../features/device/deviceState';
 import { MAX_FAULTS } from './faults';
 import { MAX_LOGGED_BODY_CHARS } from './requestLog';
-import { deviceState } from '../features/device/routes';
 import { startSandbox, type Sandbox } from '../server';
 import { rawCall, TRUSTED } from '../testing/rawCall';
 

@@ -1,4 +1,3 @@
-import { AppServiceState } from '../features/appService/appServiceState';
 import { FaultTable } from './faults';
 import { IssuedTokens } from './issuedTokens';
 import { RequestLog } from './requestLog';
@@ -26,7 +25,6 @@ export class SandboxState {
   /** Every token handed out: masked in all the sandbox prints and shows. Not cleared by a reset. */
   readonly tokens = new IssuedTokens();
   readonly requests: RequestLog;
-  readonly appService: AppServiceState;
   private readonly parts = new Map<string, Resettable>();
 
   constructor(
@@ -34,7 +32,6 @@ export class SandboxState {
     print: ((line: string) => void) | null = null,
   ) {
     this.requests = new RequestLog(500, print, (text) => this.tokens.mask(text));
-    this.appService = new AppServiceState(settings.origin);
   }
 
   /** The state part registered under `name`, created on first use. */
@@ -50,7 +47,6 @@ export class SandboxState {
   reset(): void {
     this.faults.reset();
     this.requests.reset();
-    this.appService.reset();
     for (const part of this.parts.values()) part.reset();
   }
 }

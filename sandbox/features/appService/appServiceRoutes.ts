@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { aesDecrypt, aesEncrypt } from '../../core/aes';
-import { parseConfigPatch, parseVersionPatch, type VersionQuery } from './appServiceState';
+import { appServiceState, parseConfigPatch, parseVersionPatch, type VersionQuery } from './appServiceState';
 import type { Router } from '../../core/http/router';
 import {
   escapeHtml,
@@ -96,7 +96,7 @@ function controlBody(req: SandboxRequest): unknown {
 }
 
 export function registerRoutes(router: Router, state: SandboxState): void {
-  const app = state.appService;
+  const app = appServiceState(state);
 
   router.add<ConfigQuery>({
     method: 'POST',

@@ -1,4 +1,4 @@
-import { SERVICE_CONFIG_KEYS } from './appServiceState';
+import { appServiceState, SERVICE_CONFIG_KEYS } from './appServiceState';
 import type { SandboxState } from '../../core/state';
 import { actionButton, escapeHtml, jsonBlock } from '../../core/status/html';
 import type { StatusSection } from '../../core/status/section';
@@ -6,7 +6,7 @@ import type { StatusSection } from '../../core/status/section';
 const config: StatusSection = {
   title: '服务配置 Served configuration (/app/config/get)',
   render(state: SandboxState) {
-    const current = state.appService.config;
+    const current = appServiceState(state).config;
     const fields = SERVICE_CONFIG_KEYS.map(
       (key) =>
         `<label>${key} <input name="${key}" size="48" data-keep-empty value="${escapeHtml(current[key] ?? '')}"></label><br>`,
@@ -19,8 +19,8 @@ const config: StatusSection = {
 const version: StatusSection = {
   title: '版本 Version answer (/app/version/get)',
   render(state: SandboxState) {
-    const { versionOverride, latestVersionOverride } = state.appService;
-    const sample = state.appService.versionAnswer({ platformType: 2, appType: 1, appVersion: '1.7.1' });
+    const { versionOverride, latestVersionOverride } = appServiceState(state);
+    const sample = appServiceState(state).versionAnswer({ platformType: 2, appType: 1, appVersion: '1.7.1' });
     return `<p>version.appVersionStatus 1 = installed version must be replaced; latestVersion.appVersionStatus 0 = current.
 The update dialog shows when both hold.</p>
 <p>${actionButton('强制升级 Forced update', 'POST', '/__sandbox/version', {

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 
 import { check } from '../../core/http/schema';
+import type { Resettable, SandboxState } from '../../core/state';
 
 export const SERVICE_CONFIG_KEYS = [
   'umengKey',
@@ -107,7 +108,7 @@ export function parseVersionPatch(input: unknown): Checked<VersionPatch> {
   return check(versionPatch, input);
 }
 
-export class AppServiceState {
+export class AppServiceState implements Resettable {
   config: ServiceConfigInfo;
   /** Members laid over the generated records; null answers the record itself as null. */
   versionOverride: VersionInfo | null = {};
@@ -162,4 +163,8 @@ export class AppServiceState {
     this.versionOverride = {};
     this.latestVersionOverride = {};
   }
+}
+
+export function appServiceState(state: SandboxState): AppServiceState {
+  return state.part('app-service', () => new AppServiceState(state.settings.origin));
 }

@@ -1,6 +1,6 @@
 import type { BridgeRecording, RecordedCall } from '../../../bridge-client/src/recording';
 import { maskSecrets } from '../../core/mask';
-import type { Resettable } from '../../core/state';
+import type { Resettable, SandboxState } from '../../core/state';
 
 /** What the web app's pages report of one bridge request, and of its answer when one comes. */
 export interface BridgeLogEntry {
@@ -207,3 +207,9 @@ export class BridgeLog implements Resettable {
 }
 
 export const BRIDGE_LOG_PART = 'bridge-log';
+
+export const RECORDING_PATH = '/__sandbox/bridge-log/recording';
+
+export function bridgeLogOf(state: SandboxState): BridgeLog {
+  return state.part(BRIDGE_LOG_PART, () => new BridgeLog((text) => state.tokens.mask(text)));
+}

@@ -1,20 +1,16 @@
 import { z } from 'zod';
 
-import { BRIDGE_LOG_PART, BridgeLog, parseBridgeReport, RECORDED_ANSWER_CHARS } from './bridgeLog';
+import { bridgeLogOf, parseBridgeReport, RECORDED_ANSWER_CHARS, RECORDING_PATH } from './bridgeLog';
 import type { Reply } from '../../core/http/deviceRoutes';
 import type { Router } from '../../core/http/router';
 import { send, sendJson } from '../../core/http/respond';
 import { jsonBody } from '../../core/http/schema';
 import type { SandboxState } from '../../core/state';
 
-export const RECORDING_PATH = '/__sandbox/bridge-log/recording';
 
 /** Each report is checked on its own (`parseBridgeReport`): a batch keeps the good ones. */
 const batch = jsonBody(z.object({ reports: z.array(z.unknown()) }));
 
-export function bridgeLogOf(state: SandboxState): BridgeLog {
-  return state.part(BRIDGE_LOG_PART, () => new BridgeLog((text) => state.tokens.mask(text)));
-}
 
 /**
  * POST /__device/bridge-log {"reports": […]}: the web app's pages report their bridge requests and answers

@@ -1,5 +1,4 @@
-import { RECORDED_ANSWER_CHARS, RECORDED_TOTAL_CHARS } from './bridgeLog';
-import { bridgeLogOf, RECORDING_PATH } from './bridgeLogRoutes';
+import { bridgeLogOf, RECORDED_ANSWER_CHARS, RECORDED_TOTAL_CHARS, RECORDING_PATH } from './bridgeLog';
 import { actionButton, escapeHtml } from '../../core/status/html';
 import type { StatusSection } from '../../core/status/section';
 

@@ -6,7 +6,7 @@ import * as http from 'node:http';
 import { callNative } from '../../../bridge-client/src/callNative';
 import { installMockShell, type MockShell } from '../../../bridge-client/src/mockShell';
 import type { BridgeRecording } from '../../../bridge-client/src/recording';
-import { RECORDING_PATH } from './bridgeLogRoutes';
+import { RECORDING_PATH } from './bridgeLog';
 import { jsonCall, sandboxForThisFile } from '../../testing/testSandbox';
 
 const sandbox = sandboxForThisFile('bridge-recording');

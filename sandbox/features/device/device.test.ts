@@ -10,7 +10,7 @@ import { z } from 'zod';
 
 import { deviceGet, devicePost } from '../../core/http/deviceRoutes';
 import type { Router } from '../../core/http/router';
-import { deviceState } from './routes';
+import { deviceState } from './deviceState';
 import { startSandbox, type Sandbox } from '../../server';
 
 let sandbox: Sandbox;

@@ -1,5 +1,4 @@
-import { PERMISSION_KINDS, PERMISSION_STATUSES } from './deviceState';
-import { deviceState } from './routes';
+import { deviceState, PERMISSION_KINDS, PERMISSION_STATUSES } from './deviceState';
 import type { SandboxState } from '../../core/state';
 import { actionButton, escapeHtml, jsonBlock } from '../../core/status/html';
 import { photoAccessSection } from './photoAccessSection';

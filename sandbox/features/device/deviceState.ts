@@ -1,6 +1,6 @@
 import type { DevicePermissionKind, DevicePermissionStatus } from '../../../contracts/deviceApi';
 import { TempFolder } from './deviceTempFolder';
-import type { Resettable } from '../../core/state';
+import type { Resettable, SandboxState } from '../../core/state';
 
 export const PERMISSION_KINDS = [
   'photos',
@@ -149,4 +149,8 @@ export class DeviceState implements Resettable {
     this.launches = [];
     this.folder?.reseed();
   }
+}
+
+export function deviceState(state: SandboxState): DeviceState {
+  return state.part('device', () => new DeviceState());
 }

@@ -1,5 +1,5 @@
 import { currentPhotoAccessMode, PHOTO_ACCESS_MODES } from './photoAccessModes';
-import { deviceState } from './routes';
+import { deviceState } from './deviceState';
 import type { SandboxState } from '../../core/state';
 import { actionButton, escapeHtml } from '../../core/status/html';
 import type { StatusSection } from '../../core/status/section';

@@ -14,7 +14,7 @@ import { transform } from 'esbuild';
 import { REPO_ROOT } from '../../env';
 import type { Router } from '../../core/http/router';
 import { send, sendHtml, sendJson } from '../../core/http/respond';
-import { H5_BASE } from './h5Routes';
+import { H5_BASE } from './webAppPath';
 
 export const BRIDGE_CLIENT_PATH = `${H5_BASE}lib/callNative.js`;
 export const PROBE_PATH = '/foreign/bridge-probe';

@@ -2,24 +2,15 @@ import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
-import { RECORDED_ANSWER_CHARS } from '../bridgeLog/bridgeLog';
+import { RECORDED_ANSWER_CHARS } from '../bridgeLog';
 import type { Router } from '../../core/http/router';
 import { sendHtml, sendJson } from '../../core/http/respond';
 import { resolveInside, sendFile } from '../../core/http/staticFiles';
 import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
+import { H5_BASE } from './webAppPath';
 
-/** Where the demo merchant web app lives on the app's origin. */
-export const H5_BASE = '/qzv/b/api/v1/dist/';
 const H5_DIR = path.join(__dirname, 'app');
 
-/**
- * The web device's "DsBridgeApp" channel, for the head of every page of the web app: in
- * place before the page's first script, as a phone's web view puts it. Framed by the web
- * device (a page of the same origin), it posts each text to the top window as
- * `{ DsBridgeApp: text }`, which the web device's web view takes from its page and from
- * same-origin frames inside it. Opened on its own in a browser tab, the page has no channel.
- * A `DsBridgeApp` of the page's own does not stop it; only one that cannot be replaced does.
- */
 /**
  * For the status page's live bridge log and its recordings: each request the page posts and
  * the answer its callback gets, reported to the sandbox in batches (at most 200 a batch, and
@@ -141,7 +132,16 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
     };
   }`;
 
-/** The bootstrap, with the live-log reporter or (for the bench's figure of the shell alone) without it. */
+/**
+ * The web device's "DsBridgeApp" channel, for the head of every page of the web app: in
+ * place before the page's first script, as a phone's web view puts it. Framed by the web
+ * device (a page of the same origin), it posts each text to the top window as
+ * `{ DsBridgeApp: text }`, which the web device's web view takes from its page and from
+ * same-origin frames inside it. Opened on its own in a browser tab, the page has no channel.
+ * A `DsBridgeApp` of the page's own does not stop it; only one that cannot be replaced does.
+ *
+ * With the live-log reporter, or (for the bench's figure of the shell alone) without it.
+ */
 function channelBootstrap(withReporter: boolean): string {
   return `(function () {
   if (window.top === window) return;
@@ -206,7 +206,7 @@ async function sendPage(res: ServerResponse, file: string): Promise<boolean> {
   return true;
 }
 
-/** The demo merchant web app: hand-written files from sandbox/h5/, hash routing inside; its pages carry the channel's bootstrap. */
+/** The demo merchant web app: hand-written files from app/ beside this file, hash routing inside; its pages carry the channel's bootstrap. */
 export function registerRoutes(router: Router): void {
   router.get(`${H5_BASE}*`, async (req, res) => {
     const file = resolveInside(H5_DIR, req.path.slice(H5_BASE.length) || 'index.html');

@@ -1,5 +1,5 @@
-import { upstreamOf } from './h5UpstreamRoutes';
-import { H5_BASE } from './h5Routes';
+import { upstreamOf } from './h5UpstreamState';
+import { H5_BASE } from './webAppPath';
 import { actionButton, escapeHtml } from '../../core/status/html';
 import type { SandboxState } from '../../core/state';
 import type { StatusSection } from '../../core/status/section';

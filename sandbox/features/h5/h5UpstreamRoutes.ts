@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { H5_UPSTREAM_PART, H5Upstream } from './h5UpstreamState';
+import { upstreamOf } from './h5UpstreamState';
 import { controlPost } from '../../core/http/controlRoute';
 import type { Router } from '../../core/http/router';
 import { sendJson } from '../../core/http/respond';
@@ -8,9 +8,6 @@ import type { SandboxState } from '../../core/state';
 
 const upstreamBody = z.object({ upstream: z.string({ error: 'upstream must be a text' }) });
 
-export function upstreamOf(state: SandboxState): H5Upstream {
-  return state.part(H5_UPSTREAM_PART, () => new H5Upstream(undefined));
-}
 
 /** GET / POST {"upstream": "http://127.0.0.1:5173"} / DELETE /__sandbox/h5: where the entry path goes. */
 export function registerRoutes(router: Router, state: SandboxState): void {

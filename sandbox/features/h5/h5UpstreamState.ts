@@ -1,5 +1,5 @@
 import { checkUpstream } from './h5Proxy';
-import type { Resettable } from '../../core/state';
+import type { Resettable, SandboxState } from '../../core/state';
 
 /** Pages kept in `blockedPages`. */
 const KEEP_BLOCKED_PAGES = 20;
@@ -38,3 +38,7 @@ export class H5Upstream implements Resettable {
 }
 
 export const H5_UPSTREAM_PART = 'h5-upstream';
+
+export function upstreamOf(state: SandboxState): H5Upstream {
+  return state.part(H5_UPSTREAM_PART, () => new H5Upstream(undefined));
+}

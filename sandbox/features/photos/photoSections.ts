@@ -1,4 +1,4 @@
-import { FILES_PREFIX, photoState } from './objectStore/objectStoreRoutes';
+import { FILES_PREFIX, photoState } from './photoState';
 import type { SandboxState } from '../../core/state';
 import { actionButton, escapeHtml } from '../../core/status/html';
 import type { StatusSection } from '../../core/status/section';

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import type { Resettable } from '../../core/state';
+import type { Resettable, SandboxState } from '../../core/state';
 import { storedTypeOf } from './objectStore/objectTypes';
 import { Qetag, qetag } from './objectStore/qetag';
 import { sampleGallery, galleryFolder, type SamplePhoto } from './gallery/sampleGallery';
@@ -279,4 +279,11 @@ export class PhotoState implements Resettable {
     if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
     this.folder = undefined;
   }
+}
+
+export const UPLOAD_PREFIX = '/qiniu-upload';
+export const FILES_PREFIX = '/qiniu-cdn';
+
+export function photoState(state: SandboxState): PhotoState {
+  return state.part('photos', () => new PhotoState());
 }

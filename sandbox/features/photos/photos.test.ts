@@ -7,10 +7,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as qiniu from 'qiniu';
 
-import { PhotoState } from './photoState';
+import { PhotoState, photoState, UPLOAD_PREFIX } from './photoState';
 import { galleryFolder } from './gallery/sampleGallery';
 import { SANDBOX_ACCESS_KEY, SANDBOX_BUCKET } from './objectStore/uploadToken';
-import { photoState, UPLOAD_PREFIX } from './objectStore/objectStoreRoutes';
 import { startSandbox, type Sandbox } from '../../server';
 
 let sandbox: Sandbox;

@@ -29,14 +29,11 @@ import { deviceGet, devicePost, type Reply } from '../../core/http/deviceRoutes'
 import type { Router } from '../../core/http/router';
 import { isJsonObject, sendJson } from '../../core/http/respond';
 import { flag, strictObject } from '../../core/http/schema';
-import { note, PushState, type PushPayload } from './pushState';
+import { note, pushState, pushSummary, type PushPayload, type PushState } from './pushState';
 import type { SandboxState } from '../../core/state';
 
 const TAP_WAIT_MS = 20_000;
 
-export function pushState(state: SandboxState): PushState {
-  return state.part('push', () => new PushState());
-}
 
 const nothing = z.object({});
 const textOrObject = (message: string) =>
@@ -64,23 +61,6 @@ const settings = strictObject({
     .optional(),
 });
 
-export function pushSummary(push: PushState) {
-  return {
-    auth: push.auth,
-    inits: push.inits,
-    authorityRequests: push.authorityRequests,
-    registrationId: push.registrationId,
-    alias: push.alias,
-    aliasLog: push.aliasLog,
-    badge: push.badge,
-    notificationsEnabled: push.notificationsEnabled,
-    launchNotification: push.launchNotification,
-    waiting: push.queue,
-    /** Fetches of the app waiting for the next tap. */
-    polls: push.waitingPolls,
-    taps: push.taps,
-  };
-}
 
 const now = () => new Date().toISOString();
 

@@ -1,4 +1,4 @@
-import { pushState } from './pushRoutes';
+import { pushState } from './pushState';
 import type { SandboxState } from '../../core/state';
 import { actionButton, escapeHtml, jsonBlock } from '../../core/status/html';
 import type { StatusSection } from '../../core/status/section';

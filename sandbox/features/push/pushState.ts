@@ -1,4 +1,4 @@
-import type { Resettable } from '../../core/state';
+import type { Resettable, SandboxState } from '../../core/state';
 
 /** What a tapped notification carries: the payload ("extras") as a JSON object or as any text. */
 export type PushPayload = Record<string, unknown> | string;
@@ -103,4 +103,26 @@ export class PushState implements Resettable {
     this.waiters = [];
     for (const waiter of waiters) waiter(this.take());
   }
+}
+
+export function pushState(state: SandboxState): PushState {
+  return state.part('push', () => new PushState());
+}
+
+export function pushSummary(push: PushState) {
+  return {
+    auth: push.auth,
+    inits: push.inits,
+    authorityRequests: push.authorityRequests,
+    registrationId: push.registrationId,
+    alias: push.alias,
+    aliasLog: push.aliasLog,
+    badge: push.badge,
+    notificationsEnabled: push.notificationsEnabled,
+    launchNotification: push.launchNotification,
+    waiting: push.queue,
+    /** Fetches of the app waiting for the next tap. */
+    polls: push.waitingPolls,
+    taps: push.taps,
+  };
 }

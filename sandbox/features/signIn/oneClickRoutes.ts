@@ -19,13 +19,9 @@ import { deviceGet, devicePost } from '../../core/http/deviceRoutes';
 import type { Router } from '../../core/http/router';
 import { sendJson } from '../../core/http/respond';
 import { flag, strictObject } from '../../core/http/schema';
-import { oneClickState } from './signInState';
+import { oneClickState, oneClickSummary } from './signInState';
 import type { SandboxState } from '../../core/state';
 
-export function oneClickSummary(state: SandboxState) {
-  const c = oneClickState(state);
-  return { available: c.available, failCode: c.failCode, number: c.number, issued: c.issued };
-}
 
 const patch = strictObject({
   available: flag('"available" must be a boolean').optional(),

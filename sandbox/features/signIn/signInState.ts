@@ -1,7 +1,7 @@
 import { AccountState } from './accountState';
 import { OneClickState } from './oneClickState';
 import type { SandboxState } from '../../core/state';
-import { WechatState } from './wechatState';
+import { WECHAT_ACCOUNTS, WechatState } from './wechatState';
 
 // The state parts of the three sign-ins, created on first use. The account routes read the
 // WeChat and one-click parts (codes and tokens to exchange) and the WeChat routes the account
@@ -17,4 +17,23 @@ export function wechatState(state: SandboxState): WechatState {
 
 export function oneClickState(state: SandboxState): OneClickState {
   return state.part('one-click', () => new OneClickState(undefined, (t) => state.tokens.add(t)));
+}
+
+/** The web device's WeChat accounts, with the phone each is bound to here. */
+export function wechatAccounts(state: SandboxState) {
+  return WECHAT_ACCOUNTS.map(({ id, nickname, wechatUnionId }) => ({
+    id,
+    nickname,
+    phone: accountState(state).wechatPhone(wechatUnionId) ?? null,
+  }));
+}
+
+export function wechatSummary(state: SandboxState) {
+  const wechat = wechatState(state);
+  return { installed: wechat.installed, accounts: wechatAccounts(state), authorisations: wechat.authorisations };
+}
+
+export function oneClickSummary(state: SandboxState) {
+  const c = oneClickState(state);
+  return { available: c.available, failCode: c.failCode, number: c.number, issued: c.issued };
 }

@@ -17,22 +17,10 @@ import { deviceGet, devicePost } from '../../core/http/deviceRoutes';
 import type { Router } from '../../core/http/router';
 import { sendJson } from '../../core/http/respond';
 import { flag, nonEmptyText, strictObject } from '../../core/http/schema';
-import { accountState, wechatState } from './signInState';
+import { wechatAccounts, wechatState, wechatSummary } from './signInState';
 import type { SandboxState } from '../../core/state';
-import { WECHAT_ACCOUNTS } from './wechatState';
 
-function accounts(state: SandboxState) {
-  return WECHAT_ACCOUNTS.map(({ id, nickname, wechatUnionId }) => ({
-    id,
-    nickname,
-    phone: accountState(state).wechatPhone(wechatUnionId) ?? null,
-  }));
-}
 
-export function wechatSummary(state: SandboxState) {
-  const wechat = wechatState(state);
-  return { installed: wechat.installed, accounts: accounts(state), authorisations: wechat.authorisations };
-}
 
 const authorize = strictObject({
   account: nonEmptyText('"account" must be a non-empty text'),
@@ -46,7 +34,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   deviceGet(router, '/__device/wechat/app', (_req, reply) =>
     reply({
       installed: wechat().installed,
-      accounts: accounts(state).map(({ id, nickname, phone }) => ({ id, nickname, bound: phone !== null })),
+      accounts: wechatAccounts(state).map(({ id, nickname, phone }) => ({ id, nickname, bound: phone !== null })),
     }),
   );
 

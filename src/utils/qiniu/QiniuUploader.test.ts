@@ -7,7 +7,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { makeUploadToken, SANDBOX_BUCKET } from '../../../sandbox/features/photos/objectStore/uploadToken';
-import { photoState, UPLOAD_PREFIX } from '../../../sandbox/features/photos/objectStore/objectStoreRoutes';
+import { photoState, UPLOAD_PREFIX } from '../../../sandbox/features/photos/photoState';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { ImageFilesPort, UploadPort } from '../../platform/photoPorts';
 import { bucketOfToken, QiniuUploader, UploadError, type Fetch, type UploadTaskController } from './QiniuUploader';

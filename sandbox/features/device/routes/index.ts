@@ -13,7 +13,7 @@
  *   GET  /__sandbox/device         every part's state in one answer
  *   POST /__sandbox/device/reset   this part only; POST /__sandbox/reset resets it with everything else
  */
-import { DeviceState } from '../deviceState';
+import { type DeviceState, deviceState } from '../deviceState';
 import { sendJson } from '../../../core/http/respond';
 import type { Router } from '../../../core/http/router';
 import type { SandboxState } from '../../../core/state';
@@ -24,9 +24,6 @@ import { permissionsSummary, registerPermissionRoutes } from './permissions';
 import { qrSummary, registerQrScannerRoutes } from './qrScanner';
 import { registerTempFolderRoutes, tempFolderSummary } from './tempFolder';
 
-export function deviceState(state: SandboxState): DeviceState {
-  return state.part('device', () => new DeviceState());
-}
 
 // One summary per part, so that a part's endpoint reads only its own state (the folder walk is file I/O).
 function summary(device: DeviceState) {

@@ -8,7 +8,7 @@ import { maskedPhone } from '../../signIn/accountRoutes';
 import { accountState } from '../../signIn/signInState';
 import { qetag, Qetag } from './qetag';
 import { makeUploadToken, SANDBOX_BUCKET, urlsafeBase64 } from './uploadToken';
-import { FILES_PREFIX, photoState, UPLOAD_PREFIX } from './objectStoreRoutes';
+import { FILES_PREFIX, photoState, UPLOAD_PREFIX } from '../photoState';
 import { rawCall } from '../../../testing/rawCall';
 import { jsonCall, sandboxForThisFile, type Json } from '../../../testing/testSandbox';
 

@@ -1,0 +1,8 @@
+import type { SandboxModule } from '../../core/module';
+import { registerRoutes } from './bridgeLogRoutes';
+import { bridgeLogSections } from './bridgeLogSections';
+
+export const bridgeLogModule: SandboxModule = { name: 'bridge-log', registerRoutes, statusSections: bridgeLogSections };
+
+/** For the page-side reporter: how much of one answer a report may carry. */
+export { RECORDED_ANSWER_CHARS } from './bridgeLog';

@@ -1,0 +1,16 @@
+import type { SandboxModule } from '../../core/module';
+import * as account from './accountRoutes';
+import { accountSections } from './accountSections';
+import * as captcha from './captchaRoutes';
+import * as oneClick from './oneClickRoutes';
+import { oneClickSections } from './oneClickSections';
+import * as wechat from './wechatRoutes';
+import { wechatSections } from './wechatSections';
+
+export const accountModule: SandboxModule = { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections };
+export const captchaModule: SandboxModule = { name: 'captcha', registerRoutes: captcha.registerRoutes };
+export const wechatModule: SandboxModule = { name: 'wechat', registerRoutes: wechat.registerRoutes, statusSections: wechatSections };
+export const oneClickModule: SandboxModule = { name: 'one-click', registerRoutes: oneClick.registerRoutes, statusSections: oneClickSections };
+
+/** For calls of other features that need a sign-in of this sandbox (the photos' preparation call). */
+export { ACCOUNT_BASE, signedInPerson, signedOut } from './accountRoutes';
