@@ -71,6 +71,44 @@ module.exports = {
       to: {},
     },
     ...layerRules,
+    // The sandbox: shared pieces in core/, one folder per feature in features/, composed by the
+    // root files (server.ts, modules.ts, start.ts). A feature meets another only through that
+    // feature's index.ts, which names what it lends; everything else in a folder is its own.
+    {
+      name: 'sandbox-core-stands-alone',
+      comment: 'sandbox/core/ holds what every feature shares: it imports no feature and no root file',
+      severity: 'error',
+      from: { path: '^sandbox/core/', pathNot: testFiles },
+      to: { path: '^sandbox/', pathNot: '^sandbox/core/' },
+    },
+    {
+      name: 'sandbox-feature-meets-feature-through-its-index',
+      comment: 'a feature uses another feature only through that one\'s index.ts, never its inner files',
+      severity: 'error',
+      from: { path: '^sandbox/features/([^/]+)/', pathNot: testFiles },
+      to: { path: '^sandbox/features/', pathNot: ['^sandbox/features/$1/', '^sandbox/features/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'sandbox-feature-below-the-root',
+      comment: 'a feature imports core/ and other features\' index.ts, never the root that composes them (env.ts aside)',
+      severity: 'error',
+      from: { path: '^sandbox/features/', pathNot: testFiles },
+      to: { path: '^sandbox/[^/]+\\.ts$', pathNot: '^sandbox/env\\.ts$' },
+    },
+    {
+      name: 'sandbox-root-uses-features-through-their-index',
+      comment: 'the root files (server, modules, start, attacks) take a feature through its index.ts',
+      severity: 'error',
+      from: { path: '^sandbox/[^/]+\\.ts$', pathNot: testFiles },
+      to: { path: '^sandbox/features/[^/]+/.', pathNot: '^sandbox/features/[^/]+/index\\.ts$' },
+    },
+    {
+      name: 'sandbox-in-a-folder',
+      comment: 'every sandbox file outside the root belongs to core/, features/<name>/ or testing/',
+      severity: 'error',
+      from: { path: '^sandbox/[^/]+/', pathNot: '^sandbox/(core|features/[^/]+|testing)/' },
+      to: {},
+    },
     {
       name: 'bridge-client-stands-alone',
       comment: 'the H5 developers\' package ships on its own: it imports nothing outside itself',

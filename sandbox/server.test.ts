@@ -1,32 +1,19 @@
 /**
  * @jest-environment node
  */
-import * as fs from 'node:fs';
 import * as http from 'node:http';
-import * as os from 'node:os';
-import * as path from 'node:path';
 
 import { aesDecrypt, aesEncrypt } from './core/aes';
-import { startSandbox, type Sandbox } from './server';
+import { startSandbox } from './server';
+import { sandboxForThisFile, TEST_CONFIG_KEY } from './testing/testSandbox';
+import { waitUntil } from './testing/waitUntil';
 
-const KEY = 'sandbox-config-key-0123456789abc';
+const KEY = TEST_CONFIG_KEY;
 const OTHER_KEY = 'another-config-key-0123456789abc';
 
-let sandbox: Sandbox;
-let distDir: string;
+const sandbox = sandboxForThisFile('sandbox', { webBuild: { 'index.html': '<p>web build</p>' } });
 
-beforeAll(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-sandbox-test-'));
-  fs.writeFileSync(path.join(distDir, 'index.html'), '<p>web build</p>');
-  sandbox = await startSandbox({ port: 0, distDir, configKey: KEY, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
-});
-
-beforeEach(() => sandbox.state.reset());
+beforeEach(() => sandbox.current.state.reset());
 
 interface Answer {
   status: number;
@@ -54,7 +41,7 @@ function call(method: string, url: string, body?: unknown, headers: Record<strin
 }
 
 function post(pathname: string, body: unknown, headers?: Record<string, string>) {
-  return call('POST', `${sandbox.url}${pathname}`, body, headers);
+  return call('POST', `${sandbox.current.url}${pathname}`, body, headers);
 }
 
 const params = { plat: 'ios', app: 'b', version: '1.7.1', accessTime: '1700000000000' };
@@ -72,15 +59,15 @@ describe('/app/config/get', () => {
     expect(answer).toMatchObject({ code: '0', success: true });
     const config = JSON.parse(aesDecrypt(answer.data!.config, KEY));
     expect(config).toMatchObject({
-      h5Domain: `${sandbox.url}/qzv/b/api/v1/dist/index.html#/`,
-      apiDomain: `${sandbox.url}/qzv/b/api`,
+      h5Domain: `${sandbox.current.url}/qzv/b/api/v1/dist/index.html#/`,
+      apiDomain: `${sandbox.current.url}/qzv/b/api`,
     });
     expect(Object.keys(config)).toHaveLength(8);
 
-    const [entry] = sandbox.state.requests.list('/app/config/get');
+    const [entry] = sandbox.current.state.requests.list('/app/config/get');
     expect(entry.body).toEqual(params);
     expect(entry.headers).toMatchObject({ authorization: 'Bearer ***', 'x-traceid': 'abc123' });
-    expect(JSON.stringify(sandbox.state.requests.list())).not.toContain('secret-token');
+    expect(JSON.stringify(sandbox.current.state.requests.list())).not.toContain('secret-token');
   });
 
   it('serves configuration members set over the control API', async () => {
@@ -111,7 +98,7 @@ describe('/app/config/get', () => {
     const answer = await res.json();
     expect(answer).toMatchObject({ success: false, data: null });
     expect(answer.msg).toMatch(reason);
-    expect(sandbox.state.requests.list('/app/config/get')[0].error).toMatch(reason);
+    expect(sandbox.current.state.requests.list('/app/config/get')[0].error).toMatch(reason);
   });
 });
 
@@ -130,9 +117,10 @@ describe('/app/version/get', () => {
 
 describe('faults', () => {
   async function waitForHeld(count: number): Promise<void> {
-    while ((await (await call('GET', `${sandbox.url}/__sandbox/faults/held`)).json()).held < count) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await waitUntil(
+      async () => (await (await call('GET', `${sandbox.current.url}/__sandbox/faults/held`)).json()).held >= count,
+      `${count} held requests`,
+    );
   }
 
   it('answers a raw status and body, and stops once cleared', async () => {
@@ -142,14 +130,14 @@ describe('faults', () => {
       expect(res.status).toBe(502);
       expect(await res.text()).toBe('');
     }
-    await call('DELETE', `${sandbox.url}/__sandbox/faults`);
+    await call('DELETE', `${sandbox.current.url}/__sandbox/faults`);
     expect((await post('/app/version/get', {})).status).toBe(200);
   });
 
   it('refuses malformed faults', async () => {
     const res = await post('/__sandbox/faults', { path: 'app/config/get', status: 500 });
     expect(res.status).toBe(400);
-    expect(sandbox.state.faults.list()).toEqual([]);
+    expect(sandbox.current.state.faults.list()).toEqual([]);
   });
 
   it('holds an answer until released, then gives it; a reset lets every held one go', async () => {
@@ -170,17 +158,17 @@ describe('faults', () => {
     await post('/__sandbox/reset', undefined);
     // Released by the reset, without a fault: the real answer.
     expect((await second).status).toBe(200);
-    expect(sandbox.state.faults.heldCount()).toBe(0);
+    expect(sandbox.current.state.faults.heldCount()).toBe(0);
   });
 
   it('cancels a pending delay on close, so the server stops promptly', async () => {
     const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
-    const other = await startSandbox({ port: 0, distDir, configKey: KEY, quiet: true });
+    const other = await startSandbox({ port: 0, distDir: sandbox.distDir, configKey: KEY, quiet: true });
     const timersBefore = timers();
     other.state.faults.set({ path: '/app/version/get', delayMs: 60_000 });
     const pending = call('POST', `${other.url}/app/version/get`, {}).catch((e: Error) => e);
     // The log entry is written just before the delay starts.
-    while (other.state.requests.list().length === 0) await new Promise((r) => setImmediate(r));
+    await waitUntil(() => other.state.requests.list().length > 0, 'the delayed request in the log');
     await other.close();
     expect(await pending).toMatchObject({ message: expect.stringMatching(/socket hang up|ECONNRESET/) });
     expect(timers()).toBeLessThanOrEqual(timersBefore); // the 60 s timer is gone, nothing keeps the process up

@@ -1,45 +1,28 @@
 /**
  * @jest-environment node
  */
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
 import { appServiceState } from '../features/appService/appServiceState';
 import { deviceState } from '../features/device/deviceState';
-import { startSandbox, type Sandbox } from '../server';
+import { sandboxForThisFile } from '../testing/testSandbox';
 import { rawCall, TRUSTED } from '../testing/rawCall';
 
-let sandbox: Sandbox;
-let distDir: string;
-let port: string;
-
-beforeAll(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-guard-test-'));
-  fs.writeFileSync(path.join(distDir, 'index.html'), '<p>web build</p>');
-  sandbox = await startSandbox({
-    port: 0,
-    distDir,
-    configKey: 'sandbox-config-key-0123456789abc',
-    quiet: true,
-  });
-  port = new URL(sandbox.url).port;
+const sandbox = sandboxForThisFile('guard', {
+  webBuild: { 'index.html': '<p>web build</p>' },
+  beforeClose: (s) => deviceState(s.state).dispose(),
 });
-
-afterAll(async () => {
-  deviceState(sandbox.state).dispose();
-  await sandbox.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
+let port: string;
+beforeAll(() => {
+  port = new URL(sandbox.current.url).port;
 });
 
 const MARKER = { path: '/app/version/get', status: 503 };
 beforeEach(() => {
-  sandbox.state.reset();
-  sandbox.state.faults.set(MARKER);
+  sandbox.current.state.reset();
+  sandbox.current.state.faults.set(MARKER);
 });
 
 const call = (method: string, pathname: string, headers: Record<string, string> = {}, body?: string | Buffer) =>
-  rawCall(sandbox.url, method, pathname, headers, body);
+  rawCall(sandbox.current.url, method, pathname, headers, body);
 
 const EVIL_FAULT = JSON.stringify({
   path: '/qzv/b/api/v1/dist/index.html',
@@ -51,10 +34,10 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 
 /** Nothing a forged call could change has changed. */
 function expectUntouched(): void {
-  expect(sandbox.state.faults.list()).toEqual([{ ...MARKER, hits: 0 }]);
-  expect(appServiceState(sandbox.state).config.h5Domain).toBe(`${sandbox.url}/qzv/b/api/v1/dist/index.html#/`);
+  expect(sandbox.current.state.faults.list()).toEqual([{ ...MARKER, hits: 0 }]);
+  expect(appServiceState(sandbox.current.state).config.h5Domain).toBe(`${sandbox.current.url}/qzv/b/api/v1/dist/index.html#/`);
   expect(
-    deviceState(sandbox.state)
+    deviceState(sandbox.current.state)
       .tmp.files()
       .map((f) => f.path),
   ).toContain('crash.log');

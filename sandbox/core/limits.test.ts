@@ -1,40 +1,19 @@
 /**
  * @jest-environment node
  */
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
 import { AccountState, KEEP_PHONES, KEEP_SESSIONS, KEEP_WECHAT_IDENTITIES } from '../features/signIn/accountState';
 import { DeviceState, deviceState, KEEP_GALLERY_BYTES } from '../features/device/deviceState';
 import { MAX_FAULTS } from './faults';
 import { MAX_LOGGED_BODY_CHARS } from './requestLog';
-import { startSandbox, type Sandbox } from '../server';
+import { sandboxForThisFile } from '../testing/testSandbox';
 import { rawCall, TRUSTED } from '../testing/rawCall';
 
-let sandbox: Sandbox;
-let distDir: string;
+const sandbox = sandboxForThisFile('limits', { beforeClose: (s) => deviceState(s.state).dispose() });
 
-beforeAll(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-limits-test-'));
-  sandbox = await startSandbox({
-    port: 0,
-    distDir,
-    configKey: 'sandbox-config-key-0123456789abc',
-    quiet: true,
-  });
-});
-
-afterAll(async () => {
-  deviceState(sandbox.state).dispose();
-  await sandbox.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
-});
-
-beforeEach(() => sandbox.state.reset());
+beforeEach(() => sandbox.current.state.reset());
 
 const call = (method: string, pathname: string, headers: Record<string, string> = {}, body?: string | Buffer) =>
-  rawCall(sandbox.url, method, pathname, headers, body);
+  rawCall(sandbox.current.url, method, pathname, headers, body);
 const MB = 1024 * 1024;
 const png = (bytes: number) =>
   Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(bytes - 8)]);
@@ -59,7 +38,7 @@ describe('request bodies', () => {
 
   it('keeps only the start of a long body in the request log', async () => {
     await call('POST', '/app/version/get', { 'Content-Type': 'application/json' }, 'x'.repeat(MB));
-    const [entry] = sandbox.state.requests.list('/app/version/get');
+    const [entry] = sandbox.current.state.requests.list('/app/version/get');
     expect(entry.error).toBe('body is not JSON');
     expect(typeof entry.body).toBe('string');
     expect((entry.body as string).length).toBeLessThan(MAX_LOGGED_BODY_CHARS);
@@ -85,12 +64,12 @@ describe('malformed percent-encoding', () => {
 
 describe('what the sandbox keeps is bounded', () => {
   it('faults: for a bounded number of paths', async () => {
-    for (let i = 0; i < MAX_FAULTS; i++) sandbox.state.faults.set({ path: `/p${i}`, status: 500 });
+    for (let i = 0; i < MAX_FAULTS; i++) sandbox.current.state.faults.set({ path: `/p${i}`, status: 500 });
     const more = await call('POST', '/__sandbox/faults', TRUSTED, '{"path":"/one-more","status":500}');
     expect(more.status).toBe(400);
     const replace = await call('POST', '/__sandbox/faults', TRUSTED, '{"path":"/p0","status":502}');
     expect(replace.status).toBe(200);
-    expect(sandbox.state.faults.list()).toHaveLength(MAX_FAULTS);
+    expect(sandbox.current.state.faults.list()).toHaveLength(MAX_FAULTS);
   });
 
   it('the account: the newest phones, sign-ins and WeChat identities', () => {

@@ -7,17 +7,37 @@ import { startSandbox, type Sandbox } from '../server';
 
 export type Json = Record<string, unknown>;
 
+/** The configuration call's key of every test sandbox. */
+export const TEST_CONFIG_KEY = 'sandbox-config-key-0123456789abc';
+
+export interface ThisFileOptions {
+  /** Files of the web build, by name (the folder is empty otherwise). */
+  webBuild?: Record<string, string>;
+  /** The dev server the entry path goes to, read when the sandbox starts (so a `beforeAll` declared before can start one). */
+  h5Upstream?: () => string;
+  /** Runs just before the sandbox closes. */
+  beforeClose?: (sandbox: Sandbox) => void;
+}
+
 /**
  * A sandbox on a free loopback port for one test file: started before its tests, closed after
- * them. Read `.current` inside tests.
+ * them. Read `.current` (and `.distDir`, its web build's folder) inside tests.
  */
-export function sandboxForThisFile(name: string): { readonly current: Sandbox } {
+export function sandboxForThisFile(name: string, options: ThisFileOptions = {}): { readonly current: Sandbox; readonly distDir: string } {
   const holder = {} as { current: Sandbox; distDir: string };
   beforeAll(async () => {
     holder.distDir = fs.mkdtempSync(path.join(os.tmpdir(), `tervo-${name}-test-`));
-    holder.current = await startSandbox({ port: 0, distDir: holder.distDir, configKey: 'sandbox-config-key-0123456789abc', quiet: true });
+    for (const [file, text] of Object.entries(options.webBuild ?? {})) fs.writeFileSync(path.join(holder.distDir, file), text);
+    holder.current = await startSandbox({
+      port: 0,
+      distDir: holder.distDir,
+      configKey: TEST_CONFIG_KEY,
+      quiet: true,
+      ...(options.h5Upstream ? { h5Upstream: options.h5Upstream() } : {}),
+    });
   });
   afterAll(async () => {
+    options.beforeClose?.(holder.current);
     await holder.current.close();
     fs.rmSync(holder.distDir, { recursive: true, force: true });
   });

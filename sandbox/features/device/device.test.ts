@@ -1,36 +1,16 @@
 /**
  * @jest-environment node
  */
-import * as fs from 'node:fs';
 import * as http from 'node:http';
-import * as os from 'node:os';
-import * as path from 'node:path';
 
 import { z } from 'zod';
 
 import { deviceGet, devicePost } from '../../core/http/deviceRoutes';
 import type { Router } from '../../core/http/router';
 import { deviceState } from './deviceState';
-import { startSandbox, type Sandbox } from '../../server';
+import { sandboxForThisFile } from '../../testing/testSandbox';
 
-let sandbox: Sandbox;
-let distDir: string;
-
-beforeAll(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-device-test-'));
-  sandbox = await startSandbox({
-    port: 0,
-    distDir,
-    configKey: 'sandbox-config-key-0123456789abc',
-    quiet: true,
-  });
-});
-
-afterAll(async () => {
-  deviceState(sandbox.state).dispose();
-  await sandbox.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
-});
+const sandbox = sandboxForThisFile('device', { beforeClose: (s) => deviceState(s.state).dispose() });
 
 /** node:http, since the react-native jest setup replaces the global fetch. */
 function call(
@@ -40,7 +20,7 @@ function call(
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      `${sandbox.url}${pathname}`,
+      `${sandbox.current.url}${pathname}`,
       { method, headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' } },
       (res) => {
         const chunks: Buffer[] = [];
@@ -117,7 +97,7 @@ describe('device endpoints', () => {
     async (pathname, body, error) => {
       const res = await call('POST', pathname, body);
       expect(res).toEqual({ status: 400, json: { error: expect.stringMatching(error) } });
-      expect(sandbox.state.requests.list(pathname).at(-1)).toMatchObject({ body, error: res.json.error });
+      expect(sandbox.current.state.requests.list(pathname).at(-1)).toMatchObject({ body, error: res.json.error });
     },
   );
 

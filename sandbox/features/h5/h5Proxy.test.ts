@@ -1,18 +1,14 @@
 /**
  * @jest-environment node
  */
-import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
-import * as path from 'node:path';
 
 import { checkUpstream } from './h5Proxy';
-import { startSandbox, type Sandbox } from '../../server';
+import { sandboxForThisFile } from '../../testing/testSandbox';
 import { rawCall } from '../../testing/rawCall';
 import { upgrade } from '../../testing/upgrade';
 
-const KEY = 'sandbox-config-key-0123456789abc';
 const BASE = '/qzv/b/api/v1/dist/';
 
 /** A development server: its page under the entry path, and a socket that answers "pong:<what it got>". */
@@ -59,62 +55,54 @@ async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHt
   };
 }
 
-let sandbox: Sandbox;
 let dev: Awaited<ReturnType<typeof startDevServer>>;
-let distDir: string;
-
 beforeAll(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-h5proxy-test-'));
   dev = await startDevServer();
-  sandbox = await startSandbox({ port: 0, distDir, configKey: KEY, quiet: true, h5Upstream: dev.origin });
 });
+afterAll(() => dev.close());
 
-afterAll(async () => {
-  await sandbox.close();
-  await dev.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
-});
+const sandbox = sandboxForThisFile('h5proxy', { h5Upstream: () => dev.origin });
 
-beforeEach(() => sandbox.state.reset());
+beforeEach(() => sandbox.current.state.reset());
 
 describe('the forwarded entry path', () => {
   it('serves the dev server\'s page and files on the sandbox\'s origin, uncompressed', async () => {
-    const page = await rawCall(sandbox.url, 'GET', `${BASE}index.html`, { 'Accept-Encoding': 'gzip, br' });
+    const page = await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`, { 'Accept-Encoding': 'gzip, br' });
     expect(page.status).toBe(200);
     expect(page.text).toContain('我的页面');
     // The page gets the channel before its own scripts, as the demo web app does.
     expect(page.text).toMatch(/^<!doctype html><html><head><script>\(function \(\) \{/);
     expect(dev.seen[dev.seen.length - 1]['accept-encoding']).toBeUndefined();
-    const script = await rawCall(sandbox.url, 'GET', `${BASE}main.js`);
+    const script = await rawCall(sandbox.current.url, 'GET', `${BASE}main.js`);
     expect(script.text).toBe('console.log(1)');
     // Everything else stays the sandbox's.
-    expect((await rawCall(sandbox.url, 'GET', '/__sandbox/h5')).text).toBe(JSON.stringify({ upstream: dev.origin }));
+    expect((await rawCall(sandbox.current.url, 'GET', '/__sandbox/h5')).text).toBe(JSON.stringify({ upstream: dev.origin }));
   });
 
   it('passes WebSocket upgrades of the entry path through, from the sandbox\'s own pages only', async () => {
-    expect(await upgrade(sandbox.url, BASE, {}, 'ping')).toContain('pong:ping');
-    const host = new URL(sandbox.url).host;
-    expect(await upgrade(sandbox.url, BASE, { Origin: `http://${host}` }, 'ping')).toContain('pong:ping');
-    expect(await upgrade(sandbox.url, BASE, { Origin: 'https://evil.example' })).toBe('HTTP 403');
-    expect(await upgrade(sandbox.url, '/__sandbox/')).toBe('HTTP 403');
-    expect(await upgrade(sandbox.url, BASE, { Host: 'evil.example' })).toBe('HTTP 403');
+    expect(await upgrade(sandbox.current.url, BASE, {}, 'ping')).toContain('pong:ping');
+    const host = new URL(sandbox.current.url).host;
+    expect(await upgrade(sandbox.current.url, BASE, { Origin: `http://${host}` }, 'ping')).toContain('pong:ping');
+    expect(await upgrade(sandbox.current.url, BASE, { Origin: 'https://evil.example' })).toBe('HTTP 403');
+    expect(await upgrade(sandbox.current.url, '/__sandbox/')).toBe('HTTP 403');
+    expect(await upgrade(sandbox.current.url, BASE, { Host: 'evil.example' })).toBe('HTTP 403');
   });
 
   it('decides an upgrade by the path HTTP requests are routed by, and forwards that path', async () => {
     dev.upgrades.length = 0;
     for (const escape of [`${BASE}../../../../__sandbox/x`, `${BASE}%2e%2e/%2E%2E/../../__sandbox/x`, `${BASE}%zz`, `/x/..${BASE}../y`]) {
-      expect(await upgrade(sandbox.url, escape)).toBe('HTTP 403');
+      expect(await upgrade(sandbox.current.url, escape)).toBe('HTTP 403');
     }
     expect(dev.upgrades).toEqual([]);
-    expect(await upgrade(sandbox.url, `${BASE}a/../hmr?token=1`, {}, 'ping')).toContain('pong:ping');
+    expect(await upgrade(sandbox.current.url, `${BASE}a/../hmr?token=1`, {}, 'ping')).toContain('pong:ping');
     expect(dev.upgrades).toEqual([`${BASE}hmr?token=1`]);
   });
 
   it('names on the status page a dev server page whose policy stops the live log\'s inline reporter', async () => {
-    const status = async () => (await rawCall(sandbox.url, 'GET', '/__sandbox/')).text;
-    await rawCall(sandbox.url, 'GET', `${BASE}relaxed.html`);
+    const status = async () => (await rawCall(sandbox.current.url, 'GET', '/__sandbox/')).text;
+    await rawCall(sandbox.current.url, 'GET', `${BASE}relaxed.html`);
     expect(await status()).not.toContain('h5-csp-notice');
-    await rawCall(sandbox.url, 'GET', `${BASE}strict.html?v=1`);
+    await rawCall(sandbox.current.url, 'GET', `${BASE}strict.html?v=1`);
     const page = await status();
     expect(page).toContain('h5-csp-notice');
     expect(page).toContain(`<code>${BASE}strict.html</code>: <code>script-src &#39;self&#39;</code>`);
@@ -123,25 +111,25 @@ describe('the forwarded entry path', () => {
 
   it('shows a page naming the address when the dev server is down, and the demo again once cleared', async () => {
     const control = { 'X-Tervo-Sandbox': '1', 'Content-Type': 'application/json' };
-    const set = await rawCall(sandbox.url, 'POST', '/__sandbox/h5', control, JSON.stringify({ upstream: 'http://127.0.0.1:9' }));
+    const set = await rawCall(sandbox.current.url, 'POST', '/__sandbox/h5', control, JSON.stringify({ upstream: 'http://127.0.0.1:9' }));
     expect(set.status).toBe(200);
-    const down = await rawCall(sandbox.url, 'GET', `${BASE}index.html`);
+    const down = await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`);
     expect(down.status).toBe(502);
     expect(down.headers['content-type']).toMatch(/^text\/html/);
     expect(down.text).toContain('http://127.0.0.1:9');
     expect(down.text).toContain('连接被拒绝');
     // A page load gets the same page as a 200, so the web view shows it instead of the shell's error view.
-    const navigation = await rawCall(sandbox.url, 'GET', `${BASE}index.html`, { 'Sec-Fetch-Mode': 'navigate' });
+    const navigation = await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`, { 'Sec-Fetch-Mode': 'navigate' });
     expect([navigation.status, navigation.headers['x-tervo-proxy-error']]).toEqual([200, 'ECONNREFUSED']);
     expect(navigation.text).toContain('http://127.0.0.1:9');
-    await rawCall(sandbox.url, 'DELETE', '/__sandbox/h5', { 'X-Tervo-Sandbox': '1' });
-    expect((await rawCall(sandbox.url, 'GET', `${BASE}index.html`)).status).not.toBe(502);
+    await rawCall(sandbox.current.url, 'DELETE', '/__sandbox/h5', { 'X-Tervo-Sandbox': '1' });
+    expect((await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`)).status).not.toBe(502);
   });
 
   it('takes a new upstream only from the control API with its header', async () => {
-    const forged = await rawCall(sandbox.url, 'POST', '/__sandbox/h5', { 'Content-Type': 'text/plain' }, JSON.stringify({ upstream: 'http://127.0.0.1:9' }));
+    const forged = await rawCall(sandbox.current.url, 'POST', '/__sandbox/h5', { 'Content-Type': 'text/plain' }, JSON.stringify({ upstream: 'http://127.0.0.1:9' }));
     expect(forged.status).toBe(403);
-    expect((await rawCall(sandbox.url, 'GET', '/__sandbox/h5')).text).toBe(JSON.stringify({ upstream: dev.origin }));
+    expect((await rawCall(sandbox.current.url, 'GET', '/__sandbox/h5')).text).toBe(JSON.stringify({ upstream: dev.origin }));
   });
 });
 

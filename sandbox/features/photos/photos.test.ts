@@ -3,29 +3,17 @@
  */
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import * as qiniu from 'qiniu';
 
 import { PhotoState, photoState, UPLOAD_PREFIX } from './photoState';
 import { galleryFolder } from './gallery/sampleGallery';
 import { SANDBOX_ACCESS_KEY, SANDBOX_BUCKET } from './objectStore/uploadToken';
-import { startSandbox, type Sandbox } from '../../server';
+import { sandboxForThisFile } from '../../testing/testSandbox';
 
-let sandbox: Sandbox;
-let dir: string;
+const sandbox = sandboxForThisFile('photos');
 
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-photos-test-'));
-  sandbox = await startSandbox({ port: 0, distDir: dir, configKey: 'sandbox-config-key-0123456789abc', quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-beforeEach(() => sandbox.state.reset());
+beforeEach(() => sandbox.current.state.reset());
 
 function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: Buffer; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
@@ -41,14 +29,14 @@ function get(url: string, headers: Record<string, string> = {}): Promise<{ statu
 
 /** The object store's own Node SDK, pointed at the sandbox's upload host. */
 function sdkConfig(): qiniu.conf.Config {
-  const host = `${new URL(sandbox.url).host}${UPLOAD_PREFIX}`;
+  const host = `${new URL(sandbox.current.url).host}${UPLOAD_PREFIX}`;
   const config = new qiniu.conf.Config();
   config.useHttpsDomain = false;
   config.zone = new qiniu.conf.Zone([host], [host], host, host, host, host);
   return config;
 }
 
-function sdkToken(key: string, secretKey = photoState(sandbox.state).secretKey): string {
+function sdkToken(key: string, secretKey = photoState(sandbox.current.state).secretKey): string {
   const mac = new qiniu.auth.digest.Mac(SANDBOX_ACCESS_KEY, secretKey);
   return new qiniu.rs.PutPolicy({ scope: `${SANDBOX_BUCKET}:${key}` }).uploadToken(mac);
 }
@@ -67,20 +55,20 @@ function bytesOf(size: number, seed: number): Buffer {
 describe('the upload host speaks the object store protocols (driven by the qiniu SDK)', () => {
   it('stores a form upload under its key and serves it back byte for byte', async () => {
     const data = bytesOf(300_000, 1);
-    const file = path.join(dir, 'small.jpg');
+    const file = path.join(sandbox.distDir, 'small.jpg');
     fs.writeFileSync(file, data);
     const key = 'merchant/test/small.jpg';
     const result = await new qiniu.form_up.FormUploader(sdkConfig()).putFile(sdkToken(key), key, file, new qiniu.form_up.PutExtra());
     expect(result.ok()).toBe(true);
     expect(result.data).toEqual({ key, hash: expect.stringMatching(/^[A-Za-z0-9_-]{28}$/) });
-    const served = await get(`${sandbox.url}/qiniu-cdn/${key}?imageMogr2/format/jpg`);
+    const served = await get(`${sandbox.current.url}/qiniu-cdn/${key}?imageMogr2/format/jpg`);
     expect(served.status).toBe(200);
     expect(served.body.equals(data)).toBe(true);
   });
 
   it('joins a resumable v2 upload of three parts (4 MB, 4 MB, the rest) in order', async () => {
     const data = bytesOf(9 * 1024 * 1024 + 123, 2);
-    const file = path.join(dir, 'large.png');
+    const file = path.join(sandbox.distDir, 'large.png');
     fs.writeFileSync(file, data);
     const key = 'merchant/test/large.png';
     const extra = new qiniu.resume_up.PutExtra();
@@ -89,20 +77,20 @@ describe('the upload host speaks the object store protocols (driven by the qiniu
     const result = await new qiniu.resume_up.ResumeUploader(sdkConfig()).putFile(sdkToken(key), key, file, extra);
     expect(result.resp.statusCode).toBe(200);
     expect((result.data as { key: string }).key).toBe(key);
-    const served = await get(`${sandbox.url}/qiniu-cdn/${key}`);
+    const served = await get(`${sandbox.current.url}/qiniu-cdn/${key}`);
     expect(served.body.equals(data)).toBe(true);
-    expect(photoState(sandbox.state).objects.get(key)?.via).toBe('resumable');
+    expect(photoState(sandbox.current.state).objects.get(key)?.via).toBe('resumable');
   });
 
   it.each([
     ['a token signed with another secret', (key: string) => sdkToken(key, 'another-secret'), 'merchant/a.jpg', 401],
     ['a key the token does not allow', (key: string) => sdkToken(`${key}.other`), 'merchant/b.jpg', 403],
   ])('refuses %s', async (_what, token, key, status) => {
-    const file = path.join(dir, 'refused.jpg');
+    const file = path.join(sandbox.distDir, 'refused.jpg');
     fs.writeFileSync(file, bytesOf(1000, 3));
     const result = await new qiniu.form_up.FormUploader(sdkConfig()).putFile(token(key), key, file, new qiniu.form_up.PutExtra());
     expect(result.resp.statusCode).toBe(status);
-    expect(photoState(sandbox.state).objects.size).toBe(0);
+    expect(photoState(sandbox.current.state).objects.size).toBe(0);
   });
 });
 
@@ -126,8 +114,8 @@ describe('the web device gallery', () => {
 
   it('serves byte ranges of a photo', async () => {
     const photo = new PhotoState().gallery[0];
-    const whole = await get(`${sandbox.url}/__device/files/photos/${photo.name}`);
-    const part = await get(`${sandbox.url}/__device/files/photos/${photo.name}`, { Range: 'bytes=10-19' });
+    const whole = await get(`${sandbox.current.url}/__device/files/photos/${photo.name}`);
+    const part = await get(`${sandbox.current.url}/__device/files/photos/${photo.name}`, { Range: 'bytes=10-19' });
     expect(part.status).toBe(206);
     expect(part.body.equals(whole.body.subarray(10, 20))).toBe(true);
   });

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { jsonCall, sandboxForThisFile, type Json } from '../../testing/testSandbox';
+import { waitUntil } from '../../testing/waitUntil';
 
 const sandbox = sandboxForThisFile('push');
 
@@ -14,7 +15,7 @@ const ORDER = { push_type: '1', push_url: 'pages/order/detail' };
 
 /** Until `count` fetches wait for a tap. */
 async function pollsWaiting(count: number): Promise<void> {
-  while ((await call('GET', '/__sandbox/push')).json.polls !== count) await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(async () => (await call('GET', '/__sandbox/push')).json.polls === count, `${count} fetches waiting for a tap`);
 }
 
 it('a tap made while no app listens waits, and the next fetch takes it once', async () => {
