@@ -26,7 +26,7 @@ async function uploadsOnDevice(browser: Browser, sandbox: Sandbox, query: Record
   }
 }
 
-/** The photo figures of bench/photos.ts, on a home screen of their own. */
+/** The photo figures of bench/photoMeasurements.ts, on a home screen of their own. */
 export const photosBench: Bench = {
   name: 'photos',
   async run(context) {

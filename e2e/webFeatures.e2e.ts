@@ -6,7 +6,7 @@ import { expect, launchApp, type LaunchOptions, test } from './support/fixtures'
  * The web app's ordinary web features on the web device, which must act as a phone's web
  * view: links to other apps and new windows through the device's linking port, storage of the
  * page's own, a phone's user agent, no autoplay, the back key through a page of another origin.
- * The page is sandbox/h5/web-features.html.
+ * The page is sandbox/features/h5/app/web-features.html.
  */
 
 const DIST = '/qzv/b/api/v1/dist/';

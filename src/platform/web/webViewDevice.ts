@@ -3,7 +3,7 @@ import { webDevice } from './webDevice';
 /**
  * What the sandbox's bootstrap in each web app page reads from the web device (the top
  * window) to make the page see a phone's web view: its user agent, the OS. The name is the
- * bootstrap's too (sandbox/routes/h5PageDevice.ts).
+ * bootstrap's too (sandbox/features/h5/h5PageDevice.ts).
  */
 export const WEB_VIEW_DEVICE_GLOBAL = '__tervoWebViewDevice';
 
