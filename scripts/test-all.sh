@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # `npm test`: the browser tests, with the other checks beside them — `npm run check` (lint,
 # types, layers, jest) and `check:native`, `modules`, `bundle:native`. Each export has its own
-# Metro cache (scripts/bundleNative.ts, sandbox/build/webBuild.ts), so none bakes in another's
+# Metro cache (scripts/bundleNative.ts, sandbox/features/webBuild/webBuild.ts), so none bakes in another's
 # settings. The output of the checks beside comes after the browser tests'; every part runs
 # to its end and the run fails when any part failed.
 set -uo pipefail
