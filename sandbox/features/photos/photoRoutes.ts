@@ -10,7 +10,7 @@
  * Account API ("Authorization: Bearer <accessToken>" of a sign-in here, else the person call's "登录已失效")
  *   POST /qzv/b/api/v1/resource/public/picture/prepare  {"bucketType":0,"fileName"}
  *          → data {"domainName","upToken","key","noKeyUpToken"}
- * Object store (tokens: accessKey:sign:policy, signed with the sandbox's key pair, see photos/uploadToken.ts)
+ * Object store (tokens: accessKey:sign:policy, signed with the sandbox's key pair, see objectStore/uploadToken.ts)
  *   POST /qiniu-upload/                          multipart: "token", "key", "file" → {"hash","key"} | 400/401/403 {"error"}
  *   POST /qiniu-upload/buckets/<bucket>/objects/<b64 key>/uploads             → {"uploadId","expireAt"}
  *   PUT  /qiniu-upload/buckets/<bucket>/objects/<b64 key>/uploads/<id>/<n>    body: the part → {"etag","md5"}
@@ -21,7 +21,7 @@
  *          as its image type (jpeg, png, gif, webp, heic) or application/octet-stream with
  *          "Content-Disposition: attachment"; always "Content-Security-Policy: sandbox; default-src 'none'"
  * The store keeps at most 32 open uploads, 500 objects (512 MB together) and 500 preparations:
- * the oldest go first, with their files (photos/photoState.ts, STORE_LIMITS).
+ * the oldest go first, with their files (photoState.ts, STORE_LIMITS).
  *
  * Control
  *   GET    /__sandbox/photos                     → {"camera", "prepareFailure", "prepared", "objects"}

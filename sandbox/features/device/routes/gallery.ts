@@ -1,5 +1,5 @@
 /**
- * The gallery images are saved to (the photos the picker shows are routes/photos.ts).
+ * The gallery images are saved to (the photos the picker shows are features/photos/gallery/galleryRoutes.ts).
  *
  * App side
  *   POST /__device/gallery/save?quality=<n>&name=<text>  body: the image bytes (up to 20 MB) → {"isSuccess": boolean}

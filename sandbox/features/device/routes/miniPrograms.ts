@@ -1,6 +1,6 @@
 /**
  * WeChat mini-program launches from the web app: recorded (the WeChat app itself, installed or
- * not and its sign-in, is routes/wechat.ts).
+ * not and its sign-in, is features/signIn/wechatRoutes.ts).
  *
  * App side
  *   POST /__device/wechat/launch   {"userName", "path"?, "miniProgramType": 0|1|2} → {"ok": true}
