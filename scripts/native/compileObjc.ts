@@ -17,6 +17,7 @@ const root = path.resolve(__dirname, '../..');
 /** Header folders per module: the pods its podspec depends on. */
 const includes: Record<string, string[]> = {
   'tervo-jpush': ['node_modules/jpush-react-native/ios/RCTJPushModule'],
+  'tervo-umeng': [],
 };
 
 const CLANGS = ['clang', 'clang-14', 'clang-15', 'clang-16'];

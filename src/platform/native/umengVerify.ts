@@ -5,7 +5,6 @@ import { linkedOrReported } from './optionalNativeModule';
 
 /** The callbacks the native side sends, each an event of that name with the map as its body. */
 export const UM_VERIFY_EVENTS = ['getLoginToken', 'onTokenResult', 'onUIClickCallback', 'onClickWidgetEvent'] as const;
-type UmVerifyEvent = (typeof UM_VERIFY_EVENTS)[number];
 
 /**
  * The local module "umeng_verify_sdk" (modules/tervo-umeng): one function per channel method,
@@ -21,7 +20,10 @@ interface UmengVerifyModule {
   hideLoginLoading(): Promise<unknown>;
   quitLoginPage(): Promise<unknown>;
   cancelLoginVCAnimated(args: boolean[]): Promise<unknown>;
-  addListener(event: UmVerifyEvent, listener: (body: Record<string, unknown>) => void): { remove(): void };
+  addListener(
+    event: 'getLoginToken' | 'onTokenResult' | 'onUIClickCallback' | 'onClickWidgetEvent',
+    listener: (body: Record<string, unknown>) => void,
+  ): { remove(): void };
 }
 
 type MethodName = Exclude<keyof UmengVerifyModule, 'addListener'>;
