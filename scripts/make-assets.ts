@@ -141,8 +141,8 @@ fs.writeFileSync(path.join(root, 'radio_uncheck_stroke.png'), markImage(60, [[gr
 fs.writeFileSync(path.join(root, 'bg_app_update.png'), updateBanner(640, 248));
 console.log('assets written to', root);
 
-// The carrier one-click page's images, named by the page model: resources of modules/tervo-umeng
-// (Android drawables at xxhdpi, iOS @3x files copied into the app bundle by its podspec).
+// The carrier one-click page's images, named by the page model, at three times their logical
+// size; plugins/withUmeng.js puts them into the native projects (Android drawables, iOS asset catalogue).
 const pageImages: Record<string, Buffer> = {
   um_verify_logo: icon(300),
   um_login_btn_bg: pill(966, 240, accent),
@@ -150,13 +150,6 @@ const pageImages: Record<string, Buffer> = {
   radio_check: fs.readFileSync(path.join(root, 'radio_check.png')),
   radio_uncheck_stroke: fs.readFileSync(path.join(root, 'radio_uncheck_stroke.png')),
 };
-const umeng = path.join(__dirname, '..', 'modules', 'tervo-umeng');
-const drawables = path.join(umeng, 'android', 'src', 'main', 'res', 'drawable-xxhdpi');
-const iosImages = path.join(umeng, 'ios', 'images');
-fs.mkdirSync(drawables, { recursive: true });
-fs.mkdirSync(iosImages, { recursive: true });
-for (const [name, image] of Object.entries(pageImages)) {
-  fs.writeFileSync(path.join(drawables, `${name}.png`), image);
-  fs.writeFileSync(path.join(iosImages, `${name}@3x.png`), image);
-}
-console.log('one-click page images written to', umeng);
+fs.mkdirSync(path.join(root, 'umeng'), { recursive: true });
+for (const [name, image] of Object.entries(pageImages)) fs.writeFileSync(path.join(root, 'umeng', `${name}.png`), image);
+console.log('one-click page images written to', path.join(root, 'umeng'));

@@ -20,7 +20,5 @@ Pod::Spec.new do |s|
   # Only the bridge is public: it imports system headers only, so the module map and Swift never
   # see the vendor's headers.
   s.public_header_files = 'TervoUmengBridge.h'
-  # The page images the app's page model names, copied into the app bundle ([UIImage imageNamed:]).
-  s.resources = 'images/*.png'
   s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES', 'SWIFT_COMPILATION_MODE' => 'wholemodule' }
 end
