@@ -31,7 +31,10 @@ public class UmengVerifyModule: Module {
         timeout: seconds,
         controller: controller,
         modelJSON: model,
-        onResult: { [weak self] result in self?.sendEvent("getLoginToken", result) },
+        onResult: { [weak self] result in
+          let body: [String: Any?] = result.mapValues { value -> Any? in value }
+          self?.sendEvent("getLoginToken", body)
+        },
         answer: umengAnswer(promise)
       )
     }.runOnQueue(.main)
