@@ -100,9 +100,9 @@ describe('Android: the page model as the SDK builder calls (UmPagePlan.kt)', () 
   });
 });
 
-const describeC = CLANG ? describe : describe.skip;
-describeC('iOS: colours and frame positions (TervoUmColor.h)', () => {
+describe('iOS: colours and frame positions (TervoUmColor.h)', () => {
   it('alpha comes from the top byte; fractions, negatives and values beyond 32 bits are no colour; -1 keeps the position', () => {
+    if (!CLANG) throw new Error('no clang on this machine (apt-get install -y clang-14; .ci/run installs it)');
     const harness = path.join(work, 'colour.c');
     fs.writeFileSync(
       harness,
