@@ -126,6 +126,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withWechat',
     // The push SDK is not in production mode: APNs development environment.
     ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: 'development' }],
+    // The carrier one-click page's images (the SDKs come through modules/tervo-umeng).
+    './plugins/withUmeng',
   ],
   extra: { buildSettings },
 });

@@ -79,6 +79,17 @@ for (const os of ['android', 'ios'] as const) {
       .poll(async () => (await request.get(`/__sandbox/account/code?telephone=${PHONE}`)).status())
       .toBe(200);
   });
+
+  test(`${os}: a token request that fails under the carrier page closes it and says so over the form`, async ({ page, sandbox }) => {
+    await sandbox.setFault({ path: '/__device/oneclick/token', status: 503, body: 'unavailable', contentType: 'text/plain' });
+    await openCarrierPage(page, os);
+    await page.getByTestId('carrier-agree').click();
+    await page.getByTestId('carrier-login').click();
+    await expect(toast(page)).toHaveText('一键登录失败，请使用验证码登录');
+    await expect(carrier(page)).toHaveCount(0);
+    await expect(form(page)).toBeVisible();
+    expect(await sandbox.requests(ONE_CLICK)).toHaveLength(0);
+  });
 }
 
 for (const control of ['carrier-back', 'device-back']) {

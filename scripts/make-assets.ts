@@ -97,6 +97,16 @@ function updateBanner(width: number, height: number): Buffer {
   });
 }
 
+/** A pill (rounded at both ends) in `fill` over transparency: the carrier page's login button. */
+function pill(width: number, height: number, fill: Pixel): Buffer {
+  const r = height / 2;
+  const inside = (x: number, y: number) => {
+    const cx = Math.min(Math.max(x, r), width - r);
+    return Math.hypot(x - cx, y - r) <= r;
+  };
+  return encodeRgbaPng(width, height, (x, y) => [...fill, Math.round(coverage(x, y, inside) * 255)]);
+}
+
 const root = path.join(__dirname, '..', 'assets');
 fs.mkdirSync(path.join(root, 'launch'), { recursive: true });
 fs.writeFileSync(path.join(root, 'launch', 'launch_image.png'), launch(375 * 2, 812 * 2));
@@ -130,3 +140,16 @@ fs.writeFileSync(
 fs.writeFileSync(path.join(root, 'radio_uncheck_stroke.png'), markImage(60, [[grey, 1, ring(30, 27, 4)]]));
 fs.writeFileSync(path.join(root, 'bg_app_update.png'), updateBanner(640, 248));
 console.log('assets written to', root);
+
+// The carrier one-click page's images, named by the page model, at three times their logical
+// size; plugins/withUmeng.js puts them into the native projects (Android drawables, iOS asset catalogue).
+const pageImages: Record<string, Buffer> = {
+  um_verify_logo: icon(300),
+  um_login_btn_bg: pill(966, 240, accent),
+  um_login_btn_bg_active: pill(966, 240, [0x3d, 0x58, 0xe0]),
+  radio_check: fs.readFileSync(path.join(root, 'radio_check.png')),
+  radio_uncheck_stroke: fs.readFileSync(path.join(root, 'radio_uncheck_stroke.png')),
+};
+fs.mkdirSync(path.join(root, 'umeng'), { recursive: true });
+for (const [name, image] of Object.entries(pageImages)) fs.writeFileSync(path.join(root, 'umeng', `${name}.png`), image);
+console.log('one-click page images written to', path.join(root, 'umeng'));

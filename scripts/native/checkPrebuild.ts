@@ -15,7 +15,8 @@ import plist from '@expo/plist';
 
 import { compareAndroid, compareIos, type IosOutput } from './compareNative';
 import { findSyntaxError } from './nativeGrammar';
-import { nativeTable } from './nativeTable';
+import { compareUmengModule, compareUmengPrebuild, readUmengModule } from './compareUmeng';
+import { nativeTable, umengRows } from './nativeTable';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -119,9 +120,11 @@ function checkProfile(dir: string, production: boolean): string[] {
     table.android,
     production,
   );
-  const ios = iosDir ? compareIos(readIos(dir, iosDir), table.ios, production) : ['no iOS project was generated'];
+  const iosOut = iosDir ? readIos(dir, iosDir) : undefined;
+  const ios = iosOut ? compareIos(iosOut, table.ios, production) : ['no iOS project was generated'];
+  const umeng = [...compareUmengModule(readUmengModule(dir), umengRows), ...compareUmengPrebuild(dir, iosDir, iosOut?.pods ?? [], umengRows)];
   const name = production ? 'production' : 'development';
-  return [...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`)];
+  return [...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`), ...umeng.map((p) => `${name} umeng: ${p}`)];
 }
 
 /**

@@ -17,7 +17,36 @@ const root = path.resolve(__dirname, '../..');
 /** Header folders per module: the pods its podspec depends on. */
 const includes: Record<string, string[]> = {
   'tervo-jpush': ['node_modules/jpush-react-native/ios/RCTJPushModule'],
+  'tervo-umeng': [],
 };
+
+/**
+ * Faults of the vendor calls that must not compile, each in a copy of its file: what the stub
+ * headers declare is what the code relies on.
+ */
+const objcMutants: { file: string; from: string; to: string; expect: string }[] = [
+  {
+    // The page is shown over a controller: the selector has no other spelling.
+    file: 'modules/tervo-umeng/ios/TervoUmengBridge.m',
+    from: 'controller:controller\n',
+    to: 'viewController:controller\n',
+    expect: "no known class method for selector 'getLoginTokenWithTimeout:viewController:model:complete:'",
+  },
+  {
+    // The check takes the SDK's enum, not the text JavaScript sends.
+    file: 'modules/tervo-umeng/ios/TervoUmengBridge.m',
+    from: 'checkEnvAvailableWithAuthType:type\n',
+    to: 'checkEnvAvailableWithAuthType:authType\n',
+    expect: 'incompatible pointer to integer conversion',
+  },
+  {
+    // Alignment is the SDK's NSTextAlignment, not a name.
+    file: 'modules/tervo-umeng/ios/TervoUmPageModel.m',
+    from: 'm.privacyAlignment = NSTextAlignmentLeft;',
+    to: 'm.privacyAlignment = alignment;',
+    expect: 'incompatible pointer to integer conversion',
+  },
+];
 
 const CLANGS = ['clang', 'clang-14', 'clang-15', 'clang-16'];
 
@@ -68,6 +97,18 @@ function main(): void {
       if (!controlError.includes("no known class method for selector 'tervoNoSuchMethod'")) {
         failures.push(`${path.relative(root, file)}: the negative control did not fail on its undeclared call, so this check cannot be trusted:\n${controlError}`);
       }
+      for (const mutant of objcMutants.filter((m) => path.join(root, m.file) === file)) {
+        if (!text.includes(mutant.from)) {
+          failures.push(`objcMutants: ${mutant.file} no longer contains ${JSON.stringify(mutant.from)}; update the list`);
+          continue;
+        }
+        const copy = path.join(scratch, `mutant-${path.basename(file)}`);
+        fs.writeFileSync(copy, text.replace(mutant.from, mutant.to));
+        const mutantError = compile(clang, copy, moduleDir) ?? '';
+        if (!mutantError.includes(mutant.expect)) {
+          failures.push(`${mutant.file}: the fault ${JSON.stringify(mutant.to)} was not reported ("${mutant.expect}"):\n${mutantError}`);
+        }
+      }
     }
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
@@ -76,7 +117,7 @@ function main(): void {
     console.error(`Objective-C that does not compile against the headers:\n${failures.join('\n')}`);
     process.exit(1);
   }
-  console.log(`Objective-C compiles (${clang}, iOS, against stubs): ${files.length} file(s).`);
+  console.log(`Objective-C compiles (${clang}, iOS, against stubs): ${files.length} file(s); ${objcMutants.length} vendor-call faults fail as they must.`);
 }
 
 if (require.main === module) main();

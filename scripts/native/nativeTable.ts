@@ -137,3 +137,52 @@ export function nativeTable(settings: TableSettings): NativeTable {
     },
   };
 }
+
+// ---- Umeng analytics and carrier one-click: modules/tervo-umeng and plugins/withUmeng.js ----
+// Checked by scripts/native/compareUmeng.ts against the prebuild output and the module's own
+// build files (autolinking builds the module from modules/tervo-umeng, not from the prebuild).
+
+export interface UmengRows {
+  /** Exact Gradle pins of modules/tervo-umeng/android/build.gradle (no floating versions). */
+  gradle: { row: string; dependency: string }[];
+  /** Keep rules the module hands to the app's R8 (consumerProguardFiles). */
+  proguard: { row: string; rule: string }[];
+  /** Pods the module's podspec pins. */
+  pods: { row: string; pod: string; version: string }[];
+  /** Page images the plugin puts into both generated projects. */
+  images: string[];
+  /**
+   * Permissions the SDKs' AARs add in the manifest merge, as the vendors' integration guides
+   * list them (the AARs are not on this machine): for the merged-manifest table of a real build.
+   */
+  mergedPermissions: AndroidPermissionRow[];
+}
+
+export const umengRows: UmengRows = {
+  gradle: [
+    { row: 'analytics and common base', dependency: 'com.umeng.umsdk:common:9.9.1' },
+    { row: 'device information component (required by common)', dependency: 'com.umeng.umsdk:asms:1.8.7.2' },
+    { row: 'carrier one-click', dependency: 'com.umeng.umsdk:uverify:4.0.0' },
+    { row: 'carrier one-click, main component', dependency: 'com.umeng.umsdk:uverify-main:2.2.3' },
+    { row: 'carrier one-click, logger component', dependency: 'com.umeng.umsdk:uverify-logger:2.2.2' },
+  ],
+  proguard: [
+    { row: 'the Umeng SDKs keep their classes', rule: '-keep class com.umeng.** {*;}' },
+    { row: 'repackaged dependencies of common', rule: '-keep class org.repackage.** {*;}' },
+    { row: 'the device component', rule: '-keep class com.uyumao.** { *; }' },
+    { row: 'JSON constructors the SDK calls by reflection', rule: 'public <init> (org.json.JSONObject);' },
+    { row: 'enum values the SDK reads by name', rule: 'public static ** valueOf(java.lang.String);' },
+  ],
+  pods: [
+    { row: 'carrier one-click', pod: 'UMVerify', version: '4.0.0' },
+    { row: 'analytics and common base', pod: 'UMCommon', version: '7.5.11' },
+    { row: 'device information (required by UMCommon)', pod: 'UMDevice', version: '3.6.0' },
+  ],
+  images: ['um_verify_logo', 'um_login_btn_bg', 'um_login_btn_bg_active', 'radio_uncheck_stroke', 'radio_check'],
+  mergedPermissions: [
+    { permission: p('INTERNET'), why: 'the SDKs reach their service and the carrier gateway' },
+    { permission: p('ACCESS_NETWORK_STATE'), why: 'one-click needs to know the network type' },
+    { permission: p('ACCESS_WIFI_STATE'), why: 'one-click checks whether Wi-Fi is on' },
+    { permission: p('CHANGE_NETWORK_STATE'), why: 'one-click sends its request over the cellular network while Wi-Fi is on' },
+  ],
+};

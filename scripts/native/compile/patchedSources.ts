@@ -124,6 +124,27 @@ export const kotlinMutants: KotlinMutant[] = [
     expect: 'unresolved reference: finishAndRemoveTasks',
   },
   {
+    // The SDK's page builder spells it "Conect": the common spelling must not compile.
+    file: 'modules/tervo-umeng/android/src/main/java/com/tervo/umeng/UmPageConfig.kt',
+    from: 'b.setPrivacyConectTexts(',
+    to: 'b.setPrivacyConnectTexts(',
+    expect: 'unresolved reference: setPrivacyConnectTexts',
+  },
+  {
+    // The preparation takes milliseconds as an Int: a Long (or seconds as a Double) must not compile.
+    file: 'modules/tervo-umeng/android/src/main/java/com/tervo/umeng/UmengVerifyModule.kt',
+    from: 'helper().accelerateLoginPage(timeout, object',
+    to: 'helper().accelerateLoginPage(timeout.toLong(), object',
+    expect: 'type mismatch',
+  },
+  {
+    // The pre-initialisation runs only with an application context and the app key.
+    file: 'modules/tervo-umeng/android/src/main/java/com/tervo/umeng/UmChannelModule.kt',
+    from: 'UMConfigure.preInit(app, appKey, UmengSdk.CHANNEL)',
+    to: 'UMConfigure.preInit(appKey, UmengSdk.CHANNEL)',
+    expect: 'no value passed for parameter',
+  },
+  {
     file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt`,
     from: 'view.setDocumentStartOrigins(origins)',
     to: 'view.setDocumentStartOrigin(origins)',

@@ -6,7 +6,7 @@ import { AppOverlay } from '../../ui/overlay';
 import { UM_FALLBACK_CODES, switchPhoneLoginPage } from '../../umeng/um_sdk';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { LoginController } from './LoginController';
-import { UM_WATCHDOG_MS } from './oneClickLogin';
+import { MSG_UM_FAILED, UM_WATCHDOG_MS } from './oneClickLogin';
 import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
 
 const SIGNED_IN = { accessToken: 'access-u', refreshToken: 'r', bindTelephone: true, userName: '139****9000', userId: 'u-2' };
@@ -146,6 +146,33 @@ describe('_onUMCallback, first match wins', () => {
     expect(switchPhoneLoginPage(code)).toBe(false);
   });
 
+  it.each<[PlatformKind, string, string]>([
+    ['android', 'onTokenResult', 'code'],
+    ['ios', 'getLoginToken', 'resultCode'],
+  ])('%s: a failure while the page is up closes the page and says so over the form', async (platform, method, key) => {
+    const c = await readyScreen(platform, platform === 'ios' ? IOS_OK : {});
+    fake.umengVerify.callBack(method, { [key]: '600001' });
+    fake.umengVerify.sent = [];
+    fake.umengVerify.callBack(method, { [key]: '600011' });
+    expect(c.umVerifyShowing).toBe(false);
+    expect(sent()).toEqual(platform === 'ios' ? quitIos : quitAndroid);
+    expect(toast()).toEqual({ text: MSG_UM_FAILED, position: 'bottom' });
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['after the app closed the page for "切换其他登录方式"', ['600001', '700001'], false],
+    ['after the app closed the page for a token', ['600001', '600000'], false],
+    ['after a failure closed the page', ['600001', '600011'], false],
+    ['while the page is up again after an earlier close', ['600001', '700001', '600001'], true],
+  ])('"700000" %s (codes %j): leaves the app: %s', async (_case, codes, leaves) => {
+    const c = await readyScreen('android');
+    for (const code of codes) c._onUMCallback(code, undefined);
+    c._onUMCallback('700000', undefined);
+    await settle();
+    expect(fake.calls.includes('exit')).toBe(leaves);
+    expect(back).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
   it('a late "600001" turns the form white again', async () => {
     const c = await readyScreen('android');
     c._onUMCallback('700001', undefined);
@@ -282,6 +309,11 @@ describe('the one-click path never leaves the white page for good', () => {
     ['android', 'the preparation never answers', true, { accelerateLoginPageWithTimeout: never }, [wait(UM_WATCHDOG_MS)]],
     ['android', 'the page is up and the merchant takes their time', false, {}, [androidUp, wait(10 * UM_WATCHDOG_MS)]],
     ['android', '"600001" comes just in time', false, {}, [wait(UM_WATCHDOG_MS - 1), androidUp, wait(UM_WATCHDOG_MS)]],
+    ['ios', 'the environment check never answers', true, { checkEnvAvailableWithAuthType: never }, [wait(UM_WATCHDOG_MS)]],
+    ['ios', 'the environment check has not answered yet', false, { checkEnvAvailableWithAuthType: never }, [wait(UM_WATCHDOG_MS - 1)]],
+    ['ios', 'the preparation never answers', true, { ...IOS_OK, accelerateLoginPageWithTimeout: never }, [wait(UM_WATCHDOG_MS)]],
+    ['ios', 'nothing comes after the token request', true, IOS_OK, [wait(UM_WATCHDOG_MS)]],
+    ['ios', 'the page is up and the merchant takes their time', false, IOS_OK, [iosUp, wait(10 * UM_WATCHDOG_MS)]],
   ])('%s: when %s, form visible: %s', async (platform, _case, formVisible, answers, steps) => {
     const c = await readyScreen(platform, answers);
     for (const step of steps) {
@@ -302,6 +334,18 @@ describe('the one-click path never leaves the white page for good', () => {
     await settle();
     expect(replaceAll).toHaveBeenCalledWith('/home');
     expect(c.umVerifyShowing).toBe(true);
+  });
+
+  it('ios: a check that answers after the watchdog showed the form sends nothing more', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const late = () => new Promise((resolve) => (answer = resolve));
+    const c = await readyScreen('ios', { ...IOS_OK, checkEnvAvailableWithAuthType: late });
+    await jest.advanceTimersByTimeAsync(UM_WATCHDOG_MS);
+    expect(c.umVerifyShowing).toBe(false);
+    answer({ resultCode: '600000' });
+    await settle();
+    expect(sent()).toEqual(['setVerifySDKInfo', 'checkEnvAvailableWithAuthType', 'hideLoginLoading']);
+    expect(c.umVerifyShowing).toBe(false);
   });
 
   it('closing the screen stops the watchdog', async () => {

@@ -11,10 +11,12 @@ import { UM_TIMEOUT, UmengVerifySdk } from '../../umeng/UmengVerifySdk';
 import { MSG_SERVER_ERROR, type SignIn } from './BaseLogin';
 
 export const MSG_UM_AGREE_FIRST = '请阅读并同意隐私政策和服务协议';
+/** The carrier's page was up and the one-click path failed under it: the page goes, the form stays. */
+export const MSG_UM_FAILED = '一键登录失败，请使用验证码登录';
 const UM_SUCCESS = '600000';
 const UM_PAGE_UP = '600001';
 /**
- * Android: how long a step of the one-click start (the preparation, the token request) may
+ * How long a step of the one-click start (the preparation, the token request) may
  * stay without "600001" or a final code before the form shows: the step's own timeout and
  * a margin for the channel and for drawing the SDK's page.
  */
@@ -42,6 +44,11 @@ export class OneClickLogin {
   private umPageUp = false;
   /** A one-click token is being exchanged for credentials. */
   private umSigningIn = false;
+  /**
+   * The app closed the SDK's page itself since it was last up: a "700000" the SDK reports for
+   * that close is not the merchant's back control.
+   */
+  private umPageQuitByApp = false;
   private umWatchdog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -107,8 +114,9 @@ export class OneClickLogin {
   }
 
   /**
-   * Android: the SDK answers the start only through callbacks; when neither "600001" nor a
-   * final code comes in time, the form shows instead of a white page for good.
+   * The SDK answers the start through callbacks (and on iOS two awaited steps first); when
+   * neither "600001" nor a final code comes in time, the form shows instead of a white page
+   * for good.
    */
   private armUmWatchdog(): void {
     this.stopUmWatchdog();
@@ -133,28 +141,36 @@ export class OneClickLogin {
     if (!this.host.isClosed) this.host.umVerifyShowing = false;
   }
 
+  /** iOS: an answer that comes after the form showed (the watchdog, the screen closed) goes no further. */
+  private iosStepStillWanted(): boolean {
+    return !this.host.isClosed && this.host.umVerifyShowing;
+  }
+
   private async startIos(): Promise<void> {
     try {
+      this.armUmWatchdog();
       const check = await UmengVerifySdk.checkEnvAvailableWithAuthType_ios();
       debugLog('check:', check);
+      if (!this.iosStepStillWanted()) return;
       if (check.resultCode !== UM_SUCCESS) {
-        this.host.umVerifyShowing = false;
+        this.showUmForm(`the environment check answered ${String(check.resultCode)}`);
         return;
       }
+      this.armUmWatchdog();
       const accelerated = await UmengVerifySdk.accelerateLoginPageWithTimeout();
       debugLog('登录加速结果 ', accelerated);
+      if (!this.iosStepStillWanted()) return;
       if (accelerated.resultCode !== UM_SUCCESS) {
-        this.host.umVerifyShowing = false;
+        this.showUmForm(`the preparation answered ${String(accelerated.resultCode)}`);
         return;
       }
     } catch (e) {
       // A channel that fails is an unavailable one-click path: the form, not a white dead end.
-      debugLog('one-click check failed', e);
-      this.host.umVerifyShowing = false;
+      this.showUmForm('the one-click check failed', e);
       return;
     }
-    if (this.host.isClosed) return;
     try {
+      this.armUmWatchdog();
       this.requestUmToken();
     } catch (e) {
       this.showUmForm('building the one-click page model failed', e);
@@ -191,11 +207,20 @@ export class OneClickLogin {
     } else if (code === UM_PAGE_UP) {
       this.stopUmWatchdog();
       this.umPageUp = true;
+      this.umPageQuitByApp = false;
       this.host.umVerifyShowing = true;
     } else if (switchPhoneLoginPage(code)) {
-      this.umPageUp = false;
+      if (this.umPageUp) {
+        // The page would stay over the form, and its back control would then leave the app.
+        this.quitLoginPage();
+        AppToast.show(MSG_UM_FAILED);
+      }
       this.showUmForm(`code ${code}`);
     } else if (code === '700000') {
+      if (this.umPageQuitByApp) {
+        debugLog('one-click login: "700000" after the app closed the page itself; ignored');
+        return;
+      }
       this.stopUmWatchdog();
       this.quitLoginPage();
       AppRouter.back();
@@ -244,6 +269,7 @@ export class OneClickLogin {
   /** Closes the one-click SDK's page. */
   quitLoginPage(): void {
     this.umPageUp = false;
+    this.umPageQuitByApp = true;
     this.hideLoginLoading();
     if (!UmengVerifySdk.available) return;
     if (ports().platform === 'android') UmengVerifySdk.quitLoginPage_android();

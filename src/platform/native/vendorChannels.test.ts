@@ -1,7 +1,8 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-
 import { nativeUmengVerify } from './umengVerify';
 import { toWechatResponse } from './wechat';
+
+const mockExpoModules = new Map<string, unknown>();
+jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => mockExpoModules.get(name) ?? null }));
 
 describe('toWechatResponse', () => {
   it.each<[Record<string, unknown>, ReturnType<typeof toWechatResponse>]>([
@@ -19,37 +20,51 @@ describe('toWechatResponse', () => {
 });
 
 describe('nativeUmengVerify', () => {
-  afterEach(() => {
-    delete (NativeModules as Record<string, unknown>).umeng_verify_sdk;
-  });
+  afterEach(() => mockExpoModules.clear());
 
-  it('is unavailable without the native module, and says so when called', async () => {
+  it('is unavailable without the local module, and says so when called', async () => {
     const channel = nativeUmengVerify();
     expect(channel.available).toBe(false);
     await expect(channel.invokeMethod('hideLoginLoading')).rejects.toThrow('umeng_verify_sdk has no method hideLoginLoading');
   });
 
-  it('calls the method of that name with the argument, and hands the events to the handler', async () => {
+  it('calls the function of that name on its module with the argument, and hands the module\'s events to the handler', async () => {
     const calls: unknown[][] = [];
-    (NativeModules as Record<string, unknown>).umeng_verify_sdk = {
-      getLoginTokenWithTimeout: async (...args: unknown[]) => calls.push(['getLoginTokenWithTimeout', ...args]),
-      hideLoginLoading: async (...args: unknown[]) => calls.push(['hideLoginLoading', ...args]),
-      addListener: () => undefined,
-      removeListeners: () => undefined,
+    const listeners = new Map<string, (body: unknown) => void>();
+    const module = {
+      getLoginTokenWithTimeout(...args: unknown[]) {
+        calls.push(['getLoginTokenWithTimeout', this === module, ...args]);
+        return Promise.resolve(null);
+      },
+      hideLoginLoading(...args: unknown[]) {
+        calls.push(['hideLoginLoading', this === module, ...args]);
+        return Promise.resolve(null);
+      },
+      addListener: (event: string, listener: (body: unknown) => void) => {
+        listeners.set(event, listener);
+        return { remove: () => listeners.delete(event) };
+      },
     };
+    mockExpoModules.set('umeng_verify_sdk', module);
     const channel = nativeUmengVerify();
     expect(channel.available).toBe(true);
     await channel.invokeMethod('getLoginTokenWithTimeout', [3, '{}']);
     await channel.invokeMethod('hideLoginLoading');
-    expect(calls).toEqual([['getLoginTokenWithTimeout', [3, '{}']], ['hideLoginLoading']]);
+    await expect(channel.invokeMethod('toString')).rejects.toThrow('umeng_verify_sdk has no method toString');
+    expect(calls).toEqual([
+      ['getLoginTokenWithTimeout', true, [3, '{}']],
+      ['hideLoginLoading', true],
+    ]);
 
     const seen: [string, unknown][] = [];
     channel.setMethodCallHandler((method, args) => seen.push([method, args]));
-    DeviceEventEmitter.emit('onTokenResult', { code: '600001' });
-    DeviceEventEmitter.emit('getLoginToken', { resultCode: '700001' });
+    channel.setMethodCallHandler((method, args) => seen.push([`second ${method}`, args]));
+    expect([...listeners.keys()]).toEqual(['getLoginToken', 'onTokenResult', 'onUIClickCallback', 'onClickWidgetEvent']);
+    listeners.get('onTokenResult')?.({ code: '600001' });
+    listeners.get('getLoginToken')?.({ resultCode: '700001' });
     expect(seen).toEqual([
-      ['onTokenResult', { code: '600001' }],
-      ['getLoginToken', { resultCode: '700001' }],
+      ['second onTokenResult', { code: '600001' }],
+      ['second getLoginToken', { resultCode: '700001' }],
     ]);
   });
 });

@@ -1,18 +1,13 @@
-import { NativeModules } from 'react-native';
-
 import { setDebugLogSink } from '../../core/log';
 import { nativeUmeng } from './vendors';
 
-const modules = NativeModules as Record<string, unknown>;
+const mockExpoModules = new Map<string, unknown>();
+jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => mockExpoModules.get(name) ?? null }));
 
-describe('the host SDK modules as optional native modules', () => {
+describe('the Umeng modules as optional local modules', () => {
   const lines: string[] = [];
   beforeEach(() => setDebugLogSink((line) => lines.push(line)));
-  afterEach(() => {
-    delete modules.Um_channel;
-    delete modules.umeng_verify_sdk;
-    delete modules.UmengAnalytics;
-  });
+  afterEach(() => mockExpoModules.clear());
 
   it('a build without them answers "unavailable": each step settles, nothing throws, each missing module is logged once', async () => {
     for (let round = 0; round < 2; round++) {
@@ -27,14 +22,17 @@ describe('the host SDK modules as optional native modules', () => {
     ]);
   });
 
-  it('a build with them passes each call on with its arguments', async () => {
+  it('a build with them passes each call on with its arguments, and a native rejection reaches the caller', async () => {
     const calls: unknown[][] = [];
-    modules.Um_channel = { preInit: async (args: unknown) => calls.push(['preInit', args]) };
-    modules.umeng_verify_sdk = { register: async () => calls.push(['register']) };
-    modules.UmengAnalytics = { init: async (...args: unknown[]) => calls.push(['init', ...args]) };
+    mockExpoModules.set('Um_channel', { preInit: async (args: unknown) => calls.push(['preInit', args]) });
+    mockExpoModules.set('umeng_verify_sdk', { register: async () => calls.push(['register']) });
+    mockExpoModules.set('UmengAnalytics', { init: async (...args: unknown[]) => calls.push(['init', ...args]) });
     await nativeUmeng.preInit({ appKey: 'k' });
     await nativeUmeng.registerVerify();
     await nativeUmeng.initAnalytics({ androidKey: 'a', iosKey: 'i', channel: 'c' });
     expect(calls).toEqual([['preInit', { appKey: 'k' }], ['register'], ['init', 'a', 'i', 'c']]);
+
+    mockExpoModules.set('Um_channel', { preInit: () => Promise.reject(new Error('UM_NATIVE_LIBRARY')) });
+    await expect(nativeUmeng.preInit({ appKey: 'k' })).rejects.toThrow('UM_NATIVE_LIBRARY');
   });
 });

@@ -13,8 +13,22 @@ typedef unsigned long NSUInteger;
 #define NS_ASSUME_NONNULL_END _Pragma("clang assume_nonnull end")
 #define NS_AVAILABLE_IOS(v)
 #define nil ((id)0)
+typedef double NSTimeInterval;
+typedef double CGFloat;
+typedef struct CGPoint { CGFloat x; CGFloat y; } CGPoint;
+typedef struct CGSize { CGFloat width; CGFloat height; } CGSize;
+typedef struct CGRect { CGPoint origin; CGSize size; } CGRect;
+static inline CGRect CGRectMake(CGFloat x, CGFloat y, CGFloat width, CGFloat height) {
+  CGRect r = {{x, y}, {width, height}};
+  return r;
+}
 
 NS_ASSUME_NONNULL_BEGIN
+
+typedef void (^dispatch_block_t)(void);
+typedef struct dispatch_queue_s *dispatch_queue_t;
+dispatch_queue_t dispatch_get_main_queue(void);
+void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 
 @class NSString;
 
@@ -32,7 +46,49 @@ __attribute__((objc_root_class))
 - (BOOL)isKindOfClass:(Class)aClass;
 @end
 
-@interface NSString : NSObject
+@protocol NSCopying
+@end
+
+typedef struct {
+  unsigned long state;
+  id __unsafe_unretained _Nullable *_Nullable itemsPtr;
+  unsigned long *_Nullable mutationsPtr;
+  unsigned long extra[5];
+} NSFastEnumerationState;
+
+@protocol NSFastEnumeration
+- (NSUInteger)countByEnumeratingWithState:(NSFastEnumerationState *)state
+                                  objects:(id __unsafe_unretained _Nullable[_Nonnull])buffer
+                                    count:(NSUInteger)len;
+@end
+
+typedef NSUInteger NSStringEncoding;
+#define NSUTF8StringEncoding ((NSStringEncoding)4)
+
+@class NSData;
+
+@interface NSString : NSObject <NSCopying>
+@property (readonly) NSUInteger length;
++ (instancetype)stringWithFormat:(NSString *)format, ...;
+- (BOOL)isEqualToString:(NSString *)aString;
+- (nullable NSData *)dataUsingEncoding:(NSStringEncoding)encoding;
+@end
+
+@interface NSNumber : NSObject
+@property (readonly) BOOL boolValue;
+@property (readonly) double doubleValue;
+@property (readonly) NSInteger integerValue;
+@end
+
+@interface NSException : NSObject
+@property (readonly, copy) NSString *name;
+@property (nullable, readonly, copy) NSString *reason;
+@end
+
+@interface NSUserDefaults : NSObject
+@property (class, readonly, strong) NSUserDefaults *standardUserDefaults;
+- (BOOL)boolForKey:(NSString *)defaultName;
+- (void)setBool:(BOOL)value forKey:(NSString *)defaultName;
 @end
 
 @interface NSData : NSObject
@@ -42,15 +98,21 @@ __attribute__((objc_root_class))
 @property (readonly, copy) NSString *localizedDescription;
 @end
 
-@interface NSDictionary<KeyType, ObjectType> : NSObject
+@interface NSDictionary<KeyType, ObjectType> : NSObject <NSCopying>
 - (nullable ObjectType)objectForKeyedSubscript:(KeyType)key;
++ (instancetype)dictionaryWithObjects:(const ObjectType _Nonnull[_Nullable])objects forKeys:(const KeyType _Nonnull[_Nullable])keys count:(NSUInteger)cnt;
 @end
 
-@interface NSArray<ObjectType> : NSObject
+@interface NSArray<ObjectType> : NSObject <NSCopying, NSFastEnumeration>
 @property (readonly) NSUInteger count;
+- (ObjectType)objectAtIndexedSubscript:(NSUInteger)idx;
++ (instancetype)arrayWithObjects:(const ObjectType _Nonnull[_Nonnull])objects count:(NSUInteger)cnt;
+- (id)copy;
 @end
 
 @interface NSMutableArray<ObjectType> : NSArray<ObjectType>
++ (instancetype)array;
+- (void)addObject:(ObjectType)anObject;
 - (void)insertObject:(ObjectType)anObject atIndex:(NSUInteger)index;
 - (void)removeAllObjects;
 @end
@@ -68,6 +130,15 @@ typedef NSString *NSNotificationName;
 - (void)postNotificationName:(NSNotificationName)aName object:(nullable id)anObject;
 - (void)addObserver:(id)observer selector:(SEL)aSelector name:(nullable NSNotificationName)aName object:(nullable id)anObject;
 - (void)removeObserver:(id)observer;
+@end
+
+@interface NSAttributedString : NSObject
+- (instancetype)initWithString:(NSString *)str attributes:(nullable NSDictionary<NSString *, id> *)attrs;
+@end
+
+typedef NSUInteger NSJSONReadingOptions;
+@interface NSJSONSerialization : NSObject
++ (nullable id)JSONObjectWithData:(NSData *)data options:(NSJSONReadingOptions)opt error:(NSError **)error;
 @end
 
 void NSLog(NSString *format, ...);

@@ -10,4 +10,28 @@ typedef NS_ENUM(NSUInteger, UIBackgroundFetchResult) {
   UIBackgroundFetchResultFailed,
 };
 
+typedef NS_ENUM(NSInteger, NSTextAlignment) {
+  NSTextAlignmentLeft = 0,
+  NSTextAlignmentCenter = 1,
+  NSTextAlignmentRight = 2,
+};
+
+@interface UIColor : NSObject
++ (UIColor *)colorWithRed:(CGFloat)red green:(CGFloat)green blue:(CGFloat)blue alpha:(CGFloat)alpha;
+@end
+
+@interface UIFont : NSObject
++ (UIFont *)systemFontOfSize:(CGFloat)fontSize;
+@end
+
+@interface UIImage : NSObject
++ (nullable UIImage *)imageNamed:(NSString *)name;
+@end
+
+@interface UIViewController : NSObject
+@end
+
+extern NSString *const NSForegroundColorAttributeName;
+extern NSString *const NSFontAttributeName;
+
 NS_ASSUME_NONNULL_END
