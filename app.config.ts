@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readDotEnv, SANDBOX_DEFAULTS } from './config/dotEnv';
 import { buildProfile, productionProblems } from './config/productionGuard';
+import { pushEnvironment } from './config/pushEnvironment';
 
 /**
  * Build settings. Every deployment value comes from the environment (or a `.env`
@@ -46,6 +47,10 @@ if (profile === 'production') {
     throw new Error(`The production build settings are not ready:\n  ${problems.join('\n  ')}`);
   }
 }
+
+// APNs environment and the push SDK's flags, by profile: only development builds use the sandbox.
+const push = pushEnvironment(profile);
+export const pushFlags = { production: push.production, debug: push.debug };
 
 const notoSansFaces: [weight: number, path: string][] = [
   [400, '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'],
@@ -124,8 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withDialQuery',
     './plugins/withPortraitOnly',
     './plugins/withWechat',
-    // The push SDK is not in production mode: APNs development environment.
-    ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: 'development' }],
+    ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: push.apsEnvironment }],
   ],
-  extra: { buildSettings },
+  extra: { buildSettings, buildProfile: profile, pushFlags },
 });

@@ -109,6 +109,7 @@ function checkProfile(dir: string, production: boolean): string[] {
     wechatAppId: extra.TERVO_WECHAT_APP_ID ?? 'wx0000000000000000',
     wechatUniversalLink: extra.TERVO_WECHAT_UNIVERSAL_LINK ?? '',
     jpushAppKey: extra.TERVO_JPUSH_APP_KEY ?? 'sandbox-jpush-app-key',
+    production,
   });
   const iosDir = fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
   const android = compareAndroid(
@@ -121,7 +122,20 @@ function checkProfile(dir: string, production: boolean): string[] {
   );
   const ios = iosDir ? compareIos(readIos(dir, iosDir), table.ios, production) : ['no iOS project was generated'];
   const name = production ? 'production' : 'development';
-  return [...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`)];
+  const flags = pushFlagProblems(dir, env, production);
+  return [...flags.map((p) => `${name}: ${p}`), ...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`)];
+}
+
+/** The push SDK's flags the bundle gets (expo.extra.pushFlags) against the entitlement's environment. */
+function pushFlagProblems(dir: string, env: NodeJS.ProcessEnv, production: boolean): string[] {
+  const config = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: dir, env, encoding: 'utf8', maxBuffer: 64 << 20 }),
+  ) as { extra?: { pushFlags?: { production?: unknown; debug?: unknown } } };
+  const flags = config.extra?.pushFlags;
+  const problems: string[] = [];
+  if (flags?.production !== production) problems.push(`push SDK starts with production ${String(flags?.production)}, expected ${production}`);
+  if (flags?.debug !== !production) problems.push(`push SDK debug logging ${String(flags?.debug)}, expected ${!production}`);
+  return problems;
 }
 
 /**

@@ -52,6 +52,8 @@ export interface TableSettings {
   wechatUniversalLink: string;
   /** The push app key the build was made with (plugins/withJPush puts it into the placeholders). */
   jpushAppKey?: string;
+  /** A store build: the push SDK and APNs run in production. */
+  production?: boolean;
 }
 
 const p = (name: string) => `android.permission.${name}`;
@@ -105,7 +107,11 @@ export function nativeTable(settings: TableSettings): NativeTable {
       queriesSchemes: ['tel', 'weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
       urlSchemes: [{ row: 'WeChat answers (the app id as URL scheme)', scheme: settings.wechatAppId }],
       entitlements: wechatLinkDomains(settings.wechatUniversalLink),
-      entitlementValues: [{ row: 'push capability (the SDK runs with production false)', key: 'aps-environment', value: 'development' }],
+      entitlementValues: [
+        settings.production
+          ? { row: 'push capability, store build (the SDK starts with production true)', key: 'aps-environment', value: 'production' }
+          : { row: 'push capability, development build (the SDK starts with production false)', key: 'aps-environment', value: 'development' },
+      ],
       backgroundModes: [{ row: 'push notifications delivered in the background', mode: 'remote-notification' }],
       appDelegate: [
         { row: 'the push bridge imported (modules/tervo-jpush)', present: (swift) => /^import TervoJPush$/m.test(swift) },
