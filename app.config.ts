@@ -92,8 +92,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
     ],
-    // Added by the template and expo-camera, used by nothing here (no audio, no overlays).
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // Added by the template and expo-camera, used by nothing here (no audio, no overlays); and what
+    // jpush-react-native's manifest asks for that a merchant app has no use for (background
+    // location, phone state, the task list, Wi-Fi state). The check merges the libraries' manifests.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.GET_TASKS',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

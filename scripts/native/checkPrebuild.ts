@@ -13,9 +13,10 @@ import * as path from 'path';
 
 import plist from '@expo/plist';
 
-import { compareAndroid, compareIos, type IosOutput } from './compareNative';
+import { compareAndroid, compareIos, type AndroidOutput, type IosOutput } from './compareNative';
+import { permissionDeclarations, type ManifestSource } from './mergedPermissions';
 import { findSyntaxError } from './nativeGrammar';
-import { nativeTable } from './nativeTable';
+import { nativeTable, type NativeTable } from './nativeTable';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -87,6 +88,49 @@ function linkedPods(dir: string): IosOutput['pods'] {
   return pods;
 }
 
+/** Every autolinked Android library's own manifest (Expo modules, then React Native packages), as the merger takes them. */
+function libraryManifests(dir: string): ManifestSource[] {
+  const bin = path.join(dir, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const json = (args: string[]) => JSON.parse(execFileSync(bin, args, { cwd: dir, encoding: 'utf8', maxBuffer: 64 << 20 })) as unknown;
+  const expo = json(['resolve', '--platform', 'android', '--json']) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
+  const community = json(['react-native-config', '--platform', 'android', '--json']) as {
+    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
+  const dirs: [name: string, sourceDir: string][] = [
+    ...expo.modules.flatMap((m) => (m.projects ?? []).map((p): [string, string] => [m.packageName, p.sourceDir])),
+    ...Object.entries(community.dependencies).flatMap(([name, dep]): [string, string][] =>
+      dep.platforms?.android?.sourceDir ? [[name, dep.platforms.android.sourceDir]] : [],
+    ),
+  ];
+  const seen = new Set<string>();
+  const manifests: ManifestSource[] = [];
+  for (const [name, sourceDir] of dirs) {
+    const file = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file) || seen.has(fs.realpathSync(file))) continue;
+    seen.add(fs.realpathSync(file));
+    manifests.push({ name, xml: fs.readFileSync(file, 'utf8') });
+  }
+  return manifests;
+}
+
+/**
+ * Negative control of the merged permissions: with the app's `tools:node="remove"` lines dropped,
+ * every blocked permission that a library declares must come back as an extra one. This shows
+ * that the libraries' manifests were read; at least one such permission must exist.
+ */
+export function blockedPermissionControl(android: AndroidOutput, table: NativeTable['android']): string[] {
+  const blocked = permissionDeclarations(android.manifestXml).filter((d) => d.remove).map((d) => d.name);
+  const fromLibraries = blocked.filter((name) =>
+    (android.libraryManifests ?? []).some((m) => permissionDeclarations(m.xml, { applicationId: android.applicationId ?? '' }).some((d) => d.name === name)),
+  );
+  if (fromLibraries.length === 0) return ['negative control: no blocked permission is declared by a library manifest, so the merge is not shown to read them'];
+  const unblocked = android.manifestXml.replace(/<uses-permission(?:-sdk-23)?\b[^>]*tools:node="remove"[^>]*>/g, '');
+  const problems = compareAndroid({ ...android, manifestXml: unblocked }, table, false);
+  return fromLibraries
+    .filter((name) => !problems.some((p) => p.startsWith(`extra permission ${name} `)))
+    .map((name) => `negative control: ${name}, unblocked, was not reported although a library declares it`);
+}
+
 function readIos(dir: string, iosDir: string): IosOutput {
   const appDelegate = fs.readFileSync(path.join(dir, 'ios', iosDir, 'AppDelegate.swift'), 'utf8');
   const error = findSyntaxError(appDelegate, 'swift');
@@ -112,14 +156,14 @@ function checkProfile(dir: string, production: boolean): string[] {
     production,
   });
   const iosDir = fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
-  const android = compareAndroid(
-    {
-      manifestXml: fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
-      appGradle: fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
-    },
-    table.android,
-    production,
-  );
+  const appGradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  const androidOut: AndroidOutput = {
+    manifestXml: fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+    appGradle,
+    libraryManifests: libraryManifests(dir),
+    applicationId: /applicationId\s+['"]([^'"]+)['"]/.exec(appGradle)?.[1],
+  };
+  const android = [...compareAndroid(androidOut, table.android, production), ...blockedPermissionControl(androidOut, table.android)];
   const ios = iosDir ? compareIos(readIos(dir, iosDir), table.ios, production) : ['no iOS project was generated'];
   const name = production ? 'production' : 'development';
   const flags = pushFlagProblems(dir, env, production);

@@ -47,12 +47,12 @@ describe('compareAndroid', () => {
     [
       'an extra permission',
       [...declared, '<uses-permission android:name="android.permission.RECORD_AUDIO"/>'],
-      'extra permission android.permission.RECORD_AUDIO: no row uses it (add it to android.blockedPermissions, or a row)',
+      'extra permission android.permission.RECORD_AUDIO (from app): no row uses it (add it to android.blockedPermissions, or a row)',
     ],
     [
       'a lost maxSdkVersion',
       declared.map((d) => d.replace(/ android:maxSdkVersion="32"/, '')),
-      'permission android.permission.READ_EXTERNAL_STORAGE: maxSdkVersion none, expected 32',
+      'permission android.permission.READ_EXTERNAL_STORAGE: maxSdkVersion none, expected 32 (from app)',
     ],
   ])('names %s', (_case, permissions, problem) => {
     expect(compareAndroid({ manifestXml: manifest(permissions), appGradle: '' }, table.android, false)).toContain(problem);
@@ -61,6 +61,16 @@ describe('compareAndroid', () => {
   it('ignores a permission the manifest removes', () => {
     const removed = [...declared, '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>'];
     expect(compareAndroid({ manifestXml: manifest(removed), appGradle: '' }, table.android, false)).toEqual([]);
+  });
+
+  it("names a library's permission that the app does not block, and passes it once blocked", () => {
+    const library = { name: 'jpush-react-native', xml: '<manifest><uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"/></manifest>' };
+    const open = { manifestXml: manifest(declared), appGradle: '', libraryManifests: [library] };
+    expect(compareAndroid(open, table.android, true)).toEqual([
+      'extra permission android.permission.ACCESS_BACKGROUND_LOCATION (from jpush-react-native): no row uses it (add it to android.blockedPermissions, or a row)',
+    ]);
+    const blocked = manifest([...declared, '<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION" tools:node="remove"/>']);
+    expect(compareAndroid({ ...open, manifestXml: blocked }, table.android, true)).toEqual([]);
   });
 
   it('refuses cleartext traffic in production only', () => {
@@ -110,7 +120,7 @@ describe('compareIos', () => {
   });
 
   it.each([
-    ['the push entitlement', { entitlements: { ...entitlements, 'aps-environment': undefined } }, 'missing push capability (the SDK runs with production false): aps-environment development (is null)'],
+    ['the push entitlement', { entitlements: { ...entitlements, 'aps-environment': undefined } }, 'missing push capability, development build (the SDK starts with production false): aps-environment development (is null)'],
     ['the background mode', { infoPlist: plist }, 'missing push notifications delivered in the background: UIBackgroundModes remote-notification'],
     ['the local pod', { pods: pods.slice(0, 1) }, "missing the push SDK's app-delegate side (modules/tervo-jpush): pod TervoJPush is not linked"],
     [
@@ -122,6 +132,14 @@ describe('compareIos', () => {
     ['a parse error', { appDelegateSyntaxError: '12:3 near "}"' }, 'AppDelegate.swift does not parse: 12:3 near "}"'],
   ] as [string, Partial<IosOutput>, string][])('names the lack of %s', (_case, over, problem) => {
     expect(compareIos(out(over), table.ios, true)).toEqual([problem]);
+  });
+
+  it('a store build wants the production push environment', () => {
+    const store = nativeTable({ wechatAppId: 'wx8a1b2c3d4e5f6a7b', wechatUniversalLink: 'https://merchant.tervo.test/wechat/', production: true });
+    expect(compareIos(out(), store.ios, true)).toEqual([
+      'missing push capability, store build (the SDK starts with production true): aps-environment production (is "development")',
+    ]);
+    expect(compareIos(out({ entitlements: { ...entitlements, 'aps-environment': 'production' } }), store.ios, true)).toEqual([]);
   });
 
   it.each([

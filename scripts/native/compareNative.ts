@@ -1,9 +1,14 @@
+import { mergePermissions, type ManifestSource } from './mergedPermissions';
 import type { NativeTable } from './nativeTable';
 
 /** The generated files, as text or parsed plist objects. */
 export interface AndroidOutput {
   manifestXml: string;
   appGradle: string;
+  /** Every autolinked library's own manifest, in the merger's order (the app's comes first). */
+  libraryManifests?: ManifestSource[];
+  /** What `${applicationId}` stands for in the libraries' manifests. */
+  applicationId?: string;
 }
 
 export interface IosOutput {
@@ -31,27 +36,23 @@ function attr(tag: string, name: string): string | undefined {
 /** Problems of the Android output against the table, one line per row. */
 export function compareAndroid(out: AndroidOutput, table: NativeTable['android'], production: boolean): string[] {
   const problems: string[] = [];
-  const declared = new Map<string, string>();
-  for (const m of out.manifestXml.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const tag = m[0];
-    if (attr(tag, 'tools:node') === 'remove') continue;
-    const name = attr(tag, 'android:name');
-    if (name) declared.set(name, tag);
-  }
+  const app: ManifestSource = { name: 'app', xml: out.manifestXml };
+  const merged = mergePermissions([app, ...(out.libraryManifests ?? [])], { applicationId: out.applicationId ?? '' });
+  problems.push(...merged.conflicts);
   for (const row of table.permissions) {
-    const tag = declared.get(row.permission);
-    if (!tag) {
+    const found = merged.permissions.get(row.permission);
+    if (!found) {
       problems.push(`missing permission ${row.permission} (${row.why})`);
       continue;
     }
-    const max = attr(tag, 'android:maxSdkVersion');
+    const max = found.maxSdkVersion;
     if (String(row.maxSdkVersion ?? '') !== (max ?? '')) {
-      problems.push(`permission ${row.permission}: maxSdkVersion ${max ?? 'none'}, expected ${row.maxSdkVersion ?? 'none'}`);
+      problems.push(`permission ${row.permission}: maxSdkVersion ${max ?? 'none'}, expected ${row.maxSdkVersion ?? 'none'} (from ${found.from.join(', ')})`);
     }
   }
-  for (const name of declared.keys()) {
-    if (!table.permissions.some((row) => row.permission === name)) {
-      problems.push(`extra permission ${name}: no row uses it (add it to android.blockedPermissions, or a row)`);
+  for (const found of merged.permissions.values()) {
+    if (!table.permissions.some((row) => row.permission === found.name)) {
+      problems.push(`extra permission ${found.name} (from ${found.from.join(', ')}): no row uses it (add it to android.blockedPermissions, or a row)`);
     }
   }
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(out.manifestXml)?.[0] ?? '';

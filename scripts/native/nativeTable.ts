@@ -83,6 +83,12 @@ export function nativeTable(settings: TableSettings): NativeTable {
         { permission: p('READ_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'the gallery up to Android 12' },
         { permission: p('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'saving images up to Android 12' },
         { permission: p('VIBRATE'), why: 'push notifications vibrate' },
+        // From jpush-react-native's manifest (merged); the rest of it is blocked in app.config.ts.
+        { permission: 'com.tervo.merchant.permission.JPUSH_MESSAGE', why: "the push SDK's own signature permission for its broadcasts" },
+        { permission: p('ACCESS_NETWORK_STATE'), why: 'the push connection follows the network state' },
+        { permission: 'com.huawei.android.launcher.permission.CHANGE_BADGE', why: 'the badge reset after launch (Huawei launchers)' },
+        { permission: 'com.vivo.notification.permission.BADGE_ICON', why: 'the badge reset after launch (vivo launchers)' },
+        { permission: 'com.hihonor.android.launcher.permission.CHANGE_BADGE', why: 'the badge reset after launch (Honor launchers)' },
       ],
       screenOrientation: 'portrait',
       queries: [
