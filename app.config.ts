@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readDotEnv, SANDBOX_DEFAULTS } from './config/dotEnv';
-import { buildProfile, productionProblems } from './config/productionGuard';
+import { buildNumber as buildNumberOf, buildProfile, productionProblems } from './config/productionGuard';
 import { pushEnvironment } from './config/pushEnvironment';
 
 /**
@@ -48,6 +48,11 @@ if (profile === 'production') {
   }
 }
 
+// The build number both stores want higher at every upload (versionCode, CFBundleVersion). EAS
+// builds of the production profile count it up themselves (eas.json: remote versioning with
+// autoIncrement), so a local store build must be given one.
+export const buildNumber = buildNumberOf(read, profile);
+
 // APNs environment and the push SDK's flags, by profile: only development builds use the sandbox.
 const push = pushEnvironment(profile);
 export const pushFlags = { production: push.production, debug: push.debug };
@@ -69,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'com.tervo.merchant',
+    buildNumber,
     supportsTablet: false,
     // Camera and photo texts come from the expo-camera and expo-media-library plugins below.
     infoPlist: {
@@ -78,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.tervo.merchant',
+    versionCode: Number(buildNumber),
     permissions: [
       'CAMERA',
       'CALL_PHONE',

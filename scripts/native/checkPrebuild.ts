@@ -23,6 +23,7 @@ const root = path.resolve(__dirname, '../..');
 /** Settings of a store build, on a reserved test domain: only built, never contacted. */
 export const sampleProductionSettings: Record<string, string> = {
   TERVO_BUILD_PROFILE: 'production',
+  TERVO_BUILD_NUMBER: '42',
   TERVO_WEB_ORIGIN: 'https://merchant.tervo.test',
   TERVO_APP_SERVICE_ORIGIN: 'https://app.tervo.test',
   TERVO_CONFIG_KEY: 'Pq7rS9tUvW1xYz3AbC5dEf7GhI9jKl1M',
@@ -154,6 +155,7 @@ function checkProfile(dir: string, production: boolean): string[] {
     wechatUniversalLink: extra.TERVO_WECHAT_UNIVERSAL_LINK ?? '',
     jpushAppKey: extra.TERVO_JPUSH_APP_KEY ?? 'sandbox-jpush-app-key',
     production,
+    buildNumber: extra.TERVO_BUILD_NUMBER ?? '1',
   });
   const iosDir = fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
   const appGradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');

@@ -33,13 +33,15 @@ function manifest(permissions: string[], application = '<application android:nam
   ].join('\n');
 }
 
+const gradle = 'defaultConfig {\n  versionCode 1\n  versionName "1.7.1"\n}';
+
 const declared = table.android.permissions.map(
   (row) => `<uses-permission android:name="${row.permission}"${row.maxSdkVersion ? ` android:maxSdkVersion="${row.maxSdkVersion}"` : ''}/>`,
 );
 
 describe('compareAndroid', () => {
   it('passes a manifest that declares exactly the rows', () => {
-    expect(compareAndroid({ manifestXml: manifest(declared), appGradle: '' }, table.android, true)).toEqual([]);
+    expect(compareAndroid({ manifestXml: manifest(declared), appGradle: gradle }, table.android, true)).toEqual([]);
   });
 
   it.each([
@@ -55,17 +57,17 @@ describe('compareAndroid', () => {
       'permission android.permission.READ_EXTERNAL_STORAGE: maxSdkVersion none, expected 32 (from app)',
     ],
   ])('names %s', (_case, permissions, problem) => {
-    expect(compareAndroid({ manifestXml: manifest(permissions), appGradle: '' }, table.android, false)).toContain(problem);
+    expect(compareAndroid({ manifestXml: manifest(permissions), appGradle: gradle }, table.android, false)).toContain(problem);
   });
 
   it('ignores a permission the manifest removes', () => {
     const removed = [...declared, '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>'];
-    expect(compareAndroid({ manifestXml: manifest(removed), appGradle: '' }, table.android, false)).toEqual([]);
+    expect(compareAndroid({ manifestXml: manifest(removed), appGradle: gradle }, table.android, false)).toEqual([]);
   });
 
   it("names a library's permission that the app does not block, and passes it once blocked", () => {
     const library = { name: 'jpush-react-native', xml: '<manifest><uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"/></manifest>' };
-    const open = { manifestXml: manifest(declared), appGradle: '', libraryManifests: [library] };
+    const open = { manifestXml: manifest(declared), appGradle: gradle, libraryManifests: [library] };
     expect(compareAndroid(open, table.android, true)).toEqual([
       'extra permission android.permission.ACCESS_BACKGROUND_LOCATION (from jpush-react-native): no row uses it (add it to android.blockedPermissions, or a row)',
     ]);
@@ -73,10 +75,18 @@ describe('compareAndroid', () => {
     expect(compareAndroid({ ...open, manifestXml: blocked }, table.android, true)).toEqual([]);
   });
 
+  it('names a build number that is not the build setting', () => {
+    const numbered = nativeTable({ wechatAppId: 'wx8a1b2c3d4e5f6a7b', wechatUniversalLink: '', buildNumber: '42' });
+    expect(compareAndroid({ manifestXml: manifest(declared), appGradle: gradle }, numbered.android, true)).toEqual([
+      'app/build.gradle lacks versionCode 42 (TERVO_BUILD_NUMBER)',
+    ]);
+    expect(compareAndroid({ manifestXml: manifest(declared), appGradle: gradle.replace('versionCode 1', 'versionCode 42') }, numbered.android, true)).toEqual([]);
+  });
+
   it('refuses cleartext traffic in production only', () => {
     const xml = manifest(declared, '<application android:name=".MainApplication" android:usesCleartextTraffic="true">');
-    expect(compareAndroid({ manifestXml: xml, appGradle: '' }, table.android, false)).toEqual([]);
-    expect(compareAndroid({ manifestXml: xml, appGradle: '' }, table.android, true)).toEqual([
+    expect(compareAndroid({ manifestXml: xml, appGradle: gradle }, table.android, false)).toEqual([]);
+    expect(compareAndroid({ manifestXml: xml, appGradle: gradle }, table.android, true)).toEqual([
       'cleartext traffic is on in a production build (android:usesCleartextTraffic="true")',
     ]);
   });
@@ -89,6 +99,8 @@ describe('compareIos', () => {
     LSApplicationQueriesSchemes: table.ios.queriesSchemes,
     CFBundleURLTypes: [{ CFBundleURLSchemes: table.ios.urlSchemes.map((row) => row.scheme) }],
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+    CFBundleShortVersionString: '1.7.1',
+    CFBundleVersion: '1',
   };
   const entitlements = {
     ...Object.fromEntries(table.ios.entitlements.map((row) => [row.key, [row.value]])),
@@ -132,6 +144,11 @@ describe('compareIos', () => {
     ['a parse error', { appDelegateSyntaxError: '12:3 near "}"' }, 'AppDelegate.swift does not parse: 12:3 near "}"'],
   ] as [string, Partial<IosOutput>, string][])('names the lack of %s', (_case, over, problem) => {
     expect(compareIos(out(over), table.ios, true)).toEqual([problem]);
+  });
+
+  it('names a build number that is not the build setting (iOS)', () => {
+    const numbered = nativeTable({ wechatAppId: 'wx8a1b2c3d4e5f6a7b', wechatUniversalLink: 'https://merchant.tervo.test/wechat/', buildNumber: '42' });
+    expect(compareIos(out(), numbered.ios, true)).toEqual(['Info.plist CFBundleVersion is "1", expected 42 (the build number (TERVO_BUILD_NUMBER))']);
   });
 
   it('a store build wants the production push environment', () => {

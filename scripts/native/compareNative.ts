@@ -68,6 +68,9 @@ export function compareAndroid(out: AndroidOutput, table: NativeTable['android']
   if (production && attr(application, 'android:usesCleartextTraffic') === 'true') {
     problems.push('cleartext traffic is on in a production build (android:usesCleartextTraffic="true")');
   }
+  for (const { row, present } of table.appGradle ?? []) {
+    if (!present(out.appGradle)) problems.push(`app/build.gradle lacks ${row}`);
+  }
   const sources = `${out.manifestXml}\n${out.appGradle}`;
   for (const { row, key, value } of table.placeholders) {
     const inManifest = new RegExp(`android:name="${key}"\\s+android:value="${escape(value)}"`).test(out.manifestXml);
@@ -119,6 +122,9 @@ export function compareIos(out: IosOutput, table: NativeTable['ios'], production
   }
   for (const { row, key, value } of table.entitlementValues) {
     if (out.entitlements[key] !== value) problems.push(`missing ${row}: ${key} ${value} (is ${JSON.stringify(out.entitlements[key] ?? null)})`);
+  }
+  for (const { row, key, value } of table.plistValues ?? []) {
+    if (plist[key] !== value) problems.push(`Info.plist ${key} is ${JSON.stringify(plist[key] ?? null)}, expected ${value} (${row})`);
   }
   const modes = strings(plist.UIBackgroundModes);
   for (const { row, mode } of table.backgroundModes) {

@@ -21,6 +21,8 @@ export interface NativeTable {
     queries: { row: string; present: (queriesXml: string) => boolean }[];
     /** Values that must reach the manifest or the Gradle manifest placeholders. */
     placeholders: { row: string; key: string; value: string }[];
+    /** What app/build.gradle must hold: version, build number. */
+    appGradle?: { row: string; present: (gradle: string) => boolean }[];
   };
   ios: {
     /** Every NS…UsageDescription of Info.plist, with its exact text. */
@@ -41,6 +43,8 @@ export interface NativeTable {
     podfile: { row: string; present: (podfile: string) => boolean }[];
     /** Pods the build must link (autolinking), and a pod each must depend on. */
     pods: { row: string; pod: string; dependsOn?: string }[];
+    /** Info.plist entries with a single text value. */
+    plistValues?: { row: string; key: string; value: string }[];
   };
 }
 
@@ -54,7 +58,12 @@ export interface TableSettings {
   jpushAppKey?: string;
   /** A store build: the push SDK and APNs run in production. */
   production?: boolean;
+  /** The build number the build was made with (TERVO_BUILD_NUMBER). */
+  buildNumber?: string;
 }
+
+/** The app's version (package.json, the same as app.config.ts's `version`), for both stores. */
+export const APP_VERSION = (require('../../package.json') as { version: string }).version;
 
 const p = (name: string) => `android.permission.${name}`;
 
@@ -101,6 +110,10 @@ export function nativeTable(settings: TableSettings): NativeTable {
             { row: 'push channel (jpush-react-native)', key: 'JPUSH_CHANNEL', value: 'Android' },
           ]
         : [],
+      appGradle: [
+        { row: `versionName "${APP_VERSION}"`, present: (g) => new RegExp(`versionName\\s+["']${APP_VERSION.replace(/\./g, '\\.')}["']`).test(g) },
+        { row: `versionCode ${settings.buildNumber ?? '1'} (TERVO_BUILD_NUMBER)`, present: (g) => new RegExp(`versionCode\\s+${settings.buildNumber ?? '1'}\\b`).test(g) },
+      ],
     },
     ios: {
       usageTexts: {
@@ -145,6 +158,10 @@ export function nativeTable(settings: TableSettings): NativeTable {
       pods: [
         { row: "jpush-react-native's pod", pod: 'JPushRN', dependsOn: 'JPush' },
         { row: 'the push SDK\'s app-delegate side (modules/tervo-jpush)', pod: 'TervoJPush', dependsOn: 'JPushRN' },
+      ],
+      plistValues: [
+        { row: 'the app version', key: 'CFBundleShortVersionString', value: APP_VERSION },
+        { row: 'the build number (TERVO_BUILD_NUMBER)', key: 'CFBundleVersion', value: settings.buildNumber ?? '1' },
       ],
     },
   };
