@@ -13,6 +13,8 @@ import * as path from 'path';
 
 import plist from '@expo/plist';
 
+import { loadHeaders, swiftControl } from './checkCrossReferences';
+import { swiftFaults } from './swiftCalls';
 import { compareAndroid, compareIos, type AndroidOutput, type IosOutput } from './compareNative';
 import { permissionDeclarations, type ManifestSource } from './mergedPermissions';
 import { findSyntaxError } from './nativeGrammar';
@@ -132,6 +134,13 @@ export function blockedPermissionControl(android: AndroidOutput, table: NativeTa
     .map((name) => `negative control: ${name}, unblocked, was not reported although a library declares it`);
 }
 
+/** The generated AppDelegate.swift's calls and `@objc` methods against our headers and the vendor stubs, with its negative control. */
+function appDelegateCalls(dir: string, iosDir: string): string[] {
+  const { own, vendor } = loadHeaders();
+  const source = { file: 'AppDelegate.swift', text: fs.readFileSync(path.join(dir, 'ios', iosDir, 'AppDelegate.swift'), 'utf8') };
+  return [...swiftFaults([source], own, vendor), ...swiftControl([source], own, vendor)];
+}
+
 function readIos(dir: string, iosDir: string): IosOutput {
   const appDelegate = fs.readFileSync(path.join(dir, 'ios', iosDir, 'AppDelegate.swift'), 'utf8');
   const error = findSyntaxError(appDelegate, 'swift');
@@ -163,10 +172,14 @@ function checkProfile(dir: string, production: boolean): string[] {
     manifestXml: fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
     appGradle,
     libraryManifests: libraryManifests(dir),
+    generatedFile: (file) => {
+      const full = path.join(dir, 'android/app/src/main', file);
+      return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : undefined;
+    },
     applicationId: /applicationId\s+['"]([^'"]+)['"]/.exec(appGradle)?.[1],
   };
   const android = [...compareAndroid(androidOut, table.android, production), ...blockedPermissionControl(androidOut, table.android)];
-  const ios = iosDir ? compareIos(readIos(dir, iosDir), table.ios, production) : ['no iOS project was generated'];
+  const ios = iosDir ? [...compareIos(readIos(dir, iosDir), table.ios, production), ...appDelegateCalls(dir, iosDir)] : ['no iOS project was generated'];
   const name = production ? 'production' : 'development';
   const flags = pushFlagProblems(dir, env, production);
   return [...flags.map((p) => `${name}: ${p}`), ...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`)];

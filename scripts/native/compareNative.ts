@@ -9,6 +9,8 @@ export interface AndroidOutput {
   libraryManifests?: ManifestSource[];
   /** What `${applicationId}` stands for in the libraries' manifests. */
   applicationId?: string;
+  /** Text of a generated file under android/app/src/main, by path (undefined: not generated). */
+  generatedFile?: (file: string) => string | undefined;
 }
 
 export interface IosOutput {
@@ -67,6 +69,11 @@ export function compareAndroid(out: AndroidOutput, table: NativeTable['android']
   const application = /<application\b[^>]*>/.exec(out.manifestXml)?.[0] ?? '';
   if (production && attr(application, 'android:usesCleartextTraffic') === 'true') {
     problems.push('cleartext traffic is on in a production build (android:usesCleartextTraffic="true")');
+  }
+  for (const { row, file, present } of table.generated ?? []) {
+    const text = out.generatedFile?.(file);
+    if (text === undefined) problems.push(`missing ${row}: ${file} was not generated`);
+    else if (!present(text)) problems.push(`${file} lacks ${row}`);
   }
   for (const { row, present } of table.appGradle ?? []) {
     if (!present(out.appGradle)) problems.push(`app/build.gradle lacks ${row}`);

@@ -23,6 +23,8 @@ export interface NativeTable {
     placeholders: { row: string; key: string; value: string }[];
     /** What app/build.gradle must hold: version, build number. */
     appGradle?: { row: string; present: (gradle: string) => boolean }[];
+    /** Generated files under android/app/src/main (the plugins' Kotlin, Java and manifest edits). */
+    generated?: { row: string; file: string; present: (text: string) => boolean }[];
   };
   ios: {
     /** Every NS…UsageDescription of Info.plist, with its exact text. */
@@ -113,6 +115,24 @@ export function nativeTable(settings: TableSettings): NativeTable {
       appGradle: [
         { row: `versionName "${APP_VERSION}"`, present: (g) => new RegExp(`versionName\\s+["']${APP_VERSION.replace(/\./g, '\\.')}["']`).test(g) },
         { row: `versionCode ${settings.buildNumber ?? '1'} (TERVO_BUILD_NUMBER)`, present: (g) => new RegExp(`versionCode\\s+${settings.buildNumber ?? '1'}\\b`).test(g) },
+      ],
+      generated: [
+        {
+          row: "the push module's activity-lifecycle hook after super.onCreate() (plugins/withJPush.js; without it every tap relaunches the activity)",
+          file: 'java/com/tervo/merchant/MainApplication.kt',
+          present: (kt) =>
+            /override fun onCreate\(\)\s*\{(?:(?!\bfun\b)[\s\S])*?super\.onCreate\(\)(?:(?!\bfun\b)[\s\S])*?\bcn\.jiguang\.plugins\.push\.JPushModule\.registerActivityLifecycle\(this\)/.test(kt),
+        },
+        {
+          row: 'the WeChat answer activity (plugins/withWechat.js)',
+          file: 'java/com/tervo/merchant/wxapi/WXEntryActivity.java',
+          present: (java) => /class WXEntryActivity extends com\.tervo\.wechat\.TervoWechatEntryActivity\b/.test(java),
+        },
+        {
+          row: 'the WeChat answer activity, exported in its own task (plugins/withWechat.js)',
+          file: 'AndroidManifest.xml',
+          present: (xml) => /<activity\b(?=[^>]*android:name="\.wxapi\.WXEntryActivity")(?=[^>]*android:exported="true")(?=[^>]*android:launchMode="singleTask")[^>]*>/.test(xml),
+        },
       ],
     },
     ios: {
