@@ -154,7 +154,10 @@ export function nativeTable(settings: TableSettings): NativeTable {
       backgroundModes: [{ row: 'push notifications delivered in the background', mode: 'remote-notification' }],
       appDelegate: [
         { row: 'the push bridge imported (modules/tervo-jpush)', present: (swift) => /^import TervoJPush$/m.test(swift) },
-        { row: 'custom messages (setupWithConfig observes networkDidReceiveMessage: on the delegate)', present: objcMethod('networkDidReceiveMessage:') },
+        {
+          row: 'custom messages, off the main actor (setupWithConfig observes networkDidReceiveMessage: on the delegate; posted from any thread)',
+          present: (swift) => /@objc\(networkDidReceiveMessage:\)\s*nonisolated\s+func\b/.test(swift),
+        },
         {
           row: 'notification shown in the foreground (JPUSHRegisterDelegate)',
           present: objcMethod('jpushNotificationCenter:willPresentNotification:withCompletionHandler:'),

@@ -48,10 +48,12 @@ __attribute__((objc_root_class))
 
 @interface NSArray<ObjectType> : NSObject
 @property (readonly) NSUInteger count;
++ (instancetype)arrayWithObject:(ObjectType)anObject;
 @end
 
 @interface NSMutableArray<ObjectType> : NSArray<ObjectType>
 - (void)insertObject:(ObjectType)anObject atIndex:(NSUInteger)index;
+- (void)addObjectsFromArray:(NSArray<ObjectType> *)otherArray;
 - (void)removeAllObjects;
 @end
 
