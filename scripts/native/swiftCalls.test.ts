@@ -108,3 +108,18 @@ export const b = () => requireOptionalNativeModule<{ exit(): void }>('TervoAppEx
     expect(nameFaults(readLookups('src/x.ts', source), defined)).toEqual(expected);
   });
 });
+
+describe('the WeChat module against its bridge header', () => {
+  const WECHAT_HEADER = 'modules/tervo-wechat/ios/TervoWechatBridge.h';
+  const MODULE = 'modules/tervo-wechat/ios/TervoWechatModule.swift';
+  const check = (header: string) => swiftFaults([{ file: 'TervoWechatModule.swift', text: text(MODULE) }], readHeaders([{ file: WECHAT_HEADER, text: header }]));
+
+  it('resolves its calls, trailing closures taking the completion', () => {
+    expect(check(text(WECHAT_HEADER))).toEqual([]);
+  });
+
+  it('reports a trailing closure with no parameter left to take it', () => {
+    const header = text(WECHAT_HEADER).replace(/\s+completion:\(void \(\^\)\(BOOL sent\)\)completion\s+NS_SWIFT_NAME\(sendAuth\(scope:state:nonautomatic:completion:\)\)/, ' NS_SWIFT_NAME(sendAuth(scope:state:nonautomatic:))');
+    expect(check(header).join('\n')).toMatch(/TervoWechatBridge\.sendAuth\(scope:state:nonautomatic:\{\}:\) is not declared in its header \(the header has sendAuth\(scope:state:nonautomatic:\)\)/);
+  });
+});

@@ -180,7 +180,7 @@ export interface SwiftCall {
   file: string;
   line: number;
   target: string;
-  /** `member(_:label:)` */
+  /** `member(_:label:)`; a trailing closure stands as `{}:` (it takes the next parameter, whatever its label). */
   swiftName: string;
   /** Per argument: the declared Swift type of the calling function's parameter it names, if it is one. */
   argumentTypes: (string | undefined)[];
@@ -229,7 +229,11 @@ export function readSwift(file: string, source: string, classes: Set<string>): {
     const args = call.namedChildren.find((c) => c.type === 'call_suffix')?.namedChildren.find((c) => c.type === 'value_arguments');
     const values = (args?.namedChildren ?? []).filter((c) => c.type === 'value_argument');
     const params = enclosingParameters(call);
-    const labels = values.map((v) => v.namedChildren.find((c) => c.type === 'value_argument_label')?.text ?? '_');
+    const trailing = (call.namedChildren.find((c) => c.type === 'call_suffix')?.namedChildren ?? []).filter((c) => c.type === 'lambda_literal');
+    const labels = [
+      ...values.map((v) => v.namedChildren.find((c) => c.type === 'value_argument_label')?.text ?? '_'),
+      ...trailing.map(() => '{}'),
+    ];
     const argumentTypes = values.map((v) => {
       const value = v.namedChildren.at(-1);
       return value?.type === 'simple_identifier' ? params.get(value.text) : undefined;
@@ -270,6 +274,17 @@ function typeFault(swiftType: string, expected: { type: string; nullable: boolea
   return undefined;
 }
 
+/** `name(a:b:)` against a call's `name(a:{}:)`: a trailing closure's `{}` takes any label. */
+function sameSwiftName(declared: string, called: string): boolean {
+  const split = (name: string) => {
+    const open = name.indexOf('(');
+    return { base: name.slice(0, open), labels: name.slice(open + 1, -1).split(':').slice(0, -1) };
+  };
+  const d = split(declared);
+  const c = split(called);
+  return d.base === c.base && d.labels.length === c.labels.length && c.labels.every((l, i) => l === '{}' || l === d.labels[i]);
+}
+
 /**
  * One line per Swift call or `@objc` method that the headers do not answer. Calls are checked
  * against the classes of `own` (our headers); `@objc` methods against the protocols of both.
@@ -286,7 +301,7 @@ export function swiftFaults(sources: { file: string; text: string }[], own: Objc
       for (const m of candidates.filter((c) => c.swiftName === undefined)) {
         faults.push(`${m.file}: +${m.selector} of ${m.owner} has no NS_SWIFT_NAME (Swift calls this class: give each method its Swift name)`);
       }
-      const method = candidates.find((m) => m.swiftName === call.swiftName);
+      const method = candidates.find((m) => m.swiftName !== undefined && sameSwiftName(m.swiftName, call.swiftName));
       if (!method) {
         const near = candidates.filter((m) => m.swiftName?.split('(')[0] === call.swiftName.split('(')[0]).map((m) => m.swiftName);
         faults.push(

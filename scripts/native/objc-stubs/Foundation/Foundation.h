@@ -33,6 +33,19 @@ __attribute__((objc_root_class))
 @end
 
 @interface NSString : NSObject
+@property (readonly) NSUInteger length;
+@end
+
+@interface NSNumber : NSObject
++ (NSNumber *)numberWithInt:(int)value;
++ (NSNumber *)numberWithInteger:(NSInteger)value;
++ (NSNumber *)numberWithBool:(BOOL)value;
+@end
+
+@interface NSURL : NSObject
+@end
+
+@interface NSUserActivity : NSObject
 @end
 
 @interface NSData : NSObject
@@ -44,16 +57,24 @@ __attribute__((objc_root_class))
 
 @interface NSDictionary<KeyType, ObjectType> : NSObject
 - (nullable ObjectType)objectForKeyedSubscript:(KeyType)key;
++ (instancetype)dictionaryWithObjects:(const ObjectType _Nonnull [_Nullable])objects forKeys:(const KeyType _Nonnull [_Nullable])keys count:(NSUInteger)cnt;
+@end
+
+@interface NSMutableDictionary<KeyType, ObjectType> : NSDictionary<KeyType, ObjectType>
+- (void)setObject:(nullable ObjectType)obj forKeyedSubscript:(KeyType)key;
++ (instancetype)dictionary;
 @end
 
 @interface NSArray<ObjectType> : NSObject
 @property (readonly) NSUInteger count;
 + (instancetype)arrayWithObject:(ObjectType)anObject;
+- (ObjectType)objectAtIndexedSubscript:(NSUInteger)idx;
 @end
 
 @interface NSMutableArray<ObjectType> : NSArray<ObjectType>
 - (void)insertObject:(ObjectType)anObject atIndex:(NSUInteger)index;
 - (void)addObjectsFromArray:(NSArray<ObjectType> *)otherArray;
+- (void)addObject:(ObjectType)anObject;
 - (void)removeAllObjects;
 @end
 
@@ -71,6 +92,17 @@ typedef NSString *NSNotificationName;
 - (void)addObserver:(id)observer selector:(SEL)aSelector name:(nullable NSNotificationName)aName object:(nullable id)anObject;
 - (void)removeObserver:(id)observer;
 @end
+
+@interface NSUserDefaults : NSObject
+@property (class, readonly, strong) NSUserDefaults *standardUserDefaults;
+- (void)setObject:(nullable id)value forKey:(NSString *)defaultName;
+- (nullable NSString *)stringForKey:(NSString *)defaultName;
+@end
+
+typedef void (^dispatch_block_t)(void);
+typedef struct dispatch_queue_s *dispatch_queue_t;
+dispatch_queue_t dispatch_get_main_queue(void);
+void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 
 void NSLog(NSString *format, ...);
 
