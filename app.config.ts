@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readDotEnv, SANDBOX_DEFAULTS } from './config/dotEnv';
-import { buildProfile, productionProblems } from './config/productionGuard';
+import { buildNumber as buildNumberOf, buildProfile, productionProblems } from './config/productionGuard';
+import { pushEnvironment } from './config/pushEnvironment';
 
 /**
  * Build settings. Every deployment value comes from the environment (or a `.env`
@@ -47,6 +48,15 @@ if (profile === 'production') {
   }
 }
 
+// The build number both stores want higher at every upload (versionCode, CFBundleVersion). EAS
+// builds of the production profile count it up themselves (eas.json: remote versioning with
+// autoIncrement), so a local store build must be given one.
+export const buildNumber = buildNumberOf(read, profile);
+
+// APNs environment and the push SDK's flags, by profile: only development builds use the sandbox.
+const push = pushEnvironment(profile);
+export const pushFlags = { production: push.production, debug: push.debug };
+
 const notoSansFaces: [weight: number, path: string][] = [
   [400, '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'],
   [500, '@expo-google-fonts/noto-sans/500Medium/NotoSans_500Medium.ttf'],
@@ -64,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'com.tervo.merchant',
+    buildNumber,
     supportsTablet: false,
     // Camera and photo texts come from the expo-camera and expo-media-library plugins below.
     infoPlist: {
@@ -73,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.tervo.merchant',
+    versionCode: Number(buildNumber),
     permissions: [
       'CAMERA',
       'CALL_PHONE',
@@ -87,8 +99,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
     ],
-    // Added by the template and expo-camera, used by nothing here (no audio, no overlays).
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // Added by the template and expo-camera, used by nothing here (no audio, no overlays); and what
+    // jpush-react-native's manifest asks for that a merchant app has no use for (background
+    // location, phone state, the task list, Wi-Fi state). The check merges the libraries' manifests.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.GET_TASKS',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -124,10 +145,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withDialQuery',
     './plugins/withPortraitOnly',
     './plugins/withWechat',
-    // The push SDK is not in production mode: APNs development environment.
-    ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: 'development' }],
+    ['./plugins/withJPush', { appKey: buildSettings.jpushAppKey, channel: 'Android', apsEnvironment: push.apsEnvironment }],
     // The carrier one-click page's images (the SDKs come through modules/tervo-umeng).
     './plugins/withUmeng',
   ],
-  extra: { buildSettings },
+  extra: { buildSettings, buildProfile: profile, pushFlags },
 });

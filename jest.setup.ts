@@ -6,7 +6,7 @@ jest.mock('react-native-permissions', () => require('react-native-permissions/mo
 
 // Build settings: the same defaults that app.config.ts gives a sandbox build.
 jest.mock('expo-constants', () => {
-  const { buildSettings } = require('./app.config');
-  return { __esModule: true, default: { expoConfig: { extra: { buildSettings } } } };
+  const { buildSettings, pushFlags } = require('./app.config');
+  return { __esModule: true, default: { expoConfig: { extra: { buildSettings, pushFlags } } } };
 });
 

@@ -35,4 +35,24 @@ function buildProfile(read) {
   return read('TERVO_BUILD_PROFILE') ?? read('EAS_BUILD_PROFILE') ?? 'development';
 }
 
-module.exports = { productionProblems, buildProfile };
+/**
+ * The build number (versionCode, CFBundleVersion): TERVO_BUILD_NUMBER, 1 by default. A local
+ * production build must name one, since each upload needs a higher one; an EAS build
+ * (EAS_BUILD_PROFILE set) gets it from EAS remote versioning (eas.json `autoIncrement`).
+ * @param {(key: string) => string | undefined} read
+ * @param {string} profile
+ * @returns {string}
+ */
+function buildNumber(read, profile) {
+  const value = read('TERVO_BUILD_NUMBER');
+  if (value === undefined) {
+    if (profile === 'production' && read('EAS_BUILD_PROFILE') === undefined) {
+      throw new Error('A local production build needs TERVO_BUILD_NUMBER, higher than the last upload (EAS builds count it up themselves)');
+    }
+    return '1';
+  }
+  if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`TERVO_BUILD_NUMBER must be a positive whole number: ${value}`);
+  return value;
+}
+
+module.exports = { productionProblems, buildProfile, buildNumber };

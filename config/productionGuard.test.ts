@@ -1,4 +1,4 @@
-import { buildProfile, productionProblems } from './productionGuard';
+import { buildNumber, buildProfile, productionProblems } from './productionGuard';
 
 const row = (envKey: string, value: string, sandboxDefault = 'sandbox-default') => ({ envKey, value, sandboxDefault });
 
@@ -31,5 +31,24 @@ describe('buildProfile', () => {
     [{}, 'development'],
   ])('%j → %s', (env, profile) => {
     expect(buildProfile((key) => (env as Record<string, string>)[key])).toBe(profile);
+  });
+});
+
+describe('buildNumber', () => {
+  const reader = (env: Record<string, string>) => (key: string) => env[key];
+  it.each([
+    [{}, 'development', '1'],
+    [{ TERVO_BUILD_NUMBER: '42' }, 'production', '42'],
+    [{ EAS_BUILD_PROFILE: 'production' }, 'production', '1'],
+  ])('%j as %s gives %s', (env, profile, expected) => {
+    expect(buildNumber(reader(env), profile)).toBe(expected);
+  });
+
+  it.each([
+    [{}, 'production', 'A local production build needs TERVO_BUILD_NUMBER'],
+    [{ TERVO_BUILD_NUMBER: '1.7' }, 'development', 'TERVO_BUILD_NUMBER must be a positive whole number: 1.7'],
+    [{ TERVO_BUILD_NUMBER: '0' }, 'production', 'TERVO_BUILD_NUMBER must be a positive whole number: 0'],
+  ])('%j as %s is refused', (env, profile, message) => {
+    expect(() => buildNumber(reader(env), profile)).toThrow(message);
   });
 });

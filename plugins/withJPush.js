@@ -61,8 +61,10 @@ const DELEGATE_MARK = '// tervo: push SDK delegate methods (plugins/withJPush.js
 // unrecognised selector. Each one hands over to TervoJPushBridge (modules/tervo-jpush).
 const DELEGATE_METHODS = `
   ${DELEGATE_MARK}
+  // Posted on whatever thread the SDK is on: not isolated to the main actor (which the delegate
+  // class is), so Swift 6 does not trap on a call from another thread. The bridge only reposts it.
   @objc(networkDidReceiveMessage:)
-  func networkDidReceiveMessage(_ notification: Notification) {
+  nonisolated func networkDidReceiveMessage(_ notification: Notification) {
     TervoJPushBridge.receiveCustomMessage(notification)
   }
 
@@ -84,8 +86,12 @@ const DELEGATE_METHODS = `
     TervoJPushBridge.didReceive(response, completion: completionHandler)
   }
 
+  // The app asks for no in-app settings link (patches/jpush-react-native+3.2.8.patch), so iOS
+  // shows none; required by the protocol all the same.
   @objc(jpushNotificationCenter:openSettingsForNotification:)
-  func jpushNotificationCenter(_ center: UNUserNotificationCenter, openSettingsFor notification: UNNotification?) {}
+  func jpushNotificationCenter(_ center: UNUserNotificationCenter, openSettingsFor notification: UNNotification?) {
+    TervoJPushBridge.logDelegateCall("openSettingsForNotification")
+  }
 
   @objc(jpushNotificationAuthorization:withInfo:)
   func jpushNotificationAuthorization(_ status: UInt, withInfo info: [AnyHashable: Any]?) {
@@ -93,10 +99,14 @@ const DELEGATE_METHODS = `
   }
 
   @objc(jpushGeofenceRegion:error:)
-  func jpushGeofenceRegion(_ geofence: [AnyHashable: Any]?, error: Error?) {}
+  func jpushGeofenceRegion(_ geofence: [AnyHashable: Any]?, error: Error?) {
+    TervoJPushBridge.logDelegateCall("jpushGeofenceRegion")
+  }
 
   @objc(jpushCallbackGeofenceReceived:)
-  func jpushCallbackGeofenceReceived(_ geofenceList: [[AnyHashable: Any]]?) {}
+  func jpushCallbackGeofenceReceived(_ geofenceList: [[AnyHashable: Any]]?) {
+    TervoJPushBridge.logDelegateCall("jpushCallbackGeofenceReceived")
+  }
 `;
 
 /** Adds the SDK's delegate methods and the imports they need to the generated AppDelegate.swift. */

@@ -13,16 +13,20 @@ import * as path from 'path';
 
 import plist from '@expo/plist';
 
-import { compareAndroid, compareIos, type IosOutput } from './compareNative';
+import { loadHeaders, swiftControl } from './checkCrossReferences';
+import { swiftFaults } from './swiftCalls';
+import { compareAndroid, compareIos, type AndroidOutput, type IosOutput } from './compareNative';
+import { permissionDeclarations, type ManifestSource } from './mergedPermissions';
 import { findSyntaxError } from './nativeGrammar';
 import { compareUmengModule, compareUmengPrebuild, readUmengModule } from './compareUmeng';
-import { nativeTable, umengRows } from './nativeTable';
+import { nativeTable, umengRows, type NativeTable } from './nativeTable';
 
 const root = path.resolve(__dirname, '../..');
 
 /** Settings of a store build, on a reserved test domain: only built, never contacted. */
 export const sampleProductionSettings: Record<string, string> = {
   TERVO_BUILD_PROFILE: 'production',
+  TERVO_BUILD_NUMBER: '42',
   TERVO_WEB_ORIGIN: 'https://merchant.tervo.test',
   TERVO_APP_SERVICE_ORIGIN: 'https://app.tervo.test',
   TERVO_CONFIG_KEY: 'Pq7rS9tUvW1xYz3AbC5dEf7GhI9jKl1M',
@@ -88,6 +92,56 @@ function linkedPods(dir: string): IosOutput['pods'] {
   return pods;
 }
 
+/** Every autolinked Android library's own manifest (Expo modules, then React Native packages), as the merger takes them. */
+function libraryManifests(dir: string): ManifestSource[] {
+  const bin = path.join(dir, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const json = (args: string[]) => JSON.parse(execFileSync(bin, args, { cwd: dir, encoding: 'utf8', maxBuffer: 64 << 20 })) as unknown;
+  const expo = json(['resolve', '--platform', 'android', '--json']) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
+  const community = json(['react-native-config', '--platform', 'android', '--json']) as {
+    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
+  const dirs: [name: string, sourceDir: string][] = [
+    ...expo.modules.flatMap((m) => (m.projects ?? []).map((p): [string, string] => [m.packageName, p.sourceDir])),
+    ...Object.entries(community.dependencies).flatMap(([name, dep]): [string, string][] =>
+      dep.platforms?.android?.sourceDir ? [[name, dep.platforms.android.sourceDir]] : [],
+    ),
+  ];
+  const seen = new Set<string>();
+  const manifests: ManifestSource[] = [];
+  for (const [name, sourceDir] of dirs) {
+    const file = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file) || seen.has(fs.realpathSync(file))) continue;
+    seen.add(fs.realpathSync(file));
+    manifests.push({ name, xml: fs.readFileSync(file, 'utf8') });
+  }
+  return manifests;
+}
+
+/**
+ * Negative control of the merged permissions: with the app's `tools:node="remove"` lines dropped,
+ * every blocked permission that a library declares must come back as an extra one. This shows
+ * that the libraries' manifests were read; at least one such permission must exist.
+ */
+export function blockedPermissionControl(android: AndroidOutput, table: NativeTable['android']): string[] {
+  const blocked = permissionDeclarations(android.manifestXml).filter((d) => d.remove).map((d) => d.name);
+  const fromLibraries = blocked.filter((name) =>
+    (android.libraryManifests ?? []).some((m) => permissionDeclarations(m.xml, { applicationId: android.applicationId ?? '' }).some((d) => d.name === name)),
+  );
+  if (fromLibraries.length === 0) return ['negative control: no blocked permission is declared by a library manifest, so the merge is not shown to read them'];
+  const unblocked = android.manifestXml.replace(/<uses-permission(?:-sdk-23)?\b[^>]*tools:node="remove"[^>]*>/g, '');
+  const problems = compareAndroid({ ...android, manifestXml: unblocked }, table, false);
+  return fromLibraries
+    .filter((name) => !problems.some((p) => p.startsWith(`extra permission ${name} `)))
+    .map((name) => `negative control: ${name}, unblocked, was not reported although a library declares it`);
+}
+
+/** The generated AppDelegate.swift's calls and `@objc` methods against our headers and the vendor stubs, with its negative control. */
+function appDelegateCalls(dir: string, iosDir: string): string[] {
+  const { own, vendor } = loadHeaders();
+  const source = { file: 'AppDelegate.swift', text: fs.readFileSync(path.join(dir, 'ios', iosDir, 'AppDelegate.swift'), 'utf8') };
+  return [...swiftFaults([source], own, vendor), ...swiftControl([source], own, vendor)];
+}
+
 function readIos(dir: string, iosDir: string): IosOutput {
   const appDelegate = fs.readFileSync(path.join(dir, 'ios', iosDir, 'AppDelegate.swift'), 'utf8');
   const error = findSyntaxError(appDelegate, 'swift');
@@ -110,21 +164,45 @@ function checkProfile(dir: string, production: boolean): string[] {
     wechatAppId: extra.TERVO_WECHAT_APP_ID ?? 'wx0000000000000000',
     wechatUniversalLink: extra.TERVO_WECHAT_UNIVERSAL_LINK ?? '',
     jpushAppKey: extra.TERVO_JPUSH_APP_KEY ?? 'sandbox-jpush-app-key',
+    production,
+    buildNumber: extra.TERVO_BUILD_NUMBER ?? '1',
   });
   const iosDir = fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
-  const android = compareAndroid(
-    {
-      manifestXml: fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
-      appGradle: fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
+  const appGradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  const androidOut: AndroidOutput = {
+    manifestXml: fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+    appGradle,
+    libraryManifests: libraryManifests(dir),
+    generatedFile: (file) => {
+      const full = path.join(dir, 'android/app/src/main', file);
+      return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : undefined;
     },
-    table.android,
-    production,
-  );
+    applicationId: /applicationId\s+['"]([^'"]+)['"]/.exec(appGradle)?.[1],
+  };
+  const android = [...compareAndroid(androidOut, table.android, production), ...blockedPermissionControl(androidOut, table.android)];
   const iosOut = iosDir ? readIos(dir, iosDir) : undefined;
-  const ios = iosOut ? compareIos(iosOut, table.ios, production) : ['no iOS project was generated'];
+  const ios = iosDir && iosOut ? [...compareIos(iosOut, table.ios, production), ...appDelegateCalls(dir, iosDir)] : ['no iOS project was generated'];
   const umeng = [...compareUmengModule(readUmengModule(dir), umengRows), ...compareUmengPrebuild(dir, iosDir, iosOut?.pods ?? [], umengRows)];
   const name = production ? 'production' : 'development';
-  return [...android.map((p) => `${name} android: ${p}`), ...ios.map((p) => `${name} ios: ${p}`), ...umeng.map((p) => `${name} umeng: ${p}`)];
+  const flags = pushFlagProblems(dir, env, production);
+  return [
+    ...flags.map((p) => `${name}: ${p}`),
+    ...android.map((p) => `${name} android: ${p}`),
+    ...ios.map((p) => `${name} ios: ${p}`),
+    ...umeng.map((p) => `${name} umeng: ${p}`),
+  ];
+}
+
+/** The push SDK's flags the bundle gets (expo.extra.pushFlags) against the entitlement's environment. */
+function pushFlagProblems(dir: string, env: NodeJS.ProcessEnv, production: boolean): string[] {
+  const config = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: dir, env, encoding: 'utf8', maxBuffer: 64 << 20 }),
+  ) as { extra?: { pushFlags?: { production?: unknown; debug?: unknown } } };
+  const flags = config.extra?.pushFlags;
+  const problems: string[] = [];
+  if (flags?.production !== production) problems.push(`push SDK starts with production ${String(flags?.production)}, expected ${production}`);
+  if (flags?.debug !== !production) problems.push(`push SDK debug logging ${String(flags?.debug)}, expected ${!production}`);
+  return problems;
 }
 
 /**

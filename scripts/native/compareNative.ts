@@ -1,9 +1,16 @@
+import { mergePermissions, type ManifestSource } from './mergedPermissions';
 import type { NativeTable } from './nativeTable';
 
 /** The generated files, as text or parsed plist objects. */
 export interface AndroidOutput {
   manifestXml: string;
   appGradle: string;
+  /** Every autolinked library's own manifest, in the merger's order (the app's comes first). */
+  libraryManifests?: ManifestSource[];
+  /** What `${applicationId}` stands for in the libraries' manifests. */
+  applicationId?: string;
+  /** Text of a generated file under android/app/src/main, by path (undefined: not generated). */
+  generatedFile?: (file: string) => string | undefined;
 }
 
 export interface IosOutput {
@@ -31,27 +38,23 @@ function attr(tag: string, name: string): string | undefined {
 /** Problems of the Android output against the table, one line per row. */
 export function compareAndroid(out: AndroidOutput, table: NativeTable['android'], production: boolean): string[] {
   const problems: string[] = [];
-  const declared = new Map<string, string>();
-  for (const m of out.manifestXml.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const tag = m[0];
-    if (attr(tag, 'tools:node') === 'remove') continue;
-    const name = attr(tag, 'android:name');
-    if (name) declared.set(name, tag);
-  }
+  const app: ManifestSource = { name: 'app', xml: out.manifestXml };
+  const merged = mergePermissions([app, ...(out.libraryManifests ?? [])], { applicationId: out.applicationId ?? '' });
+  problems.push(...merged.conflicts);
   for (const row of table.permissions) {
-    const tag = declared.get(row.permission);
-    if (!tag) {
+    const found = merged.permissions.get(row.permission);
+    if (!found) {
       problems.push(`missing permission ${row.permission} (${row.why})`);
       continue;
     }
-    const max = attr(tag, 'android:maxSdkVersion');
+    const max = found.maxSdkVersion;
     if (String(row.maxSdkVersion ?? '') !== (max ?? '')) {
-      problems.push(`permission ${row.permission}: maxSdkVersion ${max ?? 'none'}, expected ${row.maxSdkVersion ?? 'none'}`);
+      problems.push(`permission ${row.permission}: maxSdkVersion ${max ?? 'none'}, expected ${row.maxSdkVersion ?? 'none'} (from ${found.from.join(', ')})`);
     }
   }
-  for (const name of declared.keys()) {
-    if (!table.permissions.some((row) => row.permission === name)) {
-      problems.push(`extra permission ${name}: no row uses it (add it to android.blockedPermissions, or a row)`);
+  for (const found of merged.permissions.values()) {
+    if (!table.permissions.some((row) => row.permission === found.name)) {
+      problems.push(`extra permission ${found.name} (from ${found.from.join(', ')}): no row uses it (add it to android.blockedPermissions, or a row)`);
     }
   }
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(out.manifestXml)?.[0] ?? '';
@@ -66,6 +69,14 @@ export function compareAndroid(out: AndroidOutput, table: NativeTable['android']
   const application = /<application\b[^>]*>/.exec(out.manifestXml)?.[0] ?? '';
   if (production && attr(application, 'android:usesCleartextTraffic') === 'true') {
     problems.push('cleartext traffic is on in a production build (android:usesCleartextTraffic="true")');
+  }
+  for (const { row, file, present } of table.generated ?? []) {
+    const text = out.generatedFile?.(file);
+    if (text === undefined) problems.push(`missing ${row}: ${file} was not generated`);
+    else if (!present(text)) problems.push(`${file} lacks ${row}`);
+  }
+  for (const { row, present } of table.appGradle ?? []) {
+    if (!present(out.appGradle)) problems.push(`app/build.gradle lacks ${row}`);
   }
   const sources = `${out.manifestXml}\n${out.appGradle}`;
   for (const { row, key, value } of table.placeholders) {
@@ -118,6 +129,9 @@ export function compareIos(out: IosOutput, table: NativeTable['ios'], production
   }
   for (const { row, key, value } of table.entitlementValues) {
     if (out.entitlements[key] !== value) problems.push(`missing ${row}: ${key} ${value} (is ${JSON.stringify(out.entitlements[key] ?? null)})`);
+  }
+  for (const { row, key, value } of table.plistValues ?? []) {
+    if (plist[key] !== value) problems.push(`Info.plist ${key} is ${JSON.stringify(plist[key] ?? null)}, expected ${value} (${row})`);
   }
   const modes = strings(plist.UIBackgroundModes);
   for (const { row, mode } of table.backgroundModes) {

@@ -2,7 +2,7 @@
  * Compiles every Objective-C file of our local modules (`modules/<name>/ios/*.m`) with clang
  * for iOS (syntax and types, no code generated) against the headers of the pods they use:
  * jpush-react-native's own headers from node_modules, and our stubs (scripts/native/objc-stubs)
- * for the system, React Native and the JPush SDK, whose pod is not on this machine. With
+ * for the system, React Native and the JPush and WeChat SDKs, whose pods are not on this machine. With
  * `-Werror`, a selector, constant or property that the headers do not declare fails. A negative
  * control (a call of an undeclared SDK method added to a copy of each file) must fail too, or
  * the check itself is broken. What it cannot see: a stub that differs from the real header.

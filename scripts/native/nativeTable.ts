@@ -21,6 +21,10 @@ export interface NativeTable {
     queries: { row: string; present: (queriesXml: string) => boolean }[];
     /** Values that must reach the manifest or the Gradle manifest placeholders. */
     placeholders: { row: string; key: string; value: string }[];
+    /** What app/build.gradle must hold: version, build number. */
+    appGradle?: { row: string; present: (gradle: string) => boolean }[];
+    /** Generated files under android/app/src/main (the plugins' Kotlin, Java and manifest edits). */
+    generated?: { row: string; file: string; present: (text: string) => boolean }[];
   };
   ios: {
     /** Every NS…UsageDescription of Info.plist, with its exact text. */
@@ -41,6 +45,8 @@ export interface NativeTable {
     podfile: { row: string; present: (podfile: string) => boolean }[];
     /** Pods the build must link (autolinking), and a pod each must depend on. */
     pods: { row: string; pod: string; dependsOn?: string }[];
+    /** Info.plist entries with a single text value. */
+    plistValues?: { row: string; key: string; value: string }[];
   };
 }
 
@@ -52,7 +58,14 @@ export interface TableSettings {
   wechatUniversalLink: string;
   /** The push app key the build was made with (plugins/withJPush puts it into the placeholders). */
   jpushAppKey?: string;
+  /** A store build: the push SDK and APNs run in production. */
+  production?: boolean;
+  /** The build number the build was made with (TERVO_BUILD_NUMBER). */
+  buildNumber?: string;
 }
+
+/** The app's version (package.json, the same as app.config.ts's `version`), for both stores. */
+export const APP_VERSION = (require('../../package.json') as { version: string }).version;
 
 const p = (name: string) => `android.permission.${name}`;
 
@@ -81,6 +94,12 @@ export function nativeTable(settings: TableSettings): NativeTable {
         { permission: p('READ_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'the gallery up to Android 12' },
         { permission: p('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'saving images up to Android 12' },
         { permission: p('VIBRATE'), why: 'push notifications vibrate' },
+        // From jpush-react-native's manifest (merged); the rest of it is blocked in app.config.ts.
+        { permission: 'com.tervo.merchant.permission.JPUSH_MESSAGE', why: "the push SDK's own signature permission for its broadcasts" },
+        { permission: p('ACCESS_NETWORK_STATE'), why: 'the push connection follows the network state' },
+        { permission: 'com.huawei.android.launcher.permission.CHANGE_BADGE', why: 'the badge reset after launch (Huawei launchers)' },
+        { permission: 'com.vivo.notification.permission.BADGE_ICON', why: 'the badge reset after launch (vivo launchers)' },
+        { permission: 'com.hihonor.android.launcher.permission.CHANGE_BADGE', why: 'the badge reset after launch (Honor launchers)' },
       ],
       screenOrientation: 'portrait',
       queries: [
@@ -93,6 +112,28 @@ export function nativeTable(settings: TableSettings): NativeTable {
             { row: 'push channel (jpush-react-native)', key: 'JPUSH_CHANNEL', value: 'Android' },
           ]
         : [],
+      appGradle: [
+        { row: `versionName "${APP_VERSION}"`, present: (g) => new RegExp(`versionName\\s+["']${APP_VERSION.replace(/\./g, '\\.')}["']`).test(g) },
+        { row: `versionCode ${settings.buildNumber ?? '1'} (TERVO_BUILD_NUMBER)`, present: (g) => new RegExp(`versionCode\\s+${settings.buildNumber ?? '1'}\\b`).test(g) },
+      ],
+      generated: [
+        {
+          row: "the push module's activity-lifecycle hook after super.onCreate() (plugins/withJPush.js; without it every tap relaunches the activity)",
+          file: 'java/com/tervo/merchant/MainApplication.kt',
+          present: (kt) =>
+            /override fun onCreate\(\)\s*\{(?:(?!\bfun\b)[\s\S])*?super\.onCreate\(\)(?:(?!\bfun\b)[\s\S])*?\bcn\.jiguang\.plugins\.push\.JPushModule\.registerActivityLifecycle\(this\)/.test(kt),
+        },
+        {
+          row: 'the WeChat answer activity (plugins/withWechat.js)',
+          file: 'java/com/tervo/merchant/wxapi/WXEntryActivity.java',
+          present: (java) => /class WXEntryActivity extends com\.tervo\.wechat\.TervoWechatEntryActivity\b/.test(java),
+        },
+        {
+          row: 'the WeChat answer activity, exported in its own task (plugins/withWechat.js)',
+          file: 'AndroidManifest.xml',
+          present: (xml) => /<activity\b(?=[^>]*android:name="\.wxapi\.WXEntryActivity")(?=[^>]*android:exported="true")(?=[^>]*android:launchMode="singleTask")[^>]*>/.test(xml),
+        },
+      ],
     },
     ios: {
       usageTexts: {
@@ -105,11 +146,18 @@ export function nativeTable(settings: TableSettings): NativeTable {
       queriesSchemes: ['tel', 'weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
       urlSchemes: [{ row: 'WeChat answers (the app id as URL scheme)', scheme: settings.wechatAppId }],
       entitlements: wechatLinkDomains(settings.wechatUniversalLink),
-      entitlementValues: [{ row: 'push capability (the SDK runs with production false)', key: 'aps-environment', value: 'development' }],
+      entitlementValues: [
+        settings.production
+          ? { row: 'push capability, store build (the SDK starts with production true)', key: 'aps-environment', value: 'production' }
+          : { row: 'push capability, development build (the SDK starts with production false)', key: 'aps-environment', value: 'development' },
+      ],
       backgroundModes: [{ row: 'push notifications delivered in the background', mode: 'remote-notification' }],
       appDelegate: [
         { row: 'the push bridge imported (modules/tervo-jpush)', present: (swift) => /^import TervoJPush$/m.test(swift) },
-        { row: 'custom messages (setupWithConfig observes networkDidReceiveMessage: on the delegate)', present: objcMethod('networkDidReceiveMessage:') },
+        {
+          row: 'custom messages, off the main actor (setupWithConfig observes networkDidReceiveMessage: on the delegate; posted from any thread)',
+          present: (swift) => /@objc\(networkDidReceiveMessage:\)\s*nonisolated\s+func\b/.test(swift),
+        },
         {
           row: 'notification shown in the foreground (JPUSHRegisterDelegate)',
           present: objcMethod('jpushNotificationCenter:willPresentNotification:withCompletionHandler:'),
@@ -133,6 +181,10 @@ export function nativeTable(settings: TableSettings): NativeTable {
       pods: [
         { row: "jpush-react-native's pod", pod: 'JPushRN', dependsOn: 'JPush' },
         { row: 'the push SDK\'s app-delegate side (modules/tervo-jpush)', pod: 'TervoJPush', dependsOn: 'JPushRN' },
+      ],
+      plistValues: [
+        { row: 'the app version', key: 'CFBundleShortVersionString', value: APP_VERSION },
+        { row: 'the build number (TERVO_BUILD_NUMBER)', key: 'CFBundleVersion', value: settings.buildNumber ?? '1' },
       ],
     },
   };

@@ -8,6 +8,7 @@ import { execFileSync } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
 
+import { unpatchedText } from './compile/sourceMembers';
 import { findSyntaxError, type NativeLanguage, languageOf } from './nativeGrammar';
 
 const root = path.resolve(__dirname, '../..');
@@ -43,9 +44,20 @@ function patchedFiles(): string[] {
   return out;
 }
 
+/** A patched vendor file as it was before the patches (undefined when no patch names it). */
+function unpatched(file: string, patched: string): string | undefined {
+  const dir = path.join(root, 'patches');
+  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.patch'))) {
+    const patch = fs.readFileSync(path.join(dir, name), 'utf8');
+    if (filesTouchedByPatch(patch).includes(file)) return unpatchedText(patch, file, patched);
+  }
+  return undefined;
+}
+
 function main(): void {
   const files = [...ourNativeFiles(), ...patchedFiles()].filter((f) => languageOf(f) !== undefined);
   const failures: string[] = [];
+  const unreadable: string[] = [];
   const counts: Partial<Record<NativeLanguage, number>> = {};
   for (const file of files) {
     const language = languageOf(file) as NativeLanguage;
@@ -55,8 +67,18 @@ function main(): void {
       failures.push(`${file}: missing (a patch names it, but it is not in node_modules — was the patch applied?)`);
       continue;
     }
-    const error = findSyntaxError(fs.readFileSync(full, 'utf8'), language);
-    if (error) failures.push(`${file}:${error.line}:${error.column}: syntax error near ${JSON.stringify(error.text)}`);
+    const text = fs.readFileSync(full, 'utf8');
+    const error = findSyntaxError(text, language);
+    if (!error) continue;
+    // A vendor file the grammar cannot read as it ships (Objective-C macros such as
+    // RCT_EXPORT_METHOD): the same first error before the patch is the grammar's, not the patch's.
+    const before = file.startsWith('node_modules/') ? unpatched(file, text) : undefined;
+    const vendorError = before !== undefined ? findSyntaxError(before, language) : undefined;
+    if (vendorError && vendorError.line === error.line && vendorError.text === error.text) {
+      unreadable.push(`${file} (line ${error.line}, before the patch too)`);
+      continue;
+    }
+    failures.push(`${file}:${error.line}:${error.column}: syntax error near ${JSON.stringify(error.text)}`);
   }
   const summary = Object.entries(counts)
     .map(([lang, n]) => `${n} ${lang}`)
@@ -65,7 +87,8 @@ function main(): void {
     console.error(`Native sources that do not parse:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`Native sources parse: ${summary || 'none found'}.`);
+  const note = unreadable.length > 0 ? ` Vendor files the grammar cannot read as shipped (their patched lines are read only): ${unreadable.join('; ')}.` : '';
+  console.log(`Native sources parse: ${summary || 'none found'}.${note}`);
 }
 
 if (require.main === module) main();

@@ -1,5 +1,6 @@
 import { distinctIdOf } from '../api/distinctId';
 import { serviceConfig } from '../api/serviceConfig';
+import * as buildSettings from '../core/buildSettings';
 import { setDebugLogSink } from '../core/log';
 import { AuthUser } from '../models/AuthUser';
 import { PushEntity } from '../models/PushEntity';
@@ -71,6 +72,17 @@ describe('initJPush', () => {
       'setBadge 0',
     ]);
     expect(log).toContain('push registration id: fake-registration-id');
+  });
+
+  it("starts the SDK with the build's push flags (a store build: production, no SDK log)", async () => {
+    const spy = jest.spyOn(buildSettings, 'readPushFlags').mockReturnValue({ production: true, debug: false });
+    try {
+      await setUp('ios');
+      await JPushUtil.initJPush();
+      expect(fake.push.calls).toContain('init {"appKey":"sandbox-jpush-app-key","channel":"App Store","production":true,"debug":false}');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('hands opened events to onOpenNotificationEvent and only logs the other three', async () => {

@@ -1,4 +1,5 @@
 import { debugLog } from '../core/log';
+import { readPushFlags } from '../core/buildSettings';
 import { settings } from '../core/settings';
 import { Address } from '../api/Address';
 import { distinctIdOf } from '../api/distinctId';
@@ -11,6 +12,7 @@ import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { formQuery, type QueryValue } from './formQuery';
 import { payloadTexts } from './payloadTexts';
 import { PushPages } from './PushPageHost';
+import { pushInitOptions } from './pushInitOptions';
 
 /** A notification tapped while the app was in the background opens after this delay. */
 export const BACKGROUND_OPEN_DELAY_MS = 2000;
@@ -71,12 +73,7 @@ export class JPushUtil {
   static async initJPush(): Promise<void> {
     const { push, platform } = ports();
     await push.setAuth(true);
-    await push.init({
-      appKey: settings().jpushAppKey,
-      channel: platform === 'ios' ? 'App Store' : 'Android',
-      production: false,
-      debug: true,
-    });
+    await push.init(pushInitOptions(platform, settings().jpushAppKey, readPushFlags()));
     push.addEventHandlers({
       onReceiveNotification: logEvent('notification received'),
       onOpenNotification: (event) => {

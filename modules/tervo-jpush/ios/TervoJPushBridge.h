@@ -39,6 +39,9 @@
 
 + (void)authorizationAnswered:(NSUInteger)status NS_SWIFT_NAME(authorizationAnswered(_:));
 
+/// A delegate call the app has no use for (geofences, the settings link), written to the debug log.
++ (void)logDelegateCall:(NSString *)what NS_SWIFT_NAME(logDelegateCall(_:));
+
 @end
 
 #pragma clang assume_nonnull end

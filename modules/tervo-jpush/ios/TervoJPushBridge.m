@@ -15,12 +15,18 @@
 
 @implementation TervoJPushBridge
 
+// The module reads this queue on its own method queue (setupWithConfig, loadJS) while it is
+// written on the main thread. The array is never changed in place here: a new one, with the
+// notification first, replaces it through the property's atomic setter, so a reader holds
+// either the old array or the new one, never one being changed.
 + (void)keepLaunchNotification:(NSDictionary *)userInfo
 {
   if (![userInfo isKindOfClass:[NSDictionary class]]) return;
-  NSMutableArray<NSDictionary *> *queue = [RCTJPushEventQueue sharedInstance]._notificationQueue;
-  if (queue == nil) return;
-  [queue insertObject:userInfo atIndex:0];
+  RCTJPushEventQueue *events = [RCTJPushEventQueue sharedInstance];
+  NSMutableArray<NSDictionary *> *queue = [NSMutableArray arrayWithObject:userInfo];
+  NSArray<NSDictionary *> *kept = events._notificationQueue;
+  if (kept != nil) [queue addObjectsFromArray:kept];
+  events._notificationQueue = queue;
 }
 
 + (void)adoptRegisterDelegate:(id)appDelegate
@@ -92,6 +98,11 @@
 + (void)authorizationAnswered:(NSUInteger)status
 {
   TervoPushLog(@"notification authorisation: %lu", (unsigned long)status);
+}
+
++ (void)logDelegateCall:(NSString *)what
+{
+  TervoPushLog(@"delegate call: %@", what);
 }
 
 @end

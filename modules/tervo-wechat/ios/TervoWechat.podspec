@@ -14,6 +14,8 @@ Pod::Spec.new do |s|
   # Pinned: a floating version would change the SDK under a release build.
   s.dependency 'WechatOpenSDK-XCFramework', '2.0.4'
 
-  s.source_files = '**/*.swift'
+  s.source_files = '**/*.{h,m,swift}'
+  # Only our header is public: it imports no SDK header, so Swift and the module map never see them.
+  s.public_header_files = 'TervoWechatBridge.h'
   s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES', 'SWIFT_COMPILATION_MODE' => 'wholemodule' }
 end

@@ -1,11 +1,9 @@
 import ExpoModulesCore
-import WechatOpenSDK
 
-/** Hands WeChat's answers (custom URL scheme and universal link) to the SDK. */
+/** Hands WeChat's answers (custom URL scheme and universal link) to the SDK (TervoWechatBridge.m). */
 public class TervoWechatAppDelegate: ExpoAppDelegateSubscriber {
   public func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
-    WechatResponses.shared.ensureRegistered()
-    return WXApi.handleOpen(url, delegate: WechatResponses.shared)
+    TervoWechatBridge.handleOpen(url)
   }
 
   public func application(
@@ -13,7 +11,6 @@ public class TervoWechatAppDelegate: ExpoAppDelegateSubscriber {
     continue userActivity: NSUserActivity,
     restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void
   ) -> Bool {
-    WechatResponses.shared.ensureRegistered()
-    return WXApi.handleOpenUniversalLink(userActivity, delegate: WechatResponses.shared)
+    TervoWechatBridge.handleUserActivity(userActivity)
   }
 }

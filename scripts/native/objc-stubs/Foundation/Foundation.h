@@ -78,6 +78,9 @@ typedef NSUInteger NSStringEncoding;
 @property (readonly) BOOL boolValue;
 @property (readonly) double doubleValue;
 @property (readonly) NSInteger integerValue;
++ (NSNumber *)numberWithInt:(int)value;
++ (NSNumber *)numberWithInteger:(NSInteger)value;
++ (NSNumber *)numberWithBool:(BOOL)value;
 @end
 
 @interface NSException : NSObject
@@ -89,6 +92,14 @@ typedef NSUInteger NSStringEncoding;
 @property (class, readonly, strong) NSUserDefaults *standardUserDefaults;
 - (BOOL)boolForKey:(NSString *)defaultName;
 - (void)setBool:(BOOL)value forKey:(NSString *)defaultName;
+- (void)setObject:(nullable id)value forKey:(NSString *)defaultName;
+- (nullable NSString *)stringForKey:(NSString *)defaultName;
+@end
+
+@interface NSURL : NSObject
+@end
+
+@interface NSUserActivity : NSObject
 @end
 
 @interface NSData : NSObject
@@ -103,10 +114,16 @@ typedef NSUInteger NSStringEncoding;
 + (instancetype)dictionaryWithObjects:(const ObjectType _Nonnull[_Nullable])objects forKeys:(const KeyType _Nonnull[_Nullable])keys count:(NSUInteger)cnt;
 @end
 
+@interface NSMutableDictionary<KeyType, ObjectType> : NSDictionary<KeyType, ObjectType>
+- (void)setObject:(nullable ObjectType)obj forKeyedSubscript:(KeyType)key;
++ (instancetype)dictionary;
+@end
+
 @interface NSArray<ObjectType> : NSObject <NSCopying, NSFastEnumeration>
 @property (readonly) NSUInteger count;
 - (ObjectType)objectAtIndexedSubscript:(NSUInteger)idx;
 + (instancetype)arrayWithObjects:(const ObjectType _Nonnull[_Nonnull])objects count:(NSUInteger)cnt;
++ (instancetype)arrayWithObject:(ObjectType)anObject;
 - (id)copy;
 @end
 
@@ -114,6 +131,7 @@ typedef NSUInteger NSStringEncoding;
 + (instancetype)array;
 - (void)addObject:(ObjectType)anObject;
 - (void)insertObject:(ObjectType)anObject atIndex:(NSUInteger)index;
+- (void)addObjectsFromArray:(NSArray<ObjectType> *)otherArray;
 - (void)removeAllObjects;
 @end
 
@@ -140,6 +158,11 @@ typedef NSUInteger NSJSONReadingOptions;
 @interface NSJSONSerialization : NSObject
 + (nullable id)JSONObjectWithData:(NSData *)data options:(NSJSONReadingOptions)opt error:(NSError **)error;
 @end
+
+typedef void (^dispatch_block_t)(void);
+typedef struct dispatch_queue_s *dispatch_queue_t;
+dispatch_queue_t dispatch_get_main_queue(void);
+void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 
 void NSLog(NSString *format, ...);
 
