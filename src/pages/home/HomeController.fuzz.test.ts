@@ -7,6 +7,7 @@ import { installFakePorts } from '../../testing/fakePorts';
 import { waitUntil } from '../../testing/waitUntil';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
+import { SAME_METHOD_WINDOW_MS as BROWSER_TESTS_WINDOW_MS } from '../../../e2e/support/sameMethodWindow';
 import { HomeController, SAME_METHOD_WINDOW_MS } from './HomeController';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20241220);
@@ -135,3 +136,9 @@ it(`handles ${MESSAGES} random channel texts (seed ${SEED}): never throws, answe
   expect(web.scripts).toHaveLength(expectAnswer.length);
   expect(web.errors).toEqual([]);
 }, 120_000);
+
+// The browser tests and benches wait this long between two calls of one method (e2e/support):
+// a longer window here would drop their second calls on a quick machine.
+it('the browser tests wait out the same same-method window as the shell', () => {
+  expect(BROWSER_TESTS_WINDOW_MS).toBe(SAME_METHOD_WINDOW_MS);
+});
