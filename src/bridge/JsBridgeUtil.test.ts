@@ -67,7 +67,6 @@ beforeEach(async () => {
     ['callCheckVersion', (...args: unknown[]) => void calls.push({ name: 'checkVersion', args })],
   ]);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('answers without a user action', () => {
   it('callGetVersion answers the version, null before it was read', async () => {

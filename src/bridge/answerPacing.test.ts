@@ -21,7 +21,6 @@ async function longAnswer(web = new FakeWebViewController()) {
 }
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
 
 describe('a long answer on its way', () => {
   it(`keeps at most ${CHUNKS_IN_FLIGHT} scripts unacknowledged and delivers the whole text once`, async () => {

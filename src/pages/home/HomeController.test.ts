@@ -81,10 +81,6 @@ beforeEach(async () => {
   AppOverlay.hideToast();
   await setUp();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('initialisation', () => {
   it('turns web debugging on and finds the provider', () => {

@@ -37,10 +37,6 @@ beforeEach(() => {
   ScreenUtil.setScreenSize(390, 844);
   AppOverlay.hideToast();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('phone check', () => {
   it.each([

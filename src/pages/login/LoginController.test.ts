@@ -55,10 +55,6 @@ async function submit(c: BaseLogin): Promise<string[]> {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 it('maskPhone keeps the first three and the last four digits', () => {
   expect(maskPhone('13800138000')).toBe('138****8000');

@@ -51,10 +51,6 @@ beforeEach(() => {
   ScreenUtil.setScreenSize(390, 844);
   AppOverlay.hideToast();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('LoginPage', () => {
   it('keeps digits only, 11 at most, and shows the phone check centred', async () => {

@@ -36,10 +36,6 @@ beforeEach(() => {
   ScreenUtil.setScreenSize(390, 844);
   AppOverlay.hideToast();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('the captcha layer', () => {
   it('a press inside the captcha box (the slider drag ends as one) leaves the captcha shown', async () => {

@@ -46,10 +46,6 @@ async function submit(c: BaseLogin): Promise<string[]> {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe.each(screens)('%s: the sign-in answer', (_screen, make) => {
   it.each<[string, unknown, ((fake: FakePorts) => void) | undefined]>([

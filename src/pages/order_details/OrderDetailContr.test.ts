@@ -25,7 +25,6 @@ let homeWeb: FakeWebViewController;
 let orderWeb: FakeWebViewController;
 let shown: VersionInfo[];
 
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   installFakePorts();
@@ -52,8 +51,6 @@ beforeEach(async () => {
   order.onWebViewCreated(orderWeb);
 });
 afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   setDebugLogSink(undefined, false);
 });
 
@@ -121,14 +118,27 @@ it('"callCheckVersion" shows the update prompt on the home screen only', async (
   expect(shown).toHaveLength(1);
 });
 
+/** Whose web view a notification's address would load in now: the home screen's, the order page's, or none. */
+function pushAddressTarget(): 'home' | 'order' | 'none' {
+  const host = PushPages.current();
+  if (!host) return 'none';
+  const homeLoad = jest.spyOn(home, 'loadUrl').mockResolvedValue(undefined);
+  const orderLoad = jest.spyOn(order, 'loadUrl').mockResolvedValue(undefined);
+  host.loadInHomeWebView(ENTRY);
+  const target = homeLoad.mock.calls.length > 0 ? 'home' : orderLoad.mock.calls.length > 0 ? 'order' : 'none';
+  homeLoad.mockRestore();
+  orderLoad.mockRestore();
+  return target;
+}
+
 it('notifications open from the home screen: the order page does not take that over', () => {
   home.onReady();
   order.onReady();
-  expect(PushPages.current()).toBeDefined();
+  expect(pushAddressTarget()).toBe('home');
   order.close();
-  expect(PushPages.current()).toBeDefined();
+  expect(pushAddressTarget()).toBe('home');
   home.close();
-  expect(PushPages.current()).toBeUndefined();
+  expect(pushAddressTarget()).toBe('none');
 });
 
 describe('"callCloseOrderPage"', () => {
