@@ -22,6 +22,9 @@ export default defineConfig({
   // A sandbox and a build per worker (e2e/support/workers.ts); every test stands alone (a reset
   // sandbox, a new page), so the tests of one file spread over the workers too.
   workers: WORKERS,
+  // Each worker's port must be served by this checkout's sandbox (a server found there and
+  // reused outside CI may be another checkout's): checked once the servers are up.
+  globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,

@@ -8,6 +8,7 @@ import * as control from './routes/control';
 import * as device from './routes/device';
 import * as h5 from './routes/h5';
 import * as h5Upstream from './routes/h5Upstream';
+import * as identity from './routes/identity';
 import * as oneClick from './routes/oneClick';
 import * as wechat from './routes/wechat';
 import * as photos from './routes/photos';
@@ -38,6 +39,7 @@ export interface SandboxModule {
  */
 export const sandboxModules: readonly SandboxModule[] = [
   { name: 'control', registerRoutes: control.registerRoutes, statusSections: coreSections },
+  { name: 'identity', registerRoutes: identity.registerRoutes },
   { name: 'app-service', registerRoutes: appService.registerRoutes, statusSections: appServiceSections },
   { name: 'bridge-playground', registerRoutes: bridgePlayground.registerRoutes },
   { name: 'bridge-log', registerRoutes: bridgeLog.registerRoutes, statusSections: bridgeLogSections },

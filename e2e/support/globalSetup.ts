@@ -1,0 +1,7 @@
+import { checkServerIdentity } from './serverIdentity';
+import { WORKERS, workerPort } from './workers';
+
+/** Runs once the web servers are up: each worker's port must be served by this checkout's sandbox. */
+export default async function globalSetup(): Promise<void> {
+  await Promise.all(Array.from({ length: WORKERS }, (_, index) => checkServerIdentity(workerPort(index))));
+}
