@@ -1,4 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded before the test's own imports */
+// Every test starts on real timers, whatever the test before it in its file used; a test or a
+// describe that wants fake ones turns them on in its own beforeEach, which runs after this.
+beforeEach(() => {
+  jest.useRealTimers();
+});
 // The debug log is on in test builds; keep test output quiet unless a test captures it.
 beforeEach(() => {
   require('./src/core/log').setDebugLogSink(() => undefined, true);

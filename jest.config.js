@@ -8,6 +8,8 @@ module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // Spies go back to the real functions before every test (no file repeats it).
+  restoreMocks: true,
   // tree-sitter's JavaScript must run once per worker (see the mapped file).
   moduleNameMapper: { '^tree-sitter$': '<rootDir>/scripts/native/jestTreeSitter.ts' },
   // Anchored at the root: a checkout inside a folder named like one of these must still find its tests.

@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import * as path from 'node:path';
 
+import { sandboxLogOf } from './e2e/support/sandboxLog';
 import { BASE_PORT, buildSettingsFor, originOf, workerPort, WORKERS } from './e2e/support/workers';
 
 /** Debian's Chromium (or CHROMIUM_PATH): Playwright's own browser download is skipped. */
@@ -22,6 +24,9 @@ export default defineConfig({
   // A sandbox and a build per worker (e2e/support/workers.ts); every test stands alone (a reset
   // sandbox, a new page), so the tests of one file spread over the workers too.
   workers: WORKERS,
+  // Each worker's port must be served by this checkout's sandbox (a server found there and
+  // reused outside CI may be another checkout's): checked once the servers are up.
+  globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
@@ -47,15 +52,18 @@ export default defineConfig({
   },
   webServer: Array.from({ length: WORKERS }, (_, index) => {
     const port = workerPort(index);
+    const log = sandboxLogOf(port);
     return {
-      command: 'npx tsx sandbox/start.ts',
+      // Its terminal (the build's asset lists, the SMS codes it sends) goes to a file of its own,
+      // out of a passing run's output; what it writes on stderr still shows.
+      command: `mkdir -p ${JSON.stringify(path.dirname(log))} && npx tsx sandbox/start.ts > ${JSON.stringify(log)}`,
       // The build bakes its origins in: point them all at this worker's port, whatever .env says.
       env: { ...buildSettingsFor(port), SANDBOX_QUIET: '1' },
       url: `${originOf(port)}/__sandbox/`,
       reuseExistingServer: !process.env.CI,
       // The first run builds the web app (every worker's at once).
       timeout: 240_000,
-      stdout: 'pipe' as const,
+      stdout: 'ignore' as const,
       stderr: 'pipe' as const,
     };
   }),

@@ -29,6 +29,8 @@ async function loadDsBridge(): Promise<typeof import('../src/bridge/DsBridge').D
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** A bound on the turns the whole answer may take. */
+const MAX_TURNS = 1_000_000;
 
 function answerPieces(): string[] {
   const photo = 'QUJD'.repeat(BASE64_PER_PHOTO / 4);
@@ -88,7 +90,11 @@ export const answerPacingBench: Bench = {
     bridge.callBackName = 'cb';
     const t0 = Date.now();
     const pacer = await bridge.sendChunked(answerPieces());
-    while (web.received === 0) await turn();
+    // The whole answer takes a few thousand turns; far past that the pacing has stalled.
+    for (let turns = 0; web.received === 0; turns++) {
+      if (turns >= MAX_TURNS) throw new Error(`the answer had not reached the page after ${MAX_TURNS} turns`);
+      await turn();
+    }
     web.stop();
     const chunkScript = web.longest;
     const target = CHUNKS_IN_FLIGHT * chunkScript;

@@ -12,6 +12,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { setLiveBridgeLogReporter } from '../sandbox/features/h5/h5Routes';
+import { SameMethodWindow } from '../e2e/support/sameMethodWindow';
 import type { Bench } from './context';
 import { benchSignIn, openHome } from './openHome';
 import { heading, printTable, ratioLine } from './report';
@@ -23,8 +24,6 @@ const CLIENT_CALLS = Math.ceil(CALLS / 5);
 const METHODS = ['callInit', 'callGetVersion'] as const;
 /** Over half the filter's window with a margin for the jitter of arrival: each method recurs every second call. */
 const SPACING_MS = 120;
-/** The shell's same-method filter (200 ms) and a margin. */
-const FILTER_CLEARANCE_MS = 205;
 /** The shell's own cost (no live-log reporter in the page), on the channel; and through the page's client. */
 const TARGET = 1.15;
 const CLIENT_TARGET = 1.3;
@@ -88,14 +87,14 @@ function rawCall(frame: Frame, method: string): Promise<number> {
   );
 }
 
-async function answerTexts(frame: Frame): Promise<Record<string, string>> {
+async function answerTexts(frame: Frame, same: SameMethodWindow): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const method of METHODS) {
     out[method] = await frame.evaluate(async (m: string) => {
       const client = (window as unknown as { TervoBridge: Client }).TervoBridge;
       return JSON.stringify(await client.callNative(m, undefined, { timeoutMs: 2000 }));
     }, method);
-    await new Promise((r) => setTimeout(r, 210));
+    same.heard(method);
   }
   return out;
 }
@@ -105,26 +104,25 @@ async function roundTrips(
   frame: Frame,
   calls: number,
   bridgeCall: (frame: Frame, method: string) => Promise<number>,
+  same: SameMethodWindow,
 ): Promise<{ bridge: number[]; bare: number[]; missed: string[] }> {
   const bridge: number[] = [];
   const bare: number[] = [];
   const missed: string[] = [];
-  /** When each method was last answered: it reached the shell before that. */
-  const answeredAt = new Map<string, number>();
   for (let i = 0; i < calls; i++) {
     const method = METHODS[i % METHODS.length];
     // A call held up inside the page shortens the gap to the next call of its method: keep it
     // outside the filter's window, counted from the last answer.
-    const held = FILTER_CLEARANCE_MS - (Date.now() - (answeredAt.get(method) ?? 0));
-    if (held > 0) await new Promise((r) => setTimeout(r, held));
+    await same.waitOut(method);
     const slot = Date.now();
     try {
       bridge.push(await bridgeCall(frame, method));
-      answeredAt.set(method, Date.now());
     } catch (e) {
       // Counted and shown, not timed.
       missed.push(`call ${i} (${method}): ${String(e).split('\n')[0]}`);
       continue;
+    } finally {
+      same.heard(method);
     }
     bare.push(
       await page.evaluate(
@@ -145,7 +143,8 @@ interface BurstResult {
 }
 
 /** All at once; callbacks that cannot be deleted, so a second answer would be counted too. */
-async function burst(frame: Frame): Promise<BurstResult[]> {
+async function burst(frame: Frame, same: SameMethodWindow): Promise<BurstResult[]> {
+  await same.waitOut(...BURST_METHODS);
   // tsx keeps function names with a helper that the page does not have.
   await frame.evaluate('globalThis.__name ??= (f) => f');
   return frame.evaluate(async (methods: string[]) => {
@@ -185,19 +184,19 @@ export const bridgeRoundTripBench: Bench = {
         const way = reporter ? 'with the live-log reporter' : 'without the live-log reporter';
         try {
           const frame = await openHome(page, benchSignIn(sandbox));
-          await installBare(page, await answerTexts(frame));
+          const same = new SameMethodWindow();
+          await installBare(page, await answerTexts(frame, same));
           const runs: [string, number, (f: Frame, m: string) => Promise<number>, number | undefined][] = [
             ['on the channel with a bare callback', CALLS, rawCall, reporter ? undefined : TARGET],
             ["through the page's client (callNative)", CLIENT_CALLS, clientCall, reporter ? undefined : CLIENT_TARGET],
           ];
           for (const [how, calls, call, target] of runs) {
             heading(`Bridge round trip ${how}, ${way}: ${calls} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
-            const { bridge, bare, missed } = await roundTrips(page, frame, calls, call);
+            const { bridge, bare, missed } = await roundTrips(page, frame, calls, call, same);
             report(bridge, bare, target);
             if (missed.length) console.log(`${missed.length} of ${calls} calls had no answer within 2 s and are left out:\n  ${missed.join('\n  ')}`);
-            await new Promise((r) => setTimeout(r, 300)); // leave the filter window of the last calls
           }
-          if (reporter) await reportBurst(frame);
+          if (reporter) await reportBurst(frame, same);
         } finally {
           await page.close();
         }
@@ -231,8 +230,8 @@ function report(bridge: number[], bare: number[], target: number | undefined): v
   console.log(`p50 ratio ${(p50(bridge) / p50(bare)).toFixed(2)}×, p99 ratio ${(p99(bridge) / p99(bare)).toFixed(2)}× (the page clock ticks in 0.1 ms steps)`);
 }
 
-async function reportBurst(frame: Frame): Promise<void> {
-  const results = await burst(frame);
+async function reportBurst(frame: Frame, same: SameMethodWindow): Promise<void> {
+  const results = await burst(frame, same);
   heading(`Burst of ${results.length} methods at once`);
   for (const r of results) {
     console.log(`${r.method.padEnd(24)} answers ${r.answers}${r.answers === 1 ? '' : '  ← not exactly once'}  ${r.ms === null ? '—' : ms(r.ms)}`);

@@ -19,6 +19,7 @@ import type { CDPSession, Frame, Page } from '@playwright/test';
 import { largePhotos } from '../sandbox/features/photos/gallery/sampleGallery';
 import { photoState } from '../sandbox/features/photos/photoState';
 import type { Sandbox } from '../sandbox/server';
+import { sameMethodWindow } from '../e2e/support/sameMethodWindow';
 import { ms } from './stats';
 
 const COUNT = 9;
@@ -29,6 +30,8 @@ const now = (target: Page | Frame) => target.evaluate(() => performance.timeOrig
 
 /** Posts a photo method from the web app; the page notes when and with how long a text it was answered. */
 async function startRequest(frame: Frame, method: string): Promise<void> {
+  // The same method again only past the shell's window from its last answer.
+  await sameMethodWindow(frame.page()).waitOut(method);
   // tsx keeps function names with a helper that the page does not have.
   await frame.evaluate('globalThis.__name ??= (f) => f');
   await frame.evaluate((m) => {
@@ -64,14 +67,26 @@ async function pickNine(page: Page): Promise<number> {
   return t0;
 }
 
-async function waitAnswer(frame: Frame, heap?: { cdp: CDPSession; peak: number }): Promise<{ at: number; length: number; text: string }> {
+/** The page gives a request up after 300 s (`startRequest`); a little longer, and the bench fails naming the method. */
+const ANSWER_LIMIT_MS = 310_000;
+
+async function waitAnswer(
+  frame: Frame,
+  method: string,
+  heap?: { cdp: CDPSession; peak: number },
+): Promise<{ at: number; length: number; text: string }> {
+  const deadline = Date.now() + ANSWER_LIMIT_MS;
   for (;;) {
+    if (Date.now() > deadline) throw new Error(`no answer to ${method} within ${ANSWER_LIMIT_MS / 1000} s`);
     const answer = await frame.evaluate(() => (window as unknown as { benchAnswer?: { at: number; length: number; text: string } }).benchAnswer);
     if (heap) {
       const usage = (await heap.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       heap.peak = Math.max(heap.peak, usage.usedSize);
     }
-    if (answer) return answer;
+    if (answer) {
+      sameMethodWindow(frame.page()).heard(method);
+      return answer;
+    }
     await new Promise((r) => setTimeout(r, 5));
   }
 }
@@ -176,7 +191,7 @@ export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox, ac
   const heap = { cdp, peak: before };
   await startRequest(frame, 'callObtainImages');
   const t0 = await pickNine(page);
-  const answer = await waitAnswer(frame, heap);
+  const answer = await waitAnswer(frame, 'callObtainImages', heap);
   const app = answer.at - t0;
   const encoded = (await frame.evaluate(() => (window as unknown as { benchFirstChunk: number }).benchFirstChunk)) - t0;
   await new Promise((r) => setTimeout(r, 300));
@@ -222,10 +237,9 @@ export async function benchUploads(
   for (const latency of run.latencies) {
     sandbox.state.faults.reset();
     const undelay = latency ? delayUploadHost(sandbox, latency) : () => undefined;
-    await new Promise((r) => setTimeout(r, 300));
     await startRequest(frame, 'callObtainImagesAndUploadQiNiu');
     const u0 = await pickNine(page);
-    const uploaded = await waitAnswer(frame);
+    const uploaded = await waitAnswer(frame, 'callObtainImagesAndUploadQiNiu');
     const parallel = uploaded.at - u0;
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
     const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, run.accessToken, PART_BYTES);

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { expect, launchApp, type LaunchOptions, test } from './support/fixtures';
+import { sameMethodWindow } from './support/sameMethodWindow';
 
 const ENTRY_PATH = '/qzv/b/api/v1/dist/index.html';
 const AUTH = { accessToken: 'e2e-access', refreshToken: 'e2e-refresh', bindTelephone: true, userId: 'u-e2e' };
@@ -28,14 +29,20 @@ interface Outcome {
   request: unknown;
 }
 
-/** Sends one method from its playground card and waits for its answer or for the wait to pass. */
+/**
+ * Sends one method from its playground card and waits for its answer or for the wait to pass.
+ * A method sent before is sent again only past the shell's same-method window.
+ */
 async function call(web: FrameLocator, method: string, options: { data?: string; waitMs?: number } = {}): Promise<Outcome> {
   const id = `pg-${method}`;
+  const same = sameMethodWindow(web.owner().page());
   if (options.data !== undefined) await web.getByTestId(`${id}-data`).fill(options.data);
   if (options.waitMs !== undefined) await web.getByTestId(`${id}-wait`).fill(String(options.waitMs));
+  await same.waitOut(method);
   await web.getByTestId(`${id}-send`).click();
   const answer = web.getByTestId(`${id}-answer`);
   await expect(answer).toHaveAttribute('data-state', /^(answered|none|error)$/, { timeout: 20_000 });
+  same.heard(method);
   const state = (await answer.getAttribute('data-state')) ?? '';
   const text = (await answer.textContent()) ?? '';
   const request = JSON.parse((await web.getByTestId(`${id}-request`).textContent()) ?? 'null') as unknown;
@@ -265,6 +272,8 @@ test.describe('home web app and bridge', () => {
     await expect(web.locator('#origin')).toHaveText(/^http:\/\/127\.0\.0\.1:\d+$/);
     await web.getByTestId('probe-update').click();
     await expect(probe).toHaveText('已发送 callUpdateStorageAbility');
+    // The probe's "callInit" right behind the web app's own: past the shell's window for it.
+    await sameMethodWindow(page).waitOut('callInit');
     await web.getByTestId('probe-call').click();
     await expect(probe).toHaveText(/^应答: \{"value":\{"statusbarHeight":24,"loginInfo":\{"accessToken":"set-by-probe"/);
   });

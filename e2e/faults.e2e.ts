@@ -2,10 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { dragSlider } from './support/captcha';
 import { expect, launchApp, type SandboxClient, test } from './support/fixtures';
+import { sameMethodWindow } from './support/sameMethodWindow';
 import type { Fault } from './support/sandboxClient';
-
-/** The shell drops a bridge method that comes again within this time of itself. */
-const SAME_METHOD_WINDOW_MS = 200;
 
 /**
  * Every fault the sandbox can put on an answer, against every API call the app makes: the
@@ -300,11 +298,13 @@ const CALLS: Call[] = [
     act: async (page) => uploadOnePhoto(page),
     expectFault: async (page) => {
       await expect(uploadAnswer(page)).toHaveAttribute('data-state', 'answered', { timeout: 20_000 });
+      sameMethodWindow(page).heard('callObtainImagesAndUploadQiNiu');
       await expect(uploadAnswer(page)).toHaveText(/^\{"errMsg":"upload:fail","filePaths":\[\]\}/);
       await expect(screen(page, '/home')).toBeVisible();
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
     },
     expectWorks: async (page) => {
+      await sameMethodWindow(page).waitOut('callObtainImagesAndUploadQiNiu');
       await uploadOnePhoto(page);
       await expect(uploadAnswer(page)).toHaveText(/^\{"errMsg":"chooseImage:ok","filePaths":\["http/, { timeout: 20_000 });
     },
@@ -367,14 +367,15 @@ const CALLS: Call[] = [
     act: async (page) => webApp(page).getByTestId('pg-callCheckVersion-send').click(),
     expectFault: async (page, _outcome, { answered }) => {
       await answered;
+      // The shell asked the service for it: it has taken the method.
+      sameMethodWindow(page).heard('callCheckVersion');
       await expect(page.getByTestId('update-dialog')).toHaveCount(0);
       await expect(page.getByTestId(/^screen-/)).toHaveCount(1);
     },
     expectWorks: async (page, _request, sandbox) => {
       await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0, appVersionDesc: '修复若干问题' } });
-      // The shell drops a method sent again within 200 ms of itself: on a quick machine the
-      // faulted call can be that recent. Past the window, the second call must be heard.
-      await page.waitForTimeout(SAME_METHOD_WINDOW_MS + 50);
+      // On a quick machine the faulted call can be within the shell's same-method window.
+      await sameMethodWindow(page).waitOut('callCheckVersion');
       await webApp(page).getByTestId('pg-callCheckVersion-send').click();
       await expect(page.getByTestId('update-dialog-text')).toContainText('修复若干问题');
     },

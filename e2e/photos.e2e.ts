@@ -2,6 +2,7 @@ import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
 import type { BridgeRecording } from '../bridge-client/src/recording';
 import { expect, launchApp, type LaunchOptions, type SandboxClient, test } from './support/fixtures';
+import { sameMethodWindow } from './support/sameMethodWindow';
 
 const JPG_QUERY = '?imageMogr2/format/jpg';
 
@@ -15,16 +16,22 @@ async function openPlayground(page: Page, sandbox: SandboxClient, options: Launc
   return web;
 }
 
-/** Sends a photo method from its playground card; `answer()` waits for and decodes the page's answer. */
+/**
+ * Sends a photo method from its playground card (past the shell's same-method window of the
+ * last answer of it); `answer()` waits for and decodes the page's answer.
+ */
 async function send(web: FrameLocator, method: string, data: unknown) {
   const id = `pg-${method}`;
+  const same = sameMethodWindow(web.owner().page());
   await web.getByTestId(`${id}-data`).fill(JSON.stringify(data));
   await web.getByTestId(`${id}-wait`).fill('60000');
+  await same.waitOut(method);
   await web.getByTestId(`${id}-send`).click();
   return {
     async text(): Promise<string> {
       const el = web.getByTestId(`${id}-answer`);
       await expect(el).toHaveAttribute('data-state', 'answered', { timeout: 20_000 });
+      same.heard(method);
       return ((await el.textContent()) ?? '').split('\n')[0];
     },
     async answer(): Promise<Record<string, unknown>> {

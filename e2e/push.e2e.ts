@@ -2,6 +2,7 @@ import type { APIRequestContext, Frame, FrameLocator, Page } from '@playwright/t
 
 import { distinctIdOf } from '../src/api/distinctId';
 import { expect, launchApp, type LaunchOptions, type SandboxClient, test } from './support/fixtures';
+import { sameMethodWindow } from './support/sameMethodWindow';
 
 const ENTRY_PATH = '/qzv/b/api/v1/dist/index.html';
 const AUTH = { accessToken: 'e2e-access', refreshToken: 'e2e-refresh', bindTelephone: true, userId: 'u-e2e' };
@@ -291,7 +292,16 @@ async function bridgeFrame(page: Page, testId: 'home-webview' | 'order-webview')
   return frame;
 }
 
-const callNative = (frame: Frame, method: string) => frame.evaluate((m) => window.TervoBridge.callNative(m), method);
+/** One method through the web app's client, past the shell's same-method window of an earlier call of it. */
+async function callNative(frame: Frame, method: string): Promise<unknown> {
+  const same = sameMethodWindow(frame.page());
+  await same.waitOut(method);
+  try {
+    return await frame.evaluate((m) => window.TervoBridge.callNative(m), method);
+  } finally {
+    same.heard(method);
+  }
+}
 
 test.describe('the push alias and who is signed in', () => {
   // Logged out before the first merchant's ten seconds are over; the next merchant signs in

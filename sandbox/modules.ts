@@ -4,6 +4,7 @@ import { appServiceModule } from './features/appService';
 import { bridgeLogModule } from './features/bridgeLog';
 import { deviceModule } from './features/device';
 import { bridgePlaygroundModule, h5Module, h5UpstreamModule } from './features/h5';
+import { identityModule } from './features/identity';
 import { photosModule } from './features/photos';
 import { pushModule } from './features/push';
 import { accountModule, captchaModule, oneClickModule, wechatModule } from './features/signIn';
@@ -17,6 +18,7 @@ export type { SandboxModule };
  */
 export const sandboxModules: readonly SandboxModule[] = [
   controlModule,
+  identityModule,
   appServiceModule,
   bridgePlaygroundModule,
   bridgeLogModule,

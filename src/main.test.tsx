@@ -41,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   // The request started ahead is the splash's: a test that has none takes it here.
   if (Get.isRegistered(KeeperProvider)) void takeServiceConfigRequest().catch(() => undefined);
-  jest.restoreAllMocks();
 });
 
 describe('startApp', () => {
@@ -65,7 +64,6 @@ describe('startApp', () => {
 
 describe('Main', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
 
   /** Renders Main with the configuration answered after `answerMs` (never when undefined). */
   async function launch(answerMs: number | undefined) {

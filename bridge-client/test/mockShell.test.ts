@@ -25,7 +25,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   shell?.uninstall();
-  jest.useRealTimers();
 });
 
 describe('answers', () => {

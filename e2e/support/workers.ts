@@ -1,12 +1,23 @@
 /**
  * How the browser tests share the machine: each Playwright worker has a sandbox and a web build
  * of its own, on a port of its own (the build bakes its origin in, and a sandbox holds the state
- * of the test it serves). Worker k of a run on E2E_PORT=P uses port P + 1000·k, so runs on
- * different base ports (8091, 8201, …) keep apart. E2E_WORKERS sets how many (4 unless told).
+ * of the test it serves). Worker k of a run on E2E_PORT=P uses port P + S·k (S: E2E_PORT_STRIDE,
+ * 1000 unless told), so runs on different base ports (8091, 8201, …) keep apart. E2E_WORKERS
+ * sets how many (4 unless told). A worker's next port (P + S·k + 1) is its own too: the
+ * development build's sandbox of e2e/debugLog.e2e.ts runs there, so S is at least 2.
  */
 export const BASE_PORT = Number(process.env.E2E_PORT ?? 8091);
 export const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4) || 1);
-const STRIDE = 1000;
+export const STRIDE = portStride(process.env.E2E_PORT_STRIDE);
+
+function portStride(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return 1000;
+  const stride = Number(setting);
+  if (!Number.isInteger(stride) || stride < 2) {
+    throw new Error(`E2E_PORT_STRIDE=${setting}: a whole number of at least 2 (a worker uses its port and the next)`);
+  }
+  return stride;
+}
 
 export function workerPort(parallelIndex: number): number {
   return BASE_PORT + STRIDE * parallelIndex;

@@ -12,7 +12,6 @@ beforeEach(() => {
   overrideSettings({ webOrigin: WEB, appServiceOrigin: 'https://app.example' });
   jest.spyOn(Date, 'now').mockReturnValue(T);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('Address', () => {
   it.each<[string, ServiceConfigInfo | undefined, string, string]>([

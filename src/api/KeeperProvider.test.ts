@@ -44,7 +44,6 @@ beforeEach(async () => {
   setServiceConfig(new ServiceConfigInfo({ apiDomain: 'https://elsewhere.example' }));
   provider = Get.put(new KeeperProvider(loopbackFetch));
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('updateAppConfiguration', () => {
   it.each<[string, string | undefined, string]>([

@@ -262,7 +262,6 @@ describe('postEnqueue answers', () => {
 });
 
 describe('timeouts', () => {
-  afterEach(() => jest.useRealTimers());
 
   /** A transport whose head arrives after `headMs` and whose body after `bodyMs` more (never when absent). */
   function slowFetch(headMs: number, bodyMs?: number, honoursAbort = true): FetchFn {

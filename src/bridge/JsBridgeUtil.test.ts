@@ -4,6 +4,7 @@ import { setDebugLogSink } from '../core/log';
 import { AppRouter } from '../router/AppRouter';
 import { AuthUser } from '../models/AuthUser';
 import { type FakePorts, installFakePorts } from '../testing/fakePorts';
+import { waitUntil } from '../testing/waitUntil';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { DsBridge } from './DsBridge';
@@ -32,8 +33,8 @@ const calls: { name: string; args: unknown[] }[] = [];
  */
 const ANSWER_LATER = new Set(['callLocationPermission', 'callLocalizeImagesAbility', 'callPhone']);
 
-async function answerOf(callBack: string): Promise<void> {
-  while (!web.answers.get(callBack)?.length) await new Promise((r) => setImmediate(r));
+function answerOf(callBack: string): Promise<void> {
+  return waitUntil(() => Boolean(web.answers.get(callBack)?.length), `the answer to ${callBack}`);
 }
 
 /**
@@ -66,7 +67,6 @@ beforeEach(async () => {
     ['callCheckVersion', (...args: unknown[]) => void calls.push({ name: 'checkVersion', args })],
   ]);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('answers without a user action', () => {
   it('callGetVersion answers the version, null before it was read', async () => {
@@ -120,7 +120,7 @@ describe('answers without a user action', () => {
       .mockReturnValue(new Promise<void>((_resolve, reject) => (fail = reject)));
     const answered = run('callSystemNoticePermission');
     // The method is waiting for the settings call: no answer before it returns.
-    while (opening.mock.calls.length === 0) await Promise.resolve();
+    await waitUntil(() => opening.mock.calls.length > 0, 'the settings call');
     expect(web.answers.size).toBe(0);
     fail(new Error('cannot_open_settings'));
     expect(await answered).toEqual([{ value: true }]);

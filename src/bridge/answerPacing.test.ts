@@ -21,7 +21,6 @@ async function longAnswer(web = new FakeWebViewController()) {
 }
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
 
 describe('a long answer on its way', () => {
   it(`keeps at most ${CHUNKS_IN_FLIGHT} scripts unacknowledged and delivers the whole text once`, async () => {
@@ -56,6 +55,22 @@ describe('a long answer on its way', () => {
     expect(web.scripts).toHaveLength(sent + 1);
     expect(web.answers.get('cb')).toBeUndefined();
     expect(web.errors).toEqual([]);
+  });
+
+  it('a page that acknowledges steadily but slowly gets the whole answer once, though it takes longer than the timeout in all', async () => {
+    const { web, held, answer, release } = await longAnswer();
+    // Each chunk well inside the timeout: every wait for room ends by an acknowledgement, and
+    // none of their timers may outlive it to clear a later wait's wake-up.
+    const step = CHUNK_ACK_TIMEOUT_MS / 4;
+    let elapsed = 0;
+    for (let i = 0; held.length > 0 && i < 100; i++) {
+      jest.advanceTimersByTime(step);
+      elapsed += step;
+      await release(1);
+    }
+    expect(elapsed).toBeGreaterThan(2 * CHUNK_ACK_TIMEOUT_MS);
+    expect(web.answers.get('cb')).toEqual([answer]);
+    expect(web.page.__dsBridgeAnswerChunks).toEqual({});
   });
 
   it('is not paced where scripts have run when the web view resolves them (the web device)', async () => {

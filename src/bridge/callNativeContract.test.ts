@@ -26,7 +26,6 @@ const settle = async () => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   delete host.DsBridgeApp;
-  jest.useRealTimers();
 });
 
 it('posts JSON-inside-JSON data with a fresh global callback per call, and resolves with the decoded answer', async () => {

@@ -12,6 +12,14 @@ function deliver(answer: string, callBack = 'cb_1') {
   return { received, scripts, page };
 }
 
+/**
+ * The scripts that would not come through a UTF-8 round trip unchanged, by index: on a phone
+ * each script crosses into native strings that way, and a lone half of a surrogate pair turns
+ * into U+FFFD there (inside JavaScript a split pair rejoins as if nothing happened).
+ */
+const notUtf8Safe = (scripts: string[]) =>
+  scripts.flatMap((s, i) => (Buffer.from(s, 'utf8').toString('utf8') === s ? [] : [i]));
+
 describe('answer scripts', () => {
   it('keeps one script for an answer up to the threshold', () => {
     const answer = `{"errMsg":"chooseImage:ok","tempFiles":[{"path":"${'A'.repeat(CHUNKED_ANSWER_THRESHOLD - 60)}"}]}`;
@@ -31,6 +39,7 @@ describe('answer scripts', () => {
     expect(scripts.length).toBeGreaterThan(3);
     expect(received).toHaveLength(1);
     expect(received[0] === answer).toBe(true);
+    expect(notUtf8Safe(scripts)).toEqual([]);
     expect(page.cb_1).toBeUndefined();
     expect(Object.keys(page.__dsBridgeAnswerChunks as object)).toEqual([]);
     // The frame round a chunk (slot, quotes, acknowledgement) adds about a hundred characters.

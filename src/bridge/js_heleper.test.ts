@@ -23,7 +23,6 @@ beforeEach(async () => {
   await launch();
   jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('credentials written by the web page', () => {
   it('a token the store cannot take (over the storage quota) leaves the stored tokens in use', async () => {

@@ -46,7 +46,6 @@ async function device(platform: PlatformKind, api?: number): Promise<void> {
 beforeEach(() => {
   dialogs.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
 
 interface Row {
   name: string;

@@ -1,17 +1,11 @@
-import { KeeperProvider } from '../../api/KeeperProvider';
-import { Get } from '../../core/registry';
 import { AppRouter } from '../../router/AppRouter';
-import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
-import { AuthUser } from '../../models/AuthUser';
-import { installFakePorts } from '../../testing/fakePorts';
 import { waitUntil } from '../../testing/waitUntil';
-import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
-import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
-import { HomeController, SAME_METHOD_WINDOW_MS } from './HomeController';
+import { SAME_METHOD_WINDOW_MS as BROWSER_TESTS_WINDOW_MS } from '../../../e2e/support/sameMethodWindow';
+import { SAME_METHOD_WINDOW_MS } from './HomeController';
+import { signedInWebHost, WEB_APP_ENTRY as ENTRY } from './testing/signedInWebHost';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20241220);
 const MESSAGES = 10_000;
-const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 
 /** Methods that answer at once, without a user's action. */
 const ANSWERING = ['callGetVersion', 'callInit', 'callGetAppCacheSize', 'callClearCache', 'callSystemNoticePermission'];
@@ -85,16 +79,8 @@ it(`handles ${MESSAGES} random channel texts (seed ${SEED}): never throws, answe
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.setSystemTime(1_700_000_000_000);
   jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
-  const fakes = installFakePorts();
+  const { controller, web, fakes } = await signedInWebHost();
   fakes.fileSystem.addFile('/cache/a.bin', 2048);
-  await MvSharedPreferences.init();
-  await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', refreshToken: 'R' }));
-  await PackageInfoUtil.init();
-  Get.put(new KeeperProvider());
-  const controller = Get.put(new HomeController());
-  const web = new FakeWebViewController(ENTRY);
-  controller.openEntry();
-  controller.onWebViewCreated(web);
 
   const random = prng(SEED);
   const next = generator(random);
@@ -135,3 +121,9 @@ it(`handles ${MESSAGES} random channel texts (seed ${SEED}): never throws, answe
   expect(web.scripts).toHaveLength(expectAnswer.length);
   expect(web.errors).toEqual([]);
 }, 120_000);
+
+// The browser tests and benches wait this long between two calls of one method (e2e/support):
+// a longer window here would drop their second calls on a quick machine.
+it('the browser tests wait out the same same-method window as the shell', () => {
+  expect(BROWSER_TESTS_WINDOW_MS).toBe(SAME_METHOD_WINDOW_MS);
+});

@@ -10,13 +10,12 @@ import { CHUNKS_IN_FLIGHT } from '../../bridge/answerPacing';
 import { ANSWER_CHUNK_LENGTH } from '../../bridge/chunkedAnswer';
 import { DsBridge } from '../../bridge/DsBridge';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
-import { AuthUser } from '../../models/AuthUser';
 import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import type { VersionInfo } from '../../models/VersionInfo';
 import type { PlatformKind } from '../../platform/ports';
 import { installFakePorts } from '../../testing/fakePorts';
+import { flushPromises } from '../../testing/flushPromises';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
-import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
 import {
   BLOB_DOWNLOAD_TOAST,
   EXIT_TOAST,
@@ -24,53 +23,25 @@ import {
   NO_APP_TOAST,
   REPEATED_CRASH_WINDOW_MS,
 } from './HomeController';
+import { signedInWebHost, WEB_APP_ENTRY, type WebHost } from './testing/signedInWebHost';
 
-const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
+const ENTRY = WEB_APP_ENTRY;
 const FOREIGN = 'http://localhost:8090/foreign/bridge-probe';
 
+let host: WebHost;
 let controller: HomeController;
 let web: FakeWebViewController;
 let log: string[];
-let seq = 0;
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
-
-/**
- * Posts one request as the page at `url` would, with a fresh callback; answers its callback name.
- * `done` settles once the controller has handled the message (dropped it, or run its method):
- * a check that no answer came is made after that, not after some turns of the event loop.
- */
-function send(url: string | undefined, method: string, data: unknown = {}): { callBack: string; done: Promise<void> } {
-  const callBack = `cb${++seq}`;
-  web.defineCallback(callBack);
-  const done = controller.onChannelMessage(JSON.stringify({ method, data: JSON.stringify(data), callBack }), url);
-  return { callBack, done };
-}
-
-async function postFrom(url: string | undefined, method: string, data: unknown = {}): Promise<string> {
-  const { callBack, done } = send(url, method, data);
-  await done;
-  return callBack;
-}
-
-const post = (method: string, data: unknown = {}) => postFrom(web.url, method, data);
-
-const answered = (callBack: string) => web.answers.get(callBack)?.length ?? 0;
+/** A request as the page at `url` posts it (see `WebHost.sendFrom`). */
+const send = (url: string | undefined, method: string, data?: unknown) => host.sendFrom(url, method, data);
+const postFrom = (url: string | undefined, method: string, data?: unknown) => host.postFrom(url, method, data);
+const post = (method: string, data?: unknown) => host.post(method, data);
+const answered = (callBack: string) => host.answered(callBack);
 
 async function setUp(platform: PlatformKind = 'android'): Promise<void> {
-  installFakePorts({ platform });
-  MvSharedPreferences.resetForTests();
-  await MvSharedPreferences.init();
-  await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', refreshToken: 'R' }));
-  await PackageInfoUtil.init();
-  Get.reset();
-  Get.put(new KeeperProvider());
-  controller = Get.put(new HomeController());
-  controller.openEntry();
-  web = new FakeWebViewController(ENTRY);
-  controller.onWebViewCreated(web);
+  host = await signedInWebHost({ platform });
+  ({ controller, web } = host);
 }
 
 beforeEach(async () => {
@@ -80,10 +51,6 @@ beforeEach(async () => {
   setDebugLogSink((line) => log.push(line));
   AppOverlay.hideToast();
   await setUp();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('initialisation', () => {
@@ -102,7 +69,7 @@ describe('initialisation', () => {
     const ran = jest.spyOn(controller, step).mockRejectedValue(new Error('step broke'));
     const notRan = jest.spyOn(controller, other);
     controller.onReady();
-    await flush();
+    await flushPromises();
     expect(ran).toHaveBeenCalledTimes(1);
     expect(notRan).not.toHaveBeenCalled();
     expect(log.some((l) => l.includes('step broke'))).toBe(true);
@@ -118,7 +85,7 @@ describe('built beneath the splash (held until its move)', () => {
     const prompts = jest.spyOn(HomeController.prototype, 'isNotificationEnabled').mockResolvedValue(undefined);
     const c = new HomeController();
     c.hold();
-    controller = Get.put(c);
+    host.controller = controller = Get.put(c);
     controller.openEntry();
     controller.onWebViewCreated(web);
     return { alias, prompts };
@@ -132,14 +99,14 @@ describe('built beneath the splash (held until its move)', () => {
     const first = send(web.url, 'callGetVersion');
     const second = send(web.url, 'callInit');
     await first.done;
-    await flush();
+    await flushPromises();
     expect([answered(first.callBack), answered(second.callBack)]).toEqual([0, 0]);
     expect(alias).not.toHaveBeenCalled();
     expect(prompts).not.toHaveBeenCalled();
 
     controller.start();
     controller.start();
-    await flush();
+    await flushPromises();
     expect(alias).toHaveBeenCalledTimes(1);
     expect(prompts).toHaveBeenCalledTimes(1);
     expect([answered(first.callBack), answered(second.callBack)]).toEqual([1, 1]);
@@ -156,7 +123,7 @@ describe('built beneath the splash (held until its move)', () => {
     jest.advanceTimersByTime(1000);
     controller.start();
     await a.done;
-    await flush();
+    await flushPromises();
     expect([answered(a.callBack), answered(b.callBack)]).toEqual(expected);
   });
 
@@ -166,7 +133,7 @@ describe('built beneath the splash (held until its move)', () => {
     const a = send(web.url, 'callGetVersion');
     controller.close();
     controller.start();
-    await flush();
+    await flushPromises();
     expect(answered(a.callBack)).toBe(0);
     expect(alias).not.toHaveBeenCalled();
     expect(prompts).not.toHaveBeenCalled();
@@ -327,11 +294,11 @@ describe('bridge trust', () => {
     let release!: (v: string) => void;
     jest.spyOn(AppRouter, 'push').mockReturnValue(new Promise((r) => (release = r)));
     const { callBack, done } = send(web.url, 'callScanAbility');
-    await flush();
+    await flushPromises();
     web.navigate(FOREIGN);
     release('code-1');
     await done;
-    await flush();
+    await flushPromises();
     expect(answered(callBack)).toBe(0);
     expect(web.scripts).toEqual([]);
   });
@@ -355,7 +322,7 @@ describe('long answers', () => {
     web.onChannelPost = (text) => void controller.onChannelMessage(text, pageUrl);
     const answer = 'A'.repeat(ANSWER_CHUNK_LENGTH * 8);
     new DsBridge(web).dispatch(JSON.stringify({ method: 'callObtainImages', data: '{}', callBack: 'cbLong' }))!.callBack(answer);
-    await flush();
+    await flushPromises();
     return answer;
   }
 
@@ -382,7 +349,7 @@ describe('logout', () => {
     const logout = send(web.url, 'callLogout');
     const update = send(web.url, 'callUpdateStorageAbility', { accessToken: 'again', refreshToken: 'again' });
     await Promise.all([logout.done, update.done]);
-    await flush();
+    await flushPromises();
     expect(replaceAll).toHaveBeenCalledWith('/login');
     expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
   });
@@ -394,7 +361,7 @@ describe('logout', () => {
     await postFrom(web.url, 'callUpdateStorageAbility', { accessToken: 'again' });
     const cb = await postFrom(web.url, 'callGetVersion');
     await back;
-    await flush();
+    await flushPromises();
     expect(MvSharedPreferences.getUserAuth()).toBeUndefined();
     expect(answered(cb)).toBe(0);
   });
@@ -407,7 +374,7 @@ describe('logout', () => {
     fresh.onWebViewCreated(web);
     await fresh.onChannelMessage(JSON.stringify({ method: 'callLogout', data: '', callBack: 'a' }), web.url);
     await fresh.onChannelMessage(JSON.stringify({ method: 'callLogout', data: '', callBack: 'b' }), web.url);
-    await flush();
+    await flushPromises();
     expect(replaceAll).toHaveBeenCalledTimes(1);
   });
 });
@@ -501,7 +468,7 @@ describe('load errors', () => {
     jest.spyOn(web, 'reload').mockRejectedValue(new Error('reload broke'));
     jest.advanceTimersByTime(REPEATED_CRASH_WINDOW_MS + 1);
     controller.onWebResourceError({ errorType: 'webContentProcessTerminated', description: 'gone' });
-    await flush();
+    await flushPromises();
     expect(log.some((l) => l.includes('reload broke'))).toBe(true);
     expect(controller.loadError).toBe(false);
   });

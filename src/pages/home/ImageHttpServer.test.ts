@@ -81,7 +81,6 @@ async function setUp(platform: PlatformKind): Promise<void> {
 afterEach(() => {
   stopRecording?.();
   stopRecording = undefined;
-  jest.restoreAllMocks();
 });
 
 describe('ImageHttpServer requests and answer records', () => {

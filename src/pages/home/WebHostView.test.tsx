@@ -31,11 +31,6 @@ function mount(platform: PlatformKind = 'android') {
   return controller;
 }
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 it('shows the web view at the entry address and reports the bar heights for "callInit"', () => {
   mount();
   const webView = screen.getByTestId('home-webview');

@@ -26,7 +26,6 @@ beforeEach(async () => {
   prompts = 0;
   home.showNotificationDialogHook = () => prompts++;
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('the notification check', () => {
   it.each([

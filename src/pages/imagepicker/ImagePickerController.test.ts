@@ -24,8 +24,6 @@ async function open(args: unknown, photos = 120): Promise<ImagePickerController>
 
 const ids = (items: PicItem[]) => items.map((i) => i.entity.id);
 
-afterEach(() => jest.useRealTimers());
-
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   ports = installFakePorts();

@@ -1,14 +1,9 @@
 import { AppRouter } from '../../router/AppRouter';
 import { AppOverlay } from '../../ui/overlay';
-import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { PlatformKind } from '../../platform/ports';
 import { setDebugLogSink } from '../../core/log';
-import { ANDROID_ERROR_RELOADS, BaseLogin } from './BaseLogin';
-import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
-
-class FormOnly extends BaseLogin {
-  login = jest.fn(async () => undefined);
-}
+import { ANDROID_ERROR_RELOADS, type BaseLogin } from './BaseLogin';
+import { type FakeTransport, FormOnly, onPhoneScreenEachTest, setUpLogin, settle } from './testing/loginFixture';
 
 let transport: FakeTransport;
 
@@ -32,15 +27,7 @@ function passCaptcha(c: BaseLogin): void {
   c.smCallback('pass', { rid: 'r1' });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  ScreenUtil.setScreenSize(390, 844);
-  AppOverlay.hideToast();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+onPhoneScreenEachTest();
 
 describe('phone check', () => {
   it.each([

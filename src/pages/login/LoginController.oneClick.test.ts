@@ -42,10 +42,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   AppOverlay.hideToast();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('starting the one-click login', () => {
   it('android: the secrets, the check, the preparation, then the token request with the page model', async () => {

@@ -1,11 +1,10 @@
-import { AppRouter } from '../../router/AppRouter';
 import type { PlatformKind } from '../../platform/ports';
 import type { FakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { BindPhoneController } from './bind_phone/BindPhoneController';
 import { BaseLogin, maskPhone } from './BaseLogin';
 import { LoginController } from './LoginController';
-import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
+import { type FakeTransport, openLoginController, settle, submit } from './testing/loginFixture';
 
 const SERVER_ERROR = '服务器开小差了，请稍后再试';
 const SIGNED_IN = {
@@ -34,11 +33,9 @@ let fake: FakePorts;
 let replaceAll: jest.SpyInstance;
 
 async function ready<C extends BaseLogin>(make: () => C, platform: PlatformKind = 'android'): Promise<C> {
-  ({ transport, fake } = await setUpLogin(platform));
-  replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
-  const c = make();
-  c.onInit();
-  return c;
+  const opened = await openLoginController(make, { platform });
+  ({ transport, fake, replaceAll } = opened);
+  return opened.c;
 }
 
 function fillForm(c: BaseLogin, phone = '13800138000', code = '123456'): void {
@@ -47,18 +44,7 @@ function fillForm(c: BaseLogin, phone = '13800138000', code = '123456'): void {
   c.changeCheckedAgreementState();
 }
 
-async function submit(c: BaseLogin): Promise<string[]> {
-  const shown: string[] = [];
-  await c.login((m) => shown.push(m));
-  await settle();
-  return shown;
-}
-
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 it('maskPhone keeps the first three and the last four digits', () => {
   expect(maskPhone('13800138000')).toBe('138****8000');

@@ -60,10 +60,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   AppOverlay.hideToast();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('WeChat login', () => {
   it('without the agreement ticked: the bottom toast, nothing asked of WeChat', async () => {

@@ -9,12 +9,11 @@ import type { AppPage } from '../../shell/AppPages';
 import { AppRouter } from '../../router/AppRouter';
 import type { RouteParams } from '../../router/routes';
 import { AppOverlay } from '../../ui/overlay';
-import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { PlatformKind } from '../../platform/ports';
 import { BindPhonePage } from './bind_phone/BindPhonePage';
 import { LoginController } from './LoginController';
 import { LoginPage } from './LoginPage';
-import { type FakeTransport, setUpLogin } from './testing/loginFixture';
+import { type FakeTransport, onPhoneScreenEachTest, run, setUpLogin } from './testing/loginFixture';
 import { captchaPosts } from './testing/captchaPosts';
 
 function Probe() {
@@ -39,22 +38,13 @@ async function openLogin(platform: PlatformKind = 'android', wechatInstalled = t
   await act(() => jest.advanceTimersByTimeAsync(50));
 }
 
-const run = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const stack = () => AppRouter.nav.getRootState()?.routes.map((r) => r.name);
 const layerSize = () => {
   const { width, height } = StyleSheet.flatten(screen.getByTestId('captcha-layer').props.style);
   return [width, height];
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  ScreenUtil.setScreenSize(390, 844);
-  AppOverlay.hideToast();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+onPhoneScreenEachTest();
 
 describe('LoginPage', () => {
   it('keeps digits only, 11 at most, and shows the phone check centred', async () => {

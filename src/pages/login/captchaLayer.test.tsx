@@ -1,21 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PlatformKind } from '../../platform/ports';
-import { AppOverlay } from '../../ui/overlay';
-import { ScreenUtil } from '../../ui/ScreenUtil';
-import { BaseLogin } from './BaseLogin';
+import type { BaseLogin } from './BaseLogin';
 import { LoginLayout } from './loginLayout';
 import { buildBody } from './login_ui';
-import { setUpLogin } from './testing/loginFixture';
+import { FormOnly, onPhoneScreenEachTest, run, setUpLogin } from './testing/loginFixture';
 import { captchaPosts } from './testing/captchaPosts';
-
-class FormOnly extends BaseLogin {
-  login = jest.fn(async () => undefined);
-}
-
-const run = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function Screen({ c, showForm }: { c: BaseLogin; showForm: boolean }) {
   return showForm ? <LoginLayout c={c} title="欢迎登录" body={buildBody(c, '登录', false)} testID="login-page" /> : null;
@@ -31,15 +23,7 @@ async function openForm(platform: PlatformKind = 'android') {
   return { c, view };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  ScreenUtil.setScreenSize(390, 844);
-  AppOverlay.hideToast();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+onPhoneScreenEachTest();
 
 describe('the captcha layer', () => {
   it('a press inside the captcha box (the slider drag ends as one) leaves the captcha shown', async () => {

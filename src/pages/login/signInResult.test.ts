@@ -1,12 +1,11 @@
 import { PushPages } from '../../jpush/PushPageHost';
 import { PushEntity } from '../../models/PushEntity';
-import { AppRouter } from '../../router/AppRouter';
 import type { FakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { BindPhoneController } from './bind_phone/BindPhoneController';
 import type { BaseLogin } from './BaseLogin';
 import { LoginController } from './LoginController';
-import { type FakeTransport, setUpLogin, settle } from './testing/loginFixture';
+import { type FakeTransport, openLoginController, submit } from './testing/loginFixture';
 
 const SERVER_ERROR = '服务器开小差了，请稍后再试';
 const WECHAT = { wechatUnionId: 'union-1', wechatOpenId: 'open-1', reqId: 'req-1' };
@@ -22,34 +21,17 @@ let transport: FakeTransport;
 let replaceAll: jest.SpyInstance;
 
 async function ready(make: () => BaseLogin, beforeOpen?: (fake: FakePorts) => void): Promise<BaseLogin> {
-  ({ fake, transport } = await setUpLogin());
-  if (beforeOpen) {
-    // Open the store again over failing platform storage, as a launch would.
-    beforeOpen(fake);
-    MvSharedPreferences.resetForTests();
-    await MvSharedPreferences.init();
-  }
-  replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
-  const c = make();
-  c.onInit();
+  // `beforeOpen`: failing platform storage, with the store opened again over it.
+  const opened = await openLoginController(make, { beforeOpen });
+  ({ fake, transport, replaceAll } = opened);
+  const c = opened.c;
   c.phoneEditCtr.text = '13800138000';
   c.verifyEditCtr.text = '123456';
   c.changeCheckedAgreementState();
   return c;
 }
 
-async function submit(c: BaseLogin): Promise<string[]> {
-  const shown: string[] = [];
-  await c.login((m) => shown.push(m));
-  await settle();
-  return shown;
-}
-
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe.each(screens)('%s: the sign-in answer', (_screen, make) => {
   it.each<[string, unknown, ((fake: FakePorts) => void) | undefined]>([

@@ -4,56 +4,49 @@ import { setDebugLogSink } from '../../core/log';
 import { Get } from '../../core/registry';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { PushPages } from '../../jpush/PushPageHost';
-import { AuthUser } from '../../models/AuthUser';
 import type { VersionInfo } from '../../models/VersionInfo';
 import { CONTENT_PROCESS_TERMINATED } from '../../platform/BridgeWebView.types';
-import { installFakePorts } from '../../testing/fakePorts';
 import { waitUntil } from '../../testing/waitUntil';
-import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { AppRouter } from '../../router/AppRouter';
-import { PackageInfoUtil } from '../../utils/PackageInfoUtil';
 import { HomeController } from '../home/HomeController';
+import { signedInWebHost, webHostOf, type WebHost } from '../home/testing/signedInWebHost';
 import { OrderDetailContr } from './OrderDetailContr';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
 const ORDER_URL = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=2#/pages/order/detail?fromPush=true';
 const ORDER_KEY = 'orderDetails-key';
 
+let homeHost: WebHost;
+let orderHost: WebHost<OrderDetailContr>;
 let home: HomeController;
 let order: OrderDetailContr;
 let homeWeb: FakeWebViewController;
 let orderWeb: FakeWebViewController;
 let shown: VersionInfo[];
 
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  installFakePorts();
-  await MvSharedPreferences.init();
-  await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'A', refreshToken: 'R' }));
-  await PackageInfoUtil.init();
-  const provider = new KeeperProvider();
-  jest.spyOn(provider, 'updateAppVersion').mockImplementation(async (_type, _version, decoder) =>
-    new ResponseResult({
-      success: true,
-      data: decoder({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } }),
-    }),
-  );
-  Get.put(provider, KeeperProvider);
+  // The version check answers a forced update.
+  const provider = () => {
+    const p = new KeeperProvider();
+    jest.spyOn(p, 'updateAppVersion').mockImplementation(async (_type, _version, decoder) =>
+      new ResponseResult({
+        success: true,
+        data: decoder({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } }),
+      }),
+    );
+    return p;
+  };
+  homeHost = await signedInWebHost({ provider });
+  ({ controller: home, web: homeWeb } = homeHost);
   shown = [];
-  home = Get.put(new HomeController());
   home.showUpdateDialogHook = (info) => shown.push(info);
   order = Get.put(new OrderDetailContr(ORDER_URL, ORDER_KEY));
-  home.openEntry();
   order.openEntry();
-  homeWeb = new FakeWebViewController(ENTRY);
-  orderWeb = new FakeWebViewController(ORDER_URL);
-  home.onWebViewCreated(homeWeb);
-  order.onWebViewCreated(orderWeb);
+  orderHost = webHostOf(order, ORDER_URL);
+  orderWeb = orderHost.web;
 });
 afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   setDebugLogSink(undefined, false);
 });
 
@@ -62,11 +55,6 @@ function captureLog(): string[] {
   const log: string[] = [];
   setDebugLogSink((line) => log.push(line));
   return log;
-}
-
-function post(controller: HomeController, web: FakeWebViewController, callBack: string): Promise<void> {
-  web.defineCallback(callBack);
-  return controller.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack }), web.url);
 }
 
 it('opens the argument’s address and is found by its own type beside the home screen', () => {
@@ -87,15 +75,15 @@ it('a terminated content process shows the error view on the order page, and rel
 
 it('keeps its own 200 ms filter: the same method on both pages within 200 ms is answered on both', async () => {
   const log = captureLog();
-  await post(home, homeWeb, 'h1');
+  const h1 = await homeHost.post('callGetVersion');
   jest.advanceTimersByTime(50);
-  await post(order, orderWeb, 'o1');
-  expect(homeWeb.answers.get('h1')).toHaveLength(1);
-  expect(orderWeb.answers.get('o1')).toHaveLength(1);
+  const o1 = await orderHost.post('callGetVersion');
+  expect(homeHost.answered(h1)).toBe(1);
+  expect(orderHost.answered(o1)).toBe(1);
   jest.advanceTimersByTime(50);
-  await post(order, orderWeb, 'o2');
+  const o2 = await orderHost.post('callGetVersion');
   expect(log).toContainEqual(expect.stringMatching(/^bridge message callGetVersion dropped: the same method came 50 ms before/));
-  expect(orderWeb.answers.get('o2')).toBeUndefined();
+  expect(orderHost.answered(o2)).toBe(0);
 });
 
 it.each([
@@ -104,12 +92,10 @@ it.each([
 ])('an order page %s', async (_name, url, answers) => {
   const page = Get.put(new OrderDetailContr(url, 'other-order-key'));
   page.openEntry();
-  const web = new FakeWebViewController(url);
-  page.onWebViewCreated(web);
+  const host = webHostOf(page, url);
   page.onLoadLanded(url);
   const log = captureLog();
-  await post(page, web, 'x1');
-  expect(web.answers.get('x1')?.length ?? 0).toBe(answers);
+  expect(host.answered(await host.post('callGetVersion'))).toBe(answers);
   if (answers === 0) expect(log).toContainEqual('bridge message ignored: page of https://shop.example is not the merchant web app');
 });
 
@@ -121,14 +107,27 @@ it('"callCheckVersion" shows the update prompt on the home screen only', async (
   expect(shown).toHaveLength(1);
 });
 
+/** Whose web view a notification's address would load in now: the home screen's, the order page's, or none. */
+function pushAddressTarget(): 'home' | 'order' | 'none' {
+  const host = PushPages.current();
+  if (!host) return 'none';
+  const homeLoad = jest.spyOn(home, 'loadUrl').mockResolvedValue(undefined);
+  const orderLoad = jest.spyOn(order, 'loadUrl').mockResolvedValue(undefined);
+  host.loadInHomeWebView(ENTRY);
+  const target = homeLoad.mock.calls.length > 0 ? 'home' : orderLoad.mock.calls.length > 0 ? 'order' : 'none';
+  homeLoad.mockRestore();
+  orderLoad.mockRestore();
+  return target;
+}
+
 it('notifications open from the home screen: the order page does not take that over', () => {
   home.onReady();
   order.onReady();
-  expect(PushPages.current()).toBeDefined();
+  expect(pushAddressTarget()).toBe('home');
   order.close();
-  expect(PushPages.current()).toBeDefined();
+  expect(pushAddressTarget()).toBe('home');
   home.close();
-  expect(PushPages.current()).toBeUndefined();
+  expect(pushAddressTarget()).toBe('none');
 });
 
 describe('"callCloseOrderPage"', () => {

@@ -49,8 +49,6 @@ function show() {
   return { closeRoute, view };
 }
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('ScanQRCodePage', () => {
   it('shows the hint and closes its own route with the first code only', () => {
     const { closeRoute } = show();

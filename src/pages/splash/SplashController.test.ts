@@ -43,10 +43,6 @@ async function start(consent: boolean) {
 beforeEach(() => {
   jest.useFakeTimers();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
 
 describe('SplashController with consent', () => {
   it('opens home once on the configuration reply, and the timer then does nothing', async () => {

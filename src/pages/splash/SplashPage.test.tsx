@@ -50,9 +50,6 @@ beforeEach(() => {
   configure({ enforceActions: 'never' }); // as the app's start-up sets it
   jest.useFakeTimers();
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('consent dialogs', () => {
   it('a double tap on "拒绝" shows the second dialog once', async () => {

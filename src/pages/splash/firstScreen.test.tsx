@@ -103,8 +103,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   void takeServiceConfigRequest().catch(() => undefined);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   Get.reset();
 });
 

@@ -48,7 +48,6 @@ describe('waiting for the answer of the request started ahead', () => {
     fakeProvider([async () => undefined]);
     void takeServiceConfigRequest();
   });
-  afterEach(() => jest.useRealTimers());
 
   /** Whether `serviceConfigAnswered(16)` has settled after `ms`, with the answer (or failure) at `answerMs`. */
   async function settledAfter(ms: number, answerMs: number | undefined, fails = false): Promise<boolean> {

@@ -83,7 +83,6 @@ async function openPage(script: keyof typeof scripts) {
 }
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
 
 describe('the captcha page relay, run against fake vendor scripts', () => {
   it('starts the captcha with our options and relays ready, pass, no_pass and the vendor\'s errors', async () => {

@@ -5,8 +5,6 @@ import { BackHandler } from 'react-native';
 
 import { nativeAppExit, nativeDeviceInfo } from './device';
 
-afterEach(() => jest.restoreAllMocks());
-
 function onIos(modelId: string | null, deviceType: Device.DeviceType | null, modelName: string) {
   jest.replaceProperty(Device, 'modelId', modelId);
   jest.replaceProperty(Device, 'deviceType', deviceType);

@@ -13,7 +13,6 @@ function onAndroid(api: number) {
 }
 
 beforeEach(() => asked.mockClear());
-afterEach(() => jest.restoreAllMocks());
 
 describe('native permissions on Android', () => {
   // Saving to the gallery (expo-media-library) needs the write permission granted below Android 13.

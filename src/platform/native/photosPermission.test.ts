@@ -51,7 +51,6 @@ beforeEach(() => {
   asked.mockClear();
   hints.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
 
 // Every photos request (the gallery methods, "callLocalizeImagesAbility") asks for images only.
 describe('the photos permission, from what the system grants', () => {

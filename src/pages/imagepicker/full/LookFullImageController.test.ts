@@ -29,8 +29,6 @@ beforeEach(async () => {
   AppOverlay.hideToast();
 });
 
-afterEach(() => jest.useRealTimers());
-
 describe('LookFullImageController', () => {
   it.each([
     ['a position inside the loaded photos', { position: 7 }, [7], 7],

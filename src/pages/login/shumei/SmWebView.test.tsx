@@ -8,6 +8,7 @@ import { PlatformViewChannels } from '../../../platform/captcha/methodChannel';
 import { CAPTCHA_RECREATE_LIMIT } from '../../../platform/SmCaptchaView';
 import type { PlatformKind } from '../../../platform/ports';
 import { installFakePorts } from '../../../testing/fakePorts';
+import { flushPromises } from '../../../testing/flushPromises';
 import { ShuMeiConfig } from './ShuMeiConfig';
 import { ShuMeiViewController } from './ShuMeiViewController';
 import { SmWebView } from './SmWebView';
@@ -20,9 +21,8 @@ function controller(callback?: jest.Mock, organization = 'OrgTervo0123456789ab')
   );
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+/** Lets what the screen started run, inside act. */
+const flush = () => act(() => flushPromises());
 
 /** What the page inside the n-th captcha web view posts; `over` changes the message or its url. */
 function post(index: number, method: string, args: unknown = {}, over: Record<string, unknown> = {}) {

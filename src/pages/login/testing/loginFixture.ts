@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { CommonProvider } from '../../../api/CommonProvider';
@@ -5,8 +6,12 @@ import type { FetchFn } from '../../../api/http';
 import { Get } from '../../../core/registry';
 import { overrideSettings } from '../../../core/settings';
 import type { PlatformKind } from '../../../platform/ports';
+import { AppRouter } from '../../../router/AppRouter';
 import { installFakePorts, type FakePorts } from '../../../testing/fakePorts';
+import { AppOverlay } from '../../../ui/overlay';
+import { ScreenUtil } from '../../../ui/ScreenUtil';
 import { MvSharedPreferences } from '../../../utils/MvSharedPreferences';
+import { BaseLogin } from '../BaseLogin';
 
 export const API_BASE = 'https://web.example/qzv/b/api';
 
@@ -63,3 +68,49 @@ export async function setUpLogin(platform: PlatformKind = 'android'): Promise<{ 
 
 /** Lets pending promises (and fake timers due now) run. */
 export const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/**
+ * A login screen's controller over `setUpLogin`, opened (`onInit`), with the router's
+ * `replaceAll` stubbed (its calls are where a sign-in leads). `beforeOpen` runs on the fake
+ * ports first, and the store is opened again over them, as a launch would.
+ */
+export async function openLoginController<C extends BaseLogin>(
+  make: () => C,
+  options: { platform?: PlatformKind; beforeOpen?: (fake: FakePorts) => void } = {},
+): Promise<{ c: C; fake: FakePorts; transport: FakeTransport; replaceAll: jest.SpyInstance }> {
+  const { fake, transport } = await setUpLogin(options.platform);
+  if (options.beforeOpen) {
+    options.beforeOpen(fake);
+    MvSharedPreferences.resetForTests();
+    await MvSharedPreferences.init();
+  }
+  const replaceAll = jest.spyOn(AppRouter, 'replaceAll').mockImplementation(() => undefined);
+  const c = make();
+  c.onInit();
+  return { c, fake, transport, replaceAll };
+}
+
+/** Taps 登录 on the filled form; answers the messages it showed. */
+export async function submit(c: BaseLogin): Promise<string[]> {
+  const shown: string[] = [];
+  await c.login((m) => shown.push(m));
+  await settle();
+  return shown;
+}
+
+/** The form alone: a login screen whose 登录 does nothing. */
+export class FormOnly extends BaseLogin {
+  login = jest.fn(async () => undefined);
+}
+
+/** For the tests of a login screen's form and view: fake timers, a phone's screen, no toast left over. */
+export function onPhoneScreenEachTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ScreenUtil.setScreenSize(390, 844);
+    AppOverlay.hideToast();
+  });
+}
+
+/** Lets a rendered screen run `ms` of fake time. */
+export const run = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
