@@ -1,5 +1,11 @@
 // One project (the iOS preset of jest-expo): platform differences live behind the
 // platform port, so tests cover both branches with fakes instead of two presets.
+// The unit tests check the app against its default build settings: a PORT or TERVO_* setting
+// exported for `npm start` (or a browser-test run) must not reach the app config they read.
+for (const key of Object.keys(process.env)) {
+  if (key === 'PORT' || key.startsWith('TERVO_')) delete process.env[key];
+}
+
 module.exports = {
   preset: 'jest-expo/ios',
   // The first render of a screen compiles a lot under a loaded machine: room beyond the 5 s default.
