@@ -71,9 +71,8 @@ describe('the upload host speaks the object store protocols (driven by the qiniu
     const file = path.join(sandbox.distDir, 'large.png');
     fs.writeFileSync(file, data);
     const key = 'merchant/test/large.png';
-    const extra = new qiniu.resume_up.PutExtra();
-    extra.version = 'v2';
-    extra.partSize = 4 * 1024 * 1024;
+    // create() rather than the constructor, which the SDK marks deprecated (and says so on the terminal).
+    const extra = qiniu.resume_up.PutExtra.create(undefined, undefined, undefined, undefined, undefined, 4 * 1024 * 1024, 'v2');
     const result = await new qiniu.resume_up.ResumeUploader(sdkConfig()).putFile(sdkToken(key), key, file, extra);
     expect(result.resp.statusCode).toBe(200);
     expect((result.data as { key: string }).key).toBe(key);
