@@ -14,18 +14,29 @@ function exportTmpDir(name: string): string {
   return dir;
 }
 
+/** One export; its output (Metro's asset list) is kept and printed only when the export fails. */
 function exportFor(platform: 'android' | 'ios'): Promise<number> {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', `dist/native-check/${platform}`];
   return new Promise((resolve) => {
+    const output: Buffer[] = [];
     const child = spawn('npx', args, {
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, TMPDIR: exportTmpDir(`native-${platform}`), EXPO_NO_TELEMETRY: '1' },
     });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', (e) => {
       console.error(`[bundle:native] could not run the ${platform} export: ${e.message}`);
       resolve(1);
     });
-    child.on('close', (code) => resolve(code ?? 1));
+    child.on('close', (code) => {
+      if (code === 0) {
+        console.log(`[bundle:native] the ${platform} bundle builds (dist/native-check/${platform})`);
+      } else {
+        process.stderr.write(Buffer.concat(output));
+      }
+      resolve(code ?? 1);
+    });
   });
 }
 
