@@ -334,6 +334,74 @@ test.describe('the push alias and who is signed in', () => {
   }
 });
 
+test.describe('an alias removal that fails at logout', () => {
+  const DELETE = '/__device/push/alias/delete';
+  const aliasOfUser = (user: Record<string, unknown>) => String(user.userId).replace(/-/g, '');
+
+  /** Merchant A is bound; the logout's removal is refused (`times`: how often); the carrier page is shown. */
+  async function logOutWithFailingRemoval(page: Page, sandbox: SandboxClient, request: APIRequestContext, times?: number) {
+    await sandbox.setOneClick({ available: true });
+    const first = await signIn(request);
+    await page.clock.install();
+    await openHome(page, { authUser: first });
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId');
+    await page.clock.fastForward(10_000);
+    await expect.poll(async () => (await sandbox.push()).alias).toBe(aliasOfUser(first));
+    await sandbox.setFault({ path: DELETE, status: 500, body: '{"error":"offline"}', ...(times ? { times } : {}) });
+    await callNative(await bridgeFrame(page, 'home-webview'), 'callLogout');
+    await expect(page.getByTestId('carrier-page')).toBeVisible();
+    await sandbox.waitForRequests(DELETE);
+    expect((await sandbox.push()).alias).toBe(aliasOfUser(first));
+    return first;
+  }
+
+  /** The next merchant signs in with one-click login; their alias once the ten seconds are over. */
+  async function nextMerchantBound(page: Page, sandbox: SandboxClient, personRequests: number): Promise<string> {
+    await page.getByTestId('carrier-agree').click();
+    await page.getByTestId('carrier-login').click();
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId', personRequests);
+    const home = await bridgeFrame(page, 'home-webview');
+    const next = ((await callNative(home, 'callInit')) as { value: { loginInfo: { userId: string } } }).value.loginInfo.userId;
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1000);
+        return (await sandbox.push()).alias;
+      }, { timeout: 30_000 }) // each turn moves the page's clock a second: room for a loaded machine
+      .toBe(next.replace(/-/g, ''));
+    return next;
+  }
+
+  test('the next merchant is bound all the same, and stays bound after a relaunch', async ({ page, sandbox, request }) => {
+    const first = await logOutWithFailingRemoval(page, sandbox, request);
+    const next = await nextMerchantBound(page, sandbox, 2);
+    expect(next).not.toBe(first.userId);
+    // The owed removal was tried again before the binding, which then replaced the old alias.
+    expect(await sandbox.requests(DELETE)).toHaveLength(2);
+
+    await page.reload();
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId', 3);
+    await page.clock.fastForward(12_000);
+    const push = await sandbox.push();
+    expect(push.alias).toBe(next.replace(/-/g, ''));
+    expect(push.aliasLog.map((e) => `${e.action} ${e.alias}`)).toEqual([`set ${aliasOfUser(first)}`, `set ${next.replace(/-/g, '')}`]);
+    // Nothing owed any more: the relaunch asked for no removal.
+    expect(await sandbox.requests(DELETE)).toHaveLength(2);
+  });
+
+  test('the removal is tried again at the next start, before anyone signs in', async ({ page, sandbox, request }) => {
+    await logOutWithFailingRemoval(page, sandbox, request, 1);
+    await page.reload();
+    await expect(page.getByTestId('carrier-page')).toBeVisible();
+    await expect.poll(async () => (await sandbox.push()).alias).toBeNull();
+    expect((await sandbox.push()).aliasLog.map((e) => e.action)).toEqual(['set', 'delete']);
+    await nextMerchantBound(page, sandbox, 2);
+    // Settled at start: the binding did not ask for the removal again.
+    expect(await sandbox.requests(DELETE)).toHaveLength(2);
+  });
+});
+
 test.describe('"callCloseOrderPage"', () => {
   test('from the home screen it closes neither the "版本升级" dialog nor an order page above; the order page on top closes itself', async ({
     page,

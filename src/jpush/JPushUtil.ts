@@ -11,6 +11,7 @@ import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { formQuery, type QueryValue } from './formQuery';
 import { payloadTexts } from './payloadTexts';
 import { PushPages } from './PushPageHost';
+import { bindAlias, removeAlias } from './pushAliasBinding';
 
 /** A notification tapped while the app was in the background opens after this delay. */
 export const BACKGROUND_OPEN_DELAY_MS = 2000;
@@ -95,27 +96,14 @@ export class JPushUtil {
     push.setBadge(0).catch((e: unknown) => debugLog('resetting the badge failed', e));
   }
 
-  /** Binds the alias; an empty one is never sent (the push service refuses it). */
-  static async setAlias(alias: string): Promise<void> {
-    if (alias === '') return debugLog('alias bind skipped: the alias is empty');
-    try {
-      const answer = await ports().push.setAlias(alias);
-      if (answer.alias !== null && answer.alias !== undefined) await MvSharedPreferences.setAlias(true);
-    } catch (e) {
-      debugLog('alias bind failed : ', e);
-    }
+  /** Binds the alias (pushAliasBinding: a removal still owed goes first; never an empty alias). */
+  static setAlias(alias: string): Promise<void> {
+    return bindAlias(alias);
   }
 
-  /** At logout. The flag is cleared only when the SDK confirms that no alias remains. */
-  static async deleteAlias(): Promise<void> {
-    try {
-      const answer = await ports().push.deleteAlias();
-      if (answer.alias === null || answer.alias === undefined || answer.alias === '') {
-        await MvSharedPreferences.setAlias(false);
-      }
-    } catch (e) {
-      debugLog('alias delete failed : ', e);
-    }
+  /** At logout. Marked as owed until the SDK confirms that no alias remains; retried at start and before the next binding. */
+  static deleteAlias(): Promise<void> {
+    return removeAlias();
   }
 
   static async isNotificationEnabled(): Promise<boolean> {
