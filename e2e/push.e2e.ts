@@ -334,6 +334,24 @@ test.describe('the push alias and who is signed in', () => {
   }
 });
 
+test.describe('a notification tapped while the forced update is shown', () => {
+  for (const os of ['android', 'ios'] as const) {
+    test(`${os}: opens no order page above "版本升级"; the dialog stays the only way on`, async ({ page, sandbox }) => {
+      await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } });
+      await openHome(page, { os });
+      await callNative(await bridgeFrame(page, 'home-webview'), 'callCheckVersion');
+      await expect(page.getByText('版本升级')).toBeVisible();
+
+      await sandbox.tapNotification(ORDER);
+      // The app has taken the tap and handed it to its handler (it fetches again only after that).
+      await delivered(sandbox);
+      await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+      await expect(page.getByText('版本升级')).toBeVisible();
+      await expect(page.getByText('立即升级')).toBeVisible();
+    });
+  }
+});
+
 test.describe('an alias removal that fails at logout', () => {
   const DELETE = '/__device/push/alias/delete';
   const aliasOfUser = (user: Record<string, unknown>) => String(user.userId).replace(/-/g, '');
@@ -403,10 +421,7 @@ test.describe('an alias removal that fails at logout', () => {
 });
 
 test.describe('"callCloseOrderPage"', () => {
-  test('from the home screen it closes neither the "版本升级" dialog nor an order page above; the order page on top closes itself', async ({
-    page,
-    sandbox,
-  }) => {
+  test('from the home screen it does not close the "版本升级" dialog', async ({ page, sandbox }) => {
     await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } });
     await openHome(page);
     const home = await bridgeFrame(page, 'home-webview');
@@ -418,7 +433,11 @@ test.describe('"callCloseOrderPage"', () => {
     await callNative(home, 'callCloseOrderPage');
     expect(await callNative(home, 'callGetVersion')).toEqual({ value: '1.7.1' });
     await expect(page.getByText('版本升级')).toBeVisible();
+  });
 
+  test('from the home screen it does not close an order page above; the order page on top closes itself', async ({ page, sandbox }) => {
+    await openHome(page);
+    const home = await bridgeFrame(page, 'home-webview');
     await sandbox.tapNotification(ORDER);
     await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
     await callNative(home, 'callCloseOrderPage');
@@ -427,6 +446,6 @@ test.describe('"callCloseOrderPage"', () => {
 
     await orderWeb(page).getByTestId('order-close').click();
     await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
-    await expect(page.getByText('版本升级')).toBeVisible();
+    await expect(homeWeb(page).getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
   });
 });

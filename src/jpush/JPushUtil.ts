@@ -162,7 +162,8 @@ export class JPushUtil {
 
   /**
    * Opens the page a notification names: a complete address in the home screen's web view,
-   * anything else on an order page. Without a home screen it waits for the next one.
+   * anything else on an order page. Without a home screen, or while it opens nothing (a
+   * forced update is shown), it waits for the next one.
    * Rejects on a "push_param" that cannot be read; nothing is opened then.
    */
   static async loadWebViewFromJPush(entity: PushEntity): Promise<void> {
@@ -171,7 +172,7 @@ export class JPushUtil {
     let address: string;
     if (entity.pushAccurate === '1') {
       if (url.includes('http')) {
-        const host = PushPages.current();
+        const host = PushPages.available();
         if (host) host.loadInHomeWebView(url);
         else PushPages.keep(entity, signedInUserId());
         return;
@@ -180,7 +181,7 @@ export class JPushUtil {
     } else {
       address = untargetedAddress(entity, url);
     }
-    const host = PushPages.current();
+    const host = PushPages.available();
     if (host) host.openOrderPage(address);
     else PushPages.keep(entity, signedInUserId());
   }

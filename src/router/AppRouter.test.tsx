@@ -157,6 +157,36 @@ describe('dialogs as routes', () => {
   });
 });
 
+describe('a blocking dialog (the forced update)', () => {
+  it('refuses every screen above it, allows another dialog, and goes with a replace all', async () => {
+    await mount(true);
+    await act$(() => AppRouter.replaceAll('/home'));
+    await act$(() => showDialog(() => <Text>update</Text>, { blocking: true, dismissible: true }));
+    expect(AppRouter.isBlocked()).toBe(true);
+    let refused: unknown = 'pending';
+    await act$(async () => (refused = await AppRouter.push('/agressment', false)));
+    expect(refused).toBeUndefined();
+    expect(stack()).toEqual(['/home', '__dialog']);
+    // Blocking means not dismissible, whatever else was asked.
+    await act$(() => AppRouter.handleBackKey());
+    expect(stack()).toEqual(['/home', '__dialog']);
+    await act$(() => showDialog(() => <Text>second</Text>));
+    expect(stack()).toEqual(['/home', '__dialog', '__dialog']);
+    await act$(() => AppRouter.replaceAll('/login'));
+    expect([stack(), AppRouter.isBlocked()]).toEqual([['/login'], false]);
+    await act$(() => AppRouter.push('/agressment', false));
+    expect(stack()).toEqual(['/login', '/agressment']);
+  });
+
+  it('a dialog that does not block lets screens open above it', async () => {
+    await mount();
+    await act$(() => showDialog(() => <Text>d</Text>));
+    expect(AppRouter.isBlocked()).toBe(false);
+    await act$(() => AppRouter.push('/agressment', false));
+    expect(stack()).toEqual(['/', '__dialog', '/agressment']);
+  });
+});
+
 describe('a route mounted beneath the first screen', () => {
   let mounts: string[];
   function Counted() {

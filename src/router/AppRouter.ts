@@ -62,6 +62,12 @@ class AppRouterImpl {
           resolve(undefined);
           return;
         }
+        if (target !== '__dialog' && this.isBlocked()) {
+          // A screen above a blocking dialog (the forced update) would let the merchant walk past it.
+          debugLog(`navigation: ${target} is not opened above a blocking dialog`);
+          resolve(undefined);
+          return;
+        }
         const resultId = `r${++this.seq}`;
         this.pending.set(resultId, { resolve: resolve as (v: unknown) => void });
         this.nav.dispatch(StackActions.push(target, { args: target === name ? args : undefined, resultId }));
@@ -132,6 +138,15 @@ class AppRouterImpl {
     // The route mounted beneath the first screen is not a screen to go back to.
     const state = this.nav.getRootState() as NavigationState | undefined;
     return !(state?.index === 1 && this.isPrepared(state.routes[0].key));
+  }
+
+  /** Whether a blocking dialog is on the stack: then only other dialogs are pushed. */
+  isBlocked(): boolean {
+    if (!this.nav.isReady()) return false;
+    const state = this.nav.getRootState() as NavigationState | undefined;
+    return (state?.routes ?? []).some(
+      (r) => r.name === '__dialog' && (r.params as RouteParams<'__dialog'> | undefined)?.args.blocking === true,
+    );
   }
 
   /** Closes the current screen with `result`, only when a screen lies below it. */

@@ -46,7 +46,10 @@ function UpdateAppPanel({ info, onExit }: { info: VersionInfo; onExit: () => voi
   );
 }
 
-/** The forced-update dialog: neither an outside tap nor the back key closes it. */
+/**
+ * The forced-update dialog: neither an outside tap nor the back key closes it, and no screen
+ * opens above it (a tapped notification waits instead).
+ */
 export function showUpdateAppDialog(info: VersionInfo): void {
   showDialog<void>(
     (close) => (
@@ -58,7 +61,7 @@ export function showUpdateAppDialog(info: VersionInfo): void {
         }}
       />
     ),
-    { dismissible: false },
+    { dismissible: false, blocking: true },
   );
 }
 
