@@ -154,6 +154,14 @@ describe('BridgeWebView', () => {
     expect(view().props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(['https://push.shop.example']);
   });
 
+  it('offers the position only to the trusted origins, never to a page just being loaded', async () => {
+    const { controller, view } = mount('android', ['http://127.0.0.1:8090', 'https://www.shop.example']);
+    expect(view().props.geolocationOrigins).toEqual(['http://127.0.0.1:8090', 'https://www.shop.example']);
+    await act(() => controller().loadUrl('https://push.other.example/x'));
+    expect(view().props.injectedJavaScriptBeforeContentLoadedOrigins).toContain('https://push.other.example');
+    expect(view().props.geolocationOrigins).toEqual(['http://127.0.0.1:8090', 'https://www.shop.example']);
+  });
+
   it('Android: the first page committed after a load of the shell is its landing; pages it opens later are not', async () => {
     const { landings, navigate, controller } = mount('android');
     navigate('onLoadStart', 'https://www.shop.example/index.html?t=1#/');

@@ -76,6 +76,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     () => [...new Set([...channelOrigins, ...(loadingOrigin ? [loadingOrigin] : [])])].filter(isWebAddress),
     [channelOrigins, loadingOrigin],
   );
+  const geolocationOrigins = useMemo(() => channelOrigins.filter(isWebAddress), [channelOrigins]);
   // iOS has no back key: on a page of another origin, or a file the view shows by itself (an
   // exported PDF, a blob: or data: document), the swipe is the way back to the web app.
   const shownOrigin = originOf(shownUrl);
@@ -202,6 +203,9 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       downloadingMessage={DOWNLOADING_MESSAGE}
       lackPermissionToDownloadMessage={LACK_PERMISSION_TO_DOWNLOAD_MESSAGE}
       geolocationEnabled
+      // Android: only the trusted pages may be given the position (a page being loaded is not
+      // one of them before the host trusts it); any other origin is refused without a prompt.
+      geolocationOrigins={geolocationOrigins}
       // Tabs and buttons of the web app are laid out for 100 %, whatever the system font size.
       textZoom={100}
       javaScriptEnabled
