@@ -8,6 +8,7 @@ import { channelScript, newChannelKey, openEnvelope } from './bridgeChannelScrip
 import { navigationAction, newWindowAction } from './externalLinks';
 import { platformKind } from './registry';
 import { webResourceErrorType } from './webResourceErrors';
+import { WINDOW_OPEN_SCRIPT } from './windowOpenScript';
 import { isWebAddress, originOf } from './webOrigin';
 
 /**
@@ -64,7 +65,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   const landing = useRef<Landing>({ pending: true, entry: true });
   const [key] = useState(newChannelKey);
   const script = useMemo(
-    () => `${channelScript(javascriptChannel.name, key)}\n${blobDownloadScript(key)}`,
+    () => `${channelScript(javascriptChannel.name, key)}\n${blobDownloadScript(key)}\n${WINDOW_OPEN_SCRIPT}`,
     [javascriptChannel.name, key],
   );
   // The page shown now, for the back-swipe that leads away from other origins (iOS).
