@@ -70,12 +70,40 @@ test.describe('links and new windows of the web app', () => {
     expect(popups).toEqual([]);
   });
 
-  test('a blob: export is explained with a toast, as on a phone', async ({ page, sandbox, baseURL }) => {
+  test('files the web app exports reach the share sheet, every way a page saves a blob:, never the desktop\'s downloads', async ({ page, sandbox, baseURL, request }) => {
     await openFeatures(page, baseURL, sandbox);
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    await webApp(page).getByTestId('blob-export').click();
-    await expect(toast(page, '暂不支持在应用内下载该文件')).toBeVisible();
+    const shared = async () =>
+      ((await (await request.get('/__sandbox/files')).json()) as { shared: { id: number; name: string; type: string; size: number }[] }).shared;
+    const web = webApp(page);
+    const cases: [string, { name: string; type: string; text: string }][] = [
+      ['blob-export', { name: 'orders.csv', type: 'text/csv', text: 'id,total\n1,9.90\n' }],
+      ['export-detached', { name: 'report.txt', type: 'text/plain', text: 'detached\n' }],
+      ['export-dispatched', { name: 'dispatched.json', type: 'application/json', text: '{"a":1}' }],
+      ['export-navigate', { name: '导出文件.csv', type: 'text/csv', text: 'navigated' }],
+      ['export-window', { name: '导出文件.txt', type: 'text/plain', text: 'windowed' }],
+    ];
+    for (const [index, [testId, file]] of cases.entries()) {
+      await web.getByTestId(testId).click();
+      await expect.poll(async () => (await shared()).length, { message: testId }).toBe(index + 1);
+      const last = (await shared()).at(-1)!;
+      expect(last).toMatchObject({ name: file.name, type: file.type, size: Buffer.byteLength(file.text) });
+      const bytes = await request.get(`/__sandbox/files/${last.id}`);
+      expect(await bytes.text()).toBe(file.text);
+      expect(bytes.headers()['content-type']).toBe('application/octet-stream');
+    }
+    // The page stayed where it was: the navigation to its file was an export.
+    await expect(web.getByTestId('features-title')).toBeVisible();
+
+    // A "download" link to an http(s) address is the download manager's: listed, not saved here.
+    await web.getByTestId('http-download').click();
+    await expect
+      .poll(async () => ((await (await request.get('/__sandbox/files')).json()) as { downloads: { url: string; name: string }[] }).downloads)
+      .toEqual([expect.objectContaining({ url: `${baseURL}${DIST}style.css`, name: 'style.css' })]);
+    const status = await (await request.get('/__sandbox/')).text();
+    expect(status).toContain('orders.csv');
+    expect(status).toContain(`${DIST}style.css`);
     expect(downloads).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import * as bridgePlayground from './routes/bridgePlayground';
 import * as captcha from './routes/captcha';
 import * as control from './routes/control';
 import * as device from './routes/device';
+import * as exportedFiles from './routes/exportedFiles';
 import * as h5 from './routes/h5';
 import * as h5Upstream from './routes/h5Upstream';
 import * as oneClick from './routes/oneClick';
@@ -19,6 +20,7 @@ import { appServiceSections } from './status/appServiceSections';
 import { bridgeLogSections } from './status/bridgeLogSections';
 import { coreSections } from './status/coreSections';
 import { deviceSections } from './status/deviceSections';
+import { exportedFilesSections } from './status/exportedFilesSections';
 import { h5Sections } from './status/h5Sections';
 import { signInSections } from './status/signInSections';
 import { photoSections } from './status/photoSections';
@@ -46,6 +48,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   { name: 'account', registerRoutes: account.registerRoutes, statusSections: accountSections },
   { name: 'captcha', registerRoutes: captcha.registerRoutes },
   { name: 'device', registerRoutes: device.registerRoutes, statusSections: deviceSections },
+  { name: 'exported-files', registerRoutes: exportedFiles.registerRoutes, statusSections: exportedFilesSections },
   { name: 'wechat', registerRoutes: wechat.registerRoutes, statusSections: signInSections },
   { name: 'one-click', registerRoutes: oneClick.registerRoutes },
   { name: 'photos', registerRoutes: photos.registerRoutes, statusSections: photoSections },

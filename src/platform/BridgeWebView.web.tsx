@@ -5,6 +5,8 @@ import { isJsonMap } from '../models/json';
 import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.types';
 import { CrossOriginNotice } from './CrossOriginNotice.web';
 import { navigationAction, newWindowAction } from './externalLinks';
+import { readPageBlob } from './web/blobExport';
+import { recordDownload } from './web/fileShare';
 import { answerPagePosition, POSITION_ANSWER_KEY } from './web/pageGeolocation';
 import { exposeWebViewDevice, WEB_VIEW_NOTICE_KEY } from './web/webViewDevice';
 
@@ -219,10 +221,17 @@ export function BridgeWebView(props: BridgeWebViewProps) {
         );
         return;
       }
-      if (kind === 'blob') return props.onBlobDownload?.(url);
+      const exportBlob = () => {
+        const name = typeof notice.name === 'string' ? notice.name : '';
+        const pageUrl = source ? hrefOf(source as Window) : undefined;
+        void readPageBlob(url, name).then((event) => callbacks.current.onFileExport?.(event, pageUrl));
+      };
+      if (kind === 'blob') return exportBlob();
+      // A phone's download manager would take it: the device lists it (status page).
+      if (kind === 'download') return void recordDownload(url, typeof notice.name === 'string' ? notice.name : '');
       const action = kind === 'window' ? newWindowAction(url, props.channelOrigins) : navigationAction(url);
       if (action === 'open') return props.onExternalUrl?.(url);
-      if (action === 'blob') return props.onBlobDownload?.(url);
+      if (action === 'blob') return exportBlob();
       if (action === 'sameView' && isHostable(url)) return sameOriginWindow(frame)?.location.assign(url);
       debugLog(`a page's ${String(kind)} was not followed`);
     };

@@ -208,6 +208,20 @@ export interface FileSystemPort {
   deleteFile(path: string): Promise<void>;
 }
 
+/** A file the web app exported, for the system's share sheet. */
+export interface SharedFile {
+  /** A plain file name (no folders), as the app will write it. */
+  name: string;
+  /** The MIME type the page gave; empty when none. */
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface FileSharePort {
+  /** Writes the file to the app's cache and opens the share sheet with it; fails when either fails. */
+  shareFile(file: SharedFile): Promise<void>;
+}
+
 /** The Android back key (the web device has a control that acts as one). */
 export interface BackKeyPort {
   subscribe(handler: () => void): () => void;
@@ -230,6 +244,7 @@ export interface Ports {
   linking: LinkingPort;
   gallery: GalleryPort;
   fileSystem: FileSystemPort;
+  fileShare: FileSharePort;
   photoLibrary: PhotoLibraryPort;
   camera: CameraPort;
   imageFiles: ImageFilesPort;

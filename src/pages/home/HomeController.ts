@@ -1,3 +1,5 @@
+import type { FileExportEvent } from '../../platform/fileExport';
+import { shareExportedFile } from './fileExportShare';
 import { action, makeObservable, observable } from 'mobx';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
@@ -313,12 +315,14 @@ export class HomeController extends Controller {
     if (!(await openExternally(url))) AppToast.show(NO_APP_TOAST, 'bottom');
   }
 
-  onBlobDownload(url: string): void {
-    debugLog(
-      `download of ${url.slice(0, 80)} not possible: a phone's web view cannot save blob: files; ` +
-        'the web app must export through an http(s) address',
-    );
-    AppToast.show(BLOB_DOWNLOAD_TOAST, 'bottom');
+  /** A file the page exported: shared when the page is the merchant web app's, refused otherwise. */
+  onFileExport(event: FileExportEvent, pageUrl: string | undefined): void {
+    if (!this.trustedOrigins.has(pageUrl)) {
+      debugLog(`file export of a page of ${originOf(pageUrl) ?? 'an unknown origin'} refused: not the merchant web app`);
+      AppToast.show(BLOB_DOWNLOAD_TOAST, 'bottom');
+      return;
+    }
+    void shareExportedFile(event);
   }
 
   // ---- Bridge messages ----

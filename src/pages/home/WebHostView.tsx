@@ -26,7 +26,7 @@ const HostedWebView = observer(function HostedWebView({ controller, testID }: { 
       onLoadLanded={(u) => controller.onLoadLanded(u)}
       onWebResourceError={(e) => controller.onWebResourceError(e)}
       onExternalUrl={(u) => void controller.openOutside(u)}
-      onBlobDownload={(u) => controller.onBlobDownload(u)}
+      onFileExport={(event, pageUrl) => controller.onFileExport(event, pageUrl)}
     />
   );
 });
