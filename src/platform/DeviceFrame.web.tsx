@@ -7,9 +7,10 @@ import { CarrierCallbackTool, CarrierPageView } from './web/CarrierPageView';
 import { webCarrierPage } from './web/carrierPage';
 import { webWechatApp } from './web/wechatApp';
 import { WechatAuthScreen } from './web/WechatAuthScreen';
+import { DEVICE_FRAME_SIZE } from './web/deviceFrameSize';
 import { webDevice } from './web/webDevice';
 
-const WIDTH = 390;
+const WIDTH = DEVICE_FRAME_SIZE.width;
 
 /** The back key goes to the screen on top: WeChat's (a cancel), the carrier's page, else the app. */
 function pressBack(): void {
@@ -17,7 +18,7 @@ function pressBack(): void {
   else if (webCarrierPage.page) webCarrierPage.back();
   else webDevice.pressBack();
 }
-const HEIGHT = 844;
+const HEIGHT = DEVICE_FRAME_SIZE.height;
 
 /**
  * The web device: the app in a phone-sized frame centred in the browser window,
