@@ -83,6 +83,8 @@ export type DeviceApi = {
   '/__device/linking/can-open': Post<{ url: string }, { canOpen: boolean }>;
   '/__device/linking/open': Post<{ url: string }, Ok>;
   '/__device/linking/settings': Post<{ page: 'app' | 'notifications' }, Ok>;
+  // A link the app itself refused (a local file, a blob: of another origin …), for the list of attempts
+  '/__device/linking/refused': Post<{ url: string; reason: string }, Ok>;
   // Gallery: saving an image (bytes up to 20 MB; quality an integer 0–100)
   '/__device/gallery/save': PostBytes<{ quality?: QueryValue; name?: string }, { isSuccess: boolean }>;
   // Temporary folder ("." is the folder; paths leading out of it answer 400, a locked file 409)

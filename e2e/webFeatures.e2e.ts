@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, launchApp, type LaunchOptions, test } from './support/fixtures';
+import { CONTROL_HEADERS } from './support/sandboxClient';
 
 /**
  * The web app's ordinary web features on the web device, which must act as a phone's web
@@ -65,9 +66,18 @@ test.describe('links and new windows of the web app', () => {
     await web.getByTestId('open-foreign').click();
     await expect.poll(() => opened(request)).toEqual(['https://www.example.com/terms', 'https://www.example.com/help']);
 
+    // WeChat is installed on the device: its link opens it.
+    await web.getByTestId('open-weixin').click();
+    await expect.poll(() => opened(request)).toEqual(['https://www.example.com/terms', 'https://www.example.com/help', 'weixin://dl/business/?t=x']);
+    expect(popups).toEqual([]);
+
+    // Without WeChat the toast says so; every attempt is listed with its outcome.
+    await request.post('/__sandbox/wechat', { data: { installed: false }, headers: CONTROL_HEADERS });
     await web.getByTestId('open-weixin').click();
     await expect(toast(page, '未安装相应应用')).toBeVisible();
-    expect(popups).toEqual([]);
+    const attempts = (await (await request.get('/__sandbox/device/linking/attempts')).json()) as { url: string; outcome: string }[];
+    expect(attempts.filter((a) => a.url.startsWith('weixin:')).map((a) => a.outcome)).toEqual(['opened', 'no app']);
+    expect(await (await request.get('/__sandbox/')).text()).toContain('weixin://dl/business/?t=x</code> → no app');
   });
 
   test('files the web app exports reach the share sheet, every way a page saves a blob:, never the desktop\'s downloads', async ({ page, sandbox, baseURL, request }) => {

@@ -2,8 +2,10 @@ import * as vm from 'node:vm';
 
 import { CHANNEL_BOOTSTRAP, withChannelBootstrap } from './h5';
 import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
+import { PAGE_EXPORT_BOOTSTRAP } from './h5PageExport';
+import { PAGE_GEOLOCATION_BOOTSTRAP } from './h5PageGeolocation';
 
-const TAG = `<script>${PAGE_DEVICE_BOOTSTRAP}${CHANNEL_BOOTSTRAP}</script>`;
+const TAG = `<script>${PAGE_DEVICE_BOOTSTRAP}${PAGE_GEOLOCATION_BOOTSTRAP}${PAGE_EXPORT_BOOTSTRAP}${CHANNEL_BOOTSTRAP}</script>`;
 
 describe('withChannelBootstrap', () => {
   it.each([

@@ -2,6 +2,7 @@ import { PERMISSION_KINDS, PERMISSION_STATUSES } from '../deviceState';
 import { deviceState } from '../routes/device';
 import type { SandboxState } from '../state';
 import { actionButton, escapeHtml, jsonBlock } from './html';
+import { linkAttemptsSection } from './linkAttemptsSection';
 import { photoAccessSection } from './photoAccessSection';
 import type { StatusSection } from './section';
 
@@ -110,4 +111,4 @@ ${locked.length ? `<p>Deletion fails for: ${locked.map((l) => `<code>${escapeHtm
   },
 };
 
-export const deviceSections: readonly StatusSection[] = [permissions, photoAccessSection, camera, links, gallery, wechat, tmp];
+export const deviceSections: readonly StatusSection[] = [permissions, photoAccessSection, camera, links, linkAttemptsSection, gallery, wechat, tmp];

@@ -6,7 +6,7 @@ import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.type
 import { CrossOriginNotice } from './CrossOriginNotice.web';
 import { navigationAction, newWindowAction } from './externalLinks';
 import { readPageBlob } from './web/blobExport';
-import { recordDownload } from './web/fileShare';
+import { recordDownload, reportRefusedLink } from './web/fileShare';
 import { answerPagePosition, POSITION_ANSWER_KEY } from './web/pageGeolocation';
 import { exposeWebViewDevice, WEB_VIEW_NOTICE_KEY } from './web/webViewDevice';
 
@@ -234,6 +234,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       if (action === 'blob') return exportBlob();
       if (action === 'sameView' && isHostable(url)) return sameOriginWindow(frame)?.location.assign(url);
       debugLog(`a page's ${String(kind)} was not followed`);
+      reportRefusedLink(url, `${String(kind)} not followed`);
     };
 
     const open = (url: string, entry: boolean) => {

@@ -14,6 +14,8 @@
  *   POST /__sandbox/device/reset   this part only; POST /__sandbox/reset resets it with everything else
  */
 import { DeviceState } from '../../deviceState';
+import { LinkAttemptsState } from '../../linkAttemptsState';
+import { wechatState } from '../../signInState';
 import { sendJson } from '../../http/respond';
 import type { Router } from '../../http/router';
 import type { SandboxState } from '../../state';
@@ -23,6 +25,11 @@ import { miniProgramSummary, registerMiniProgramRoutes } from './miniPrograms';
 import { permissionsSummary, registerPermissionRoutes } from './permissions';
 import { qrSummary, registerQrScannerRoutes } from './qrScanner';
 import { registerTempFolderRoutes, tempFolderSummary } from './tempFolder';
+
+/** Every link attempt with its outcome (the status page lists them). */
+export function linkAttempts(state: SandboxState): LinkAttemptsState {
+  return state.part('linkAttempts', () => new LinkAttemptsState());
+}
 
 export function deviceState(state: SandboxState): DeviceState {
   return state.part('device', () => new DeviceState());
@@ -44,7 +51,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   const device = deviceState(state);
   registerPermissionRoutes(router, device);
   registerQrScannerRoutes(router, device);
-  registerLinkingRoutes(router, device);
+  registerLinkingRoutes(router, device, (url) => /^weixin:/i.test(url) && wechatState(state).installed, linkAttempts(state));
   registerGalleryRoutes(router, device);
   registerMiniProgramRoutes(router, device);
   registerTempFolderRoutes(router, device);

@@ -1,5 +1,6 @@
 import { debugLog } from '../../core/log';
 import { type FileExportEvent, MAX_EXPORT_BYTES } from '../fileExport';
+import { reportRefusedLink } from './fileShare';
 
 /**
  * The web device reads a page's `blob:` file itself: the web app's pages share its origin, so
@@ -9,6 +10,7 @@ import { type FileExportEvent, MAX_EXPORT_BYTES } from '../fileExport';
 export async function readPageBlob(url: string, name: string): Promise<FileExportEvent> {
   if (!url.startsWith(`blob:${window.location.origin}/`)) {
     debugLog('web device: a blob: file of another origin is not read');
+    reportRefusedLink(url, 'blob: of another origin');
     return { kind: 'failed', reason: 'unreadable', name };
   }
   try {

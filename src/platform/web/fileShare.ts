@@ -17,3 +17,10 @@ export async function recordDownload(url: string, name: string): Promise<void> {
     debugLog('web device: recording the download failed', e);
   }
 }
+
+/** A link or file the app refused by itself: listed with the device's link attempts. */
+export function reportRefusedLink(url: string, reason: string): void {
+  deviceCall('/__device/linking/refused', { json: { url: url.slice(0, 2000), reason } }).catch((e: unknown) =>
+    debugLog('web device: reporting a refused link failed', e),
+  );
+}
