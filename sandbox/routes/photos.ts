@@ -28,6 +28,8 @@
  *   POST   /__sandbox/photos/camera              {"next": "photo"|"cancel", "photo"?: <sample name>}
  *   POST   /__sandbox/photos/prepare-failure     {"nth": n} the nth preparation call from now fails (success false)
  *   DELETE /__sandbox/photos/prepare-failure
+ *   POST   /__sandbox/photos/selected            {"count": n} | {"names": [<sample name>…]} the photos a limited
+ *          access shows (photo permission "limited"); default the first 6
  */
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -46,7 +48,9 @@ import { parseMultipart } from '../photos/multipart';
 import { objectHeaders } from '../photos/objectTypes';
 import { PhotoState } from '../photos/photoState';
 import { checkUploadToken, fromUrlsafeBase64, makeUploadToken, SANDBOX_BUCKET } from '../photos/uploadToken';
+import { SelectedPhotosState } from '../selectedPhotosState';
 import type { SandboxState } from '../state';
+import { deviceState } from './device';
 
 export const UPLOAD_PREFIX = '/qiniu-upload';
 export const FILES_PREFIX = '/qiniu-cdn';
@@ -149,8 +153,25 @@ function objectKey(encoded: string): string | undefined {
   return fromUrlsafeBase64(encoded).toString('utf8');
 }
 
+export function selectedPhotos(state: SandboxState): SelectedPhotosState {
+  return state.part('selectedPhotos', () => new SelectedPhotosState());
+}
+
+const selection = z.union([
+  z.strictObject({ count: z.int({ error: '"count" must be an integer from 0 to 500' }).min(0).max(500) }),
+  z.strictObject({ names: z.array(z.string()).max(500, { error: 'at most 500 names' }) }),
+], { error: 'give {"count": n} or {"names": [...]}' });
+
 export function registerRoutes(router: Router, state: SandboxState): void {
   const photos = () => photoState(state);
+  controlPost(router, '/__sandbox/photos/selected', selection, (body, res) => {
+    const selected = selectedPhotos(state);
+    if ('count' in body) {
+      selected.count = body.count;
+      selected.names = null;
+    } else selected.names = body.names;
+    sendJson(res, 200, { selected: selected.pick(photos().gallery).map((p) => p.name) });
+  });
 
   // ---- the web device ----
   deviceGet(router, '/__device/photos', (req, reply, res) => {
@@ -159,7 +180,9 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     if (!Number.isInteger(page) || page < 0 || !Number.isInteger(size) || size < 0 || size > 500) {
       return sendJson(res, 400, { error: '"page" and "size" must be integers (size at most 500)' });
     }
-    const all = photos().gallery;
+    // Access limited to a selection (Android 14's "select photos"): only the selected ones exist.
+    const gallery = photos().gallery;
+    const all = deviceState(state).permissions.photos === 'limited' ? selectedPhotos(state).pick(gallery) : gallery;
     reply({
       total: all.length,
       assets: all.slice(page * size, page * size + size).map((p) => ({
