@@ -34,7 +34,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
         {webDevice.closed ? (
           <View style={styles.closed} testID="app-closed">
             <Text style={styles.closedText}>应用已关闭</Text>
-            <Text style={styles.closedHint}>Tervo商户 was closed. Reload the page to start it again.</Text>
+            <Text style={styles.closedHint}>Tervo商户已退出，刷新页面即可重新打开。</Text>
           </View>
         ) : (
           <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width: WIDTH, height: HEIGHT }}>
