@@ -334,6 +334,39 @@ test.describe('the push alias and who is signed in', () => {
   }
 });
 
+test.describe('the iOS edge swipe of the web device', () => {
+  test('closes an order page (no close of its own needed) and leaves the home screen as it is', async ({ page, sandbox }) => {
+    await openHome(page, { os: 'ios' });
+    await expect(page.getByTestId('device-back')).toHaveCount(0);
+    await sandbox.tapNotification(ORDER);
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    // A drag from the left edge of the screen.
+    const edge = (await page.getByTestId('device-edge-swipe').boundingBox())!;
+    await page.mouse.move(edge.x + 4, edge.y + edge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + 120, edge.y + edge.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(homeWeb(page).getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+
+    // On the home screen there is nothing to go back to: the swipe changes nothing.
+    await page.getByTestId('device-swipe-back').click();
+    await sandbox.tapNotification(ORDER);
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    await page.getByTestId('device-swipe-back').click();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+  });
+
+  test('Android has no swipe: the back key is the way back', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('device-back')).toBeVisible();
+    await expect(page.getByTestId('device-swipe-back')).toHaveCount(0);
+    await expect(page.getByTestId('device-edge-swipe')).toHaveCount(0);
+  });
+});
+
 test.describe('a notification tapped while the forced update is shown', () => {
   for (const os of ['android', 'ios'] as const) {
     test(`${os}: opens no order page above "版本升级"; the dialog stays the only way on`, async ({ page, sandbox }) => {

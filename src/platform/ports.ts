@@ -225,6 +225,11 @@ export interface FileSharePort {
 /** The Android back key (the web device has a control that acts as one). */
 export interface BackKeyPort {
   subscribe(handler: () => void): () => void;
+  /**
+   * The iOS edge swipe, where the app must play it: the web device's iPhone. On a phone the
+   * system's own gestures do it (the stack's swipe, the web view's back-forward gestures).
+   */
+  subscribeSwipe?(handler: () => void): () => void;
 }
 
 export interface Ports {

@@ -157,6 +157,31 @@ describe('dialogs as routes', () => {
   });
 });
 
+describe('the iOS edge swipe', () => {
+  it.each<[string, () => Promise<unknown>, boolean | undefined, RouteName[]]>([
+    ['a pushed screen closes', () => AppRouter.push('/agressment', false), undefined, ['/login']],
+    ['a screen whose web view takes it stays', () => AppRouter.push('/agressment', false), true, ['/login', '/agressment']],
+    ['a screen whose web view does not take it closes', () => AppRouter.push('/agressment', false), false, ['/login']],
+    ['the root stays, the app is not left', async () => undefined, undefined, ['/login']],
+  ])('%s', async (_case, open, takes, after) => {
+    await mount();
+    await act$(() => AppRouter.replaceAll('/login'));
+    await act$(open);
+    const top = AppRouter.currentRoute()!;
+    if (takes !== undefined) AppRouter.setSwipeDecision(top.key, async () => takes);
+    await act$(() => AppRouter.handleSwipeBack());
+    expect(stack()).toEqual(after);
+    expect(fake.calls).not.toContain('exit');
+  });
+
+  it('does nothing on a dialog or on "/"', async () => {
+    await mount();
+    await act$(() => showDialog(() => <Text>d</Text>, { dismissible: true }));
+    await act$(() => AppRouter.handleSwipeBack());
+    expect(stack()).toEqual(['/', '__dialog']);
+  });
+});
+
 describe('a blocking dialog (the forced update)', () => {
   it('refuses every screen above it, allows another dialog, and goes with a replace all', async () => {
     await mount(true);

@@ -19,6 +19,8 @@ export interface InitialState {
 }
 /** A screen's answer to the back key: true lets the route close. */
 export type BackDecision = () => boolean | Promise<boolean>;
+/** A screen's own use of an iOS edge swipe (its web view going back): true when it took it. */
+export type SwipeDecision = () => boolean | Promise<boolean>;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -34,6 +36,7 @@ class AppRouterImpl {
   readonly nav = createNavigationContainerRef<StackParamList>();
   private pending = new Map<string, Pending>();
   private backDecisions = new Map<string, BackDecision>();
+  private swipeDecisions = new Map<string, SwipeDecision>();
   private queued: (() => void)[] = [];
   private seq = 0;
   /** A route mounted beneath the first screen, for the first screen's replace all to take over. */
@@ -196,6 +199,7 @@ class AppRouterImpl {
       }
     }
     for (const key of this.backDecisions.keys()) if (!keys.has(key)) this.backDecisions.delete(key);
+    for (const key of this.swipeDecisions.keys()) if (!keys.has(key)) this.swipeDecisions.delete(key);
     // Removed without being taken over (the guard sent the first move elsewhere): nothing waits for it.
     if (this.prepared && !keys.has(this.prepared.key)) this.prepared = undefined;
   }
@@ -221,6 +225,30 @@ class AppRouterImpl {
     if (!this.back()) this.exitApp();
   }
 
+  /** A screen that takes an iOS edge swipe itself (a web view away from the web app). */
+  setSwipeDecision(routeKey: string, decision: SwipeDecision | undefined): void {
+    if (decision) this.swipeDecisions.set(routeKey, decision);
+    else this.swipeDecisions.delete(routeKey);
+  }
+
+  /**
+   * The iOS edge swipe, as a phone has it: the screen's web view goes back where its own
+   * gesture is on, else the screen closes when one lies below (the stack's swipe, which asks
+   * no back decision). Never on "/" or a dialog (their gesture is off); never leaves the app.
+   */
+  async handleSwipeBack(): Promise<void> {
+    const route = this.currentRoute();
+    if (!route || route.name === '/' || route.name === '__dialog') return;
+    const decision = this.swipeDecisions.get(route.key);
+    try {
+      if (decision && (await decision())) return;
+    } catch (e) {
+      debugLog('swipe decision failed', e);
+      return;
+    }
+    if (this.currentRoute()?.key === route.key) this.back();
+  }
+
   exitApp(): void {
     ports().appExit.exit();
   }
@@ -231,6 +259,7 @@ class AppRouterImpl {
     this.prepared = undefined;
     this.pending.clear();
     this.backDecisions.clear();
+    this.swipeDecisions.clear();
   }
 }
 

@@ -315,6 +315,22 @@ export class HomeController extends Controller {
     if (!(await openExternally(url))) AppToast.show(NO_APP_TOAST, 'bottom');
   }
 
+  /**
+   * iOS's edge swipe on this screen: the web view's back-forward gesture is on while it shows
+   * something other than the merchant web app (another origin, a file) and takes the swipe
+   * when it can go back; true when it did.
+   */
+  async swipeBackInWebView(): Promise<boolean> {
+    const webView = this.webViewController;
+    if (!webView) return false;
+    const url = await webView.currentUrl();
+    // The merchant web app itself (or nothing known): the gesture is the screen's, not the page's.
+    if (url === undefined || (this.trustedOrigins.has(url) && !/^(blob|data):/i.test(url))) return false;
+    if (!(await webView.canGoBack())) return false;
+    await webView.goBack();
+    return true;
+  }
+
   /** A file the page exported: shared when the page is the merchant web app's, refused otherwise. */
   onFileExport(event: FileExportEvent, pageUrl: string | undefined): void {
     if (!this.trustedOrigins.has(pageUrl)) {

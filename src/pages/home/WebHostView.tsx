@@ -59,7 +59,11 @@ export const WebHostView = observer(function WebHostView({
 
   useEffect(() => {
     AppRouter.setBackDecision(routeKey, () => controller.willPop(mode));
-    return () => AppRouter.setBackDecision(routeKey, undefined);
+    AppRouter.setSwipeDecision(routeKey, () => controller.swipeBackInWebView());
+    return () => {
+      AppRouter.setBackDecision(routeKey, undefined);
+      AppRouter.setSwipeDecision(routeKey, undefined);
+    };
   }, [controller, mode, routeKey]);
 
   return (
