@@ -118,6 +118,32 @@ test.describe('links and new windows of the web app', () => {
   });
 });
 
+test.describe('a file input with "capture"', () => {
+  test('opens the device camera after its permission, never the desktop chooser; refused or backed out is a "cancel"', async ({ page, sandbox, baseURL, request }) => {
+    await openFeatures(page, baseURL, sandbox);
+    const choosers: string[] = [];
+    page.on('filechooser', () => choosers.push('desktop chooser'));
+    const web = webApp(page);
+    const result = web.getByTestId('capture-result');
+
+    await sandbox.setCamera('photo', 'photo_001.jpg');
+    await web.getByTestId('capture-input').click();
+    await expect(result).toHaveText(/^.+\.jpg image\/jpeg \d+$/);
+    const { requests } = (await (await request.get('/__sandbox/device/permissions')).json()) as { requests: { kinds: string[] }[] };
+    expect(requests.map((r) => r.kinds)).toContainEqual(['camera']);
+
+    await sandbox.setCamera('cancel');
+    await web.getByTestId('capture-input').click();
+    await expect(result).toHaveText('cancel');
+
+    await web.getByTestId('capture-result').evaluate((el) => (el.textContent = 'again'));
+    await sandbox.setPermissions({ camera: 'blocked' });
+    await web.getByTestId('capture-input').click();
+    await expect(result).toHaveText('cancel');
+    expect(choosers).toEqual([]);
+  });
+});
+
 test.describe('the page is a phone\'s web view page', () => {
   test('its storage is its own and kept: the shell\'s credentials are out of its reach and its clear() leaves them', async ({ page, sandbox, baseURL }) => {
     await openFeatures(page, baseURL, sandbox);

@@ -6,6 +6,7 @@ import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.type
 import { CrossOriginNotice } from './CrossOriginNotice.web';
 import { navigationAction, newWindowAction } from './externalLinks';
 import { readPageBlob } from './web/blobExport';
+import { CAPTURE_ANSWER_KEY, captureForPage } from './web/pageCapture';
 import { recordDownload, reportRefusedLink } from './web/fileShare';
 import { answerPagePosition, POSITION_ANSWER_KEY } from './web/pageGeolocation';
 import { exposeWebViewDevice, WEB_VIEW_NOTICE_KEY } from './web/webViewDevice';
@@ -218,6 +219,14 @@ export function BridgeWebView(props: BridgeWebViewProps) {
         if (typeof id !== 'number' || !source || !('postMessage' in source)) return;
         void answerPagePosition(url, props.channelOrigins).then((answer) =>
           (source as Window).postMessage({ [POSITION_ANSWER_KEY]: { id, ...answer } }, window.location.origin),
+        );
+        return;
+      }
+      if (kind === 'capture') {
+        const { id } = notice;
+        if (typeof id !== 'number' || !source || !('postMessage' in source)) return;
+        void captureForPage().then((answer) =>
+          (source as Window).postMessage({ [CAPTURE_ANSWER_KEY]: { id, ...answer } }, window.location.origin),
         );
         return;
       }
