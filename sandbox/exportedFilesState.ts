@@ -17,6 +17,8 @@ export interface DownloadRequest {
 }
 
 const KEEP_FILES = 20;
+/** The shared files' bytes in all: the oldest go first past this, so no client can fill the memory. */
+export const KEEP_SHARED_BYTES = 64 * 1024 * 1024;
 const KEEP_DOWNLOADS = 200;
 
 /** Files the web app exported through the app, and the downloads it asked for. */
@@ -34,6 +36,8 @@ export class ExportedFilesState implements Resettable {
     const file = { id: ++this.seq, time: new Date().toISOString(), name, type, bytes };
     this.shared.push(file);
     if (this.shared.length > KEEP_FILES) this.shared.splice(0, this.shared.length - KEEP_FILES);
+    let total = this.shared.reduce((n, f) => n + f.bytes.length, 0);
+    while (total > KEEP_SHARED_BYTES && this.shared.length > 1) total -= this.shared.shift()!.bytes.length;
     return file;
   }
 
