@@ -83,11 +83,17 @@ export type DeviceApi = {
   '/__device/linking/can-open': Post<{ url: string }, { canOpen: boolean }>;
   '/__device/linking/open': Post<{ url: string }, Ok>;
   '/__device/linking/settings': Post<{ page: 'app' | 'notifications' }, Ok>;
+  // A link the app itself refused (a local file, a blob: of another origin …), for the list of attempts
+  '/__device/linking/refused': Post<{ url: string; reason: string }, Ok>;
   // Gallery: saving an image (bytes up to 20 MB; quality an integer 0–100)
   '/__device/gallery/save': PostBytes<{ quality?: QueryValue; name?: string }, { isSuccess: boolean }>;
   // Temporary folder ("." is the folder; paths leading out of it answer 400, a locked file 409)
   '/__device/tmp/list': Get<{ entries: DeviceFileEntry[] }, { path: string }>;
   '/__device/tmp/delete': Post<{ path: string }, Ok>;
+  // Files the web app exported, shared through the system's share sheet (bytes up to 20 MB);
+  // links with a "download" attribute the phone's download manager takes
+  '/__device/exports/share': PostBytes<{ name: string; type: string }, Ok>;
+  '/__device/exports/download': Post<{ url: string; name: string }, Ok>;
   // Photos: the gallery's pages and the camera ({} when the person backs out)
   '/__device/photos': Get<{ total: number; assets: DevicePhotoAsset[] }, { page: number; size: number }>;
   '/__device/camera/take': Post<Empty, { path?: string }>;

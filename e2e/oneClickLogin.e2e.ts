@@ -35,6 +35,9 @@ test.beforeEach(async ({ sandbox }) => {
 for (const os of ['android', 'ios'] as const) {
   test(`${os}: one-click login with the box ticked signs in to home alone`, async ({ page, sandbox }) => {
     await openCarrierPage(page, os);
+    // The sandbox's code tool is the device bar's, not a part of the carrier's page.
+    await expect(carrier(page).getByRole('textbox')).toHaveCount(0);
+    await expect(page.getByTestId('device-carrier-tool')).toBeVisible();
     await page.getByTestId('carrier-login').click();
     if (os === 'ios') await expect(toast(page)).toHaveText('请阅读并同意隐私政策和服务协议');
     await expect(carrier(page)).toBeVisible();

@@ -3,6 +3,7 @@ import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import type { BridgeRecording } from '../bridge-client/src/recording';
 import { expect, launchApp, type LaunchOptions, type SandboxClient, test } from './support/fixtures';
 import { sameMethodWindow } from './support/sameMethodWindow';
+import { CONTROL_HEADERS } from './support/sandboxClient';
 
 const JPG_QUERY = '?imageMogr2/format/jpg';
 
@@ -156,6 +157,9 @@ test.describe('photos for the web app', () => {
 
     const web = await openPlayground(page, sandbox, { query: { api: '34' } });
     const call = await send(web, 'callObtainImages', { maxSize: 1 });
+    // Only the selection exists for the app: the first six of the gallery's photos.
+    await expect(page.getByTestId('photo-check-5')).toBeVisible();
+    await expect(page.getByTestId('photo-check-6')).toHaveCount(0);
     await page.getByTestId('photo-check-0').click();
     await page.getByTestId('photos-confirm').click();
     const file = await bytesOf(request, photoUrl('photo_000.jpg'));
@@ -174,6 +178,20 @@ test.describe('photos for the web app', () => {
     const { requests } = (await (await request.get('/__sandbox/device/permissions')).json()) as { requests: { kinds: string[] }[] };
     const media = requests.map((r) => r.kinds).filter((kinds) => kinds.some((k) => ['photos', 'videos', 'audio'].includes(k)));
     expect(media).toEqual([['photos'], ['photos'], ['photos']]);
+  });
+
+  test('the selection of a limited photo access is settable: the picker shows the named photos only', async ({ page, request, sandbox }) => {
+    await sandbox.setPermissions({ photos: 'limited', videos: 'denied', audio: 'denied' });
+    const set = await request.post('/__sandbox/photos/selected', { data: { names: ['photo_010.jpg', 'photo_002.jpg'] }, headers: CONTROL_HEADERS });
+    expect(await set.json()).toEqual({ selected: ['photo_002.jpg', 'photo_010.jpg'] });
+    const web = await openPlayground(page, sandbox, { query: { api: '34' } });
+    const call = await send(web, 'callObtainImages', { maxSize: 1 });
+    await expect(page.getByTestId('photo-check-1')).toBeVisible();
+    await expect(page.getByTestId('photo-check-2')).toHaveCount(0);
+    await page.getByTestId('photo-check-1').click();
+    await page.getByTestId('photos-confirm').click();
+    const file = await bytesOf(request, photoUrl('photo_010.jpg'));
+    expect(await call.text()).toContain(file.toString('base64'));
   });
 
   test('one failed preparation fails the whole upload', async ({ page, sandbox }) => {

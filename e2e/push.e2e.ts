@@ -344,11 +344,127 @@ test.describe('the push alias and who is signed in', () => {
   }
 });
 
+test.describe('the iOS edge swipe of the web device', () => {
+  test('closes an order page (no close of its own needed) and leaves the home screen as it is', async ({ page, sandbox }) => {
+    await openHome(page, { os: 'ios' });
+    await expect(page.getByTestId('device-back')).toHaveCount(0);
+    await sandbox.tapNotification(ORDER);
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    // A drag from the left edge of the screen.
+    const edge = (await page.getByTestId('device-edge-swipe').boundingBox())!;
+    await page.mouse.move(edge.x + 4, edge.y + edge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + 120, edge.y + edge.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(homeWeb(page).getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
+
+    // On the home screen there is nothing to go back to: the swipe changes nothing.
+    await page.getByTestId('device-swipe-back').click();
+    await sandbox.tapNotification(ORDER);
+    await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
+    await page.getByTestId('device-swipe-back').click();
+    await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+  });
+
+  test('Android has no swipe: the back key is the way back', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('device-back')).toBeVisible();
+    await expect(page.getByTestId('device-swipe-back')).toHaveCount(0);
+    await expect(page.getByTestId('device-edge-swipe')).toHaveCount(0);
+  });
+});
+
+test.describe('a notification tapped while the forced update is shown', () => {
+  for (const os of ['android', 'ios'] as const) {
+    test(`${os}: opens no order page above "版本升级"; the dialog stays the only way on`, async ({ page, sandbox }) => {
+      await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } });
+      await openHome(page, { os });
+      await callNative(await bridgeFrame(page, 'home-webview'), 'callCheckVersion');
+      await expect(page.getByText('版本升级')).toBeVisible();
+
+      await sandbox.tapNotification(ORDER);
+      // The app has taken the tap and handed it to its handler (it fetches again only after that).
+      await delivered(sandbox);
+      await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
+      await expect(page.getByText('版本升级')).toBeVisible();
+      await expect(page.getByText('立即升级')).toBeVisible();
+    });
+  }
+});
+
+test.describe('an alias removal that fails at logout', () => {
+  const DELETE = '/__device/push/alias/delete';
+  const aliasOfUser = (user: Record<string, unknown>) => String(user.userId).replace(/-/g, '');
+
+  /** Merchant A is bound; the logout's removal is refused (`times`: how often); the carrier page is shown. */
+  async function logOutWithFailingRemoval(page: Page, sandbox: SandboxClient, request: APIRequestContext, times?: number) {
+    await sandbox.setOneClick({ available: true });
+    const first = await signIn(request);
+    await page.clock.install();
+    await openHome(page, { authUser: first });
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId');
+    await page.clock.fastForward(10_000);
+    await expect.poll(async () => (await sandbox.push()).alias).toBe(aliasOfUser(first));
+    await sandbox.setFault({ path: DELETE, status: 500, body: '{"error":"offline"}', ...(times ? { times } : {}) });
+    await callNative(await bridgeFrame(page, 'home-webview'), 'callLogout');
+    await expect(page.getByTestId('carrier-page')).toBeVisible();
+    await sandbox.waitForRequests(DELETE);
+    expect((await sandbox.push()).alias).toBe(aliasOfUser(first));
+    return first;
+  }
+
+  /** The next merchant signs in with one-click login; their alias once the ten seconds are over. */
+  async function nextMerchantBound(page: Page, sandbox: SandboxClient, personRequests: number): Promise<string> {
+    await page.getByTestId('carrier-agree').click();
+    await page.getByTestId('carrier-login').click();
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId', personRequests);
+    const home = await bridgeFrame(page, 'home-webview');
+    const next = ((await callNative(home, 'callInit')) as { value: { loginInfo: { userId: string } } }).value.loginInfo.userId;
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1000);
+        return (await sandbox.push()).alias;
+      }, { timeout: 30_000 }) // each turn moves the page's clock a second: room for a loaded machine
+      .toBe(next.replace(/-/g, ''));
+    return next;
+  }
+
+  test('the next merchant is bound all the same, and stays bound after a relaunch', async ({ page, sandbox, request }) => {
+    const first = await logOutWithFailingRemoval(page, sandbox, request);
+    const next = await nextMerchantBound(page, sandbox, 2);
+    expect(next).not.toBe(first.userId);
+    // The owed removal was tried again before the binding, which then replaced the old alias.
+    expect(await sandbox.requests(DELETE)).toHaveLength(2);
+
+    await page.reload();
+    await expect(page.getByTestId('screen-/home')).toBeVisible();
+    await sandbox.waitForRequests('/qzv/b/api/v1/open/social/person/getPersonByUserId', 3);
+    await page.clock.fastForward(12_000);
+    const push = await sandbox.push();
+    expect(push.alias).toBe(next.replace(/-/g, ''));
+    expect(push.aliasLog.map((e) => `${e.action} ${e.alias}`)).toEqual([`set ${aliasOfUser(first)}`, `set ${next.replace(/-/g, '')}`]);
+    // Nothing owed any more: the relaunch asked for no removal.
+    expect(await sandbox.requests(DELETE)).toHaveLength(2);
+  });
+
+  test('the removal is tried again at the next start, before anyone signs in', async ({ page, sandbox, request }) => {
+    await logOutWithFailingRemoval(page, sandbox, request, 1);
+    await page.reload();
+    await expect(page.getByTestId('carrier-page')).toBeVisible();
+    await expect.poll(async () => (await sandbox.push()).alias).toBeNull();
+    expect((await sandbox.push()).aliasLog.map((e) => e.action)).toEqual(['set', 'delete']);
+    await nextMerchantBound(page, sandbox, 2);
+    // Settled at start: the binding did not ask for the removal again.
+    expect(await sandbox.requests(DELETE)).toHaveLength(2);
+  });
+});
+
 test.describe('"callCloseOrderPage"', () => {
-  test('from the home screen it closes neither the "版本升级" dialog nor an order page above; the order page on top closes itself', async ({
-    page,
-    sandbox,
-  }) => {
+  test('from the home screen it does not close the "版本升级" dialog', async ({ page, sandbox }) => {
     await sandbox.setVersion({ version: { appVersionStatus: 1 }, latestVersion: { appVersionStatus: 0 } });
     await openHome(page);
     const home = await bridgeFrame(page, 'home-webview');
@@ -360,7 +476,11 @@ test.describe('"callCloseOrderPage"', () => {
     await callNative(home, 'callCloseOrderPage');
     expect(await callNative(home, 'callGetVersion')).toEqual({ value: '1.7.1' });
     await expect(page.getByText('版本升级')).toBeVisible();
+  });
 
+  test('from the home screen it does not close an order page above; the order page on top closes itself', async ({ page, sandbox }) => {
+    await openHome(page);
+    const home = await bridgeFrame(page, 'home-webview');
     await sandbox.tapNotification(ORDER);
     await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
     await callNative(home, 'callCloseOrderPage');
@@ -369,6 +489,6 @@ test.describe('"callCloseOrderPage"', () => {
 
     await orderWeb(page).getByTestId('order-close').click();
     await expect(page.getByTestId('screen-/orderDetails')).toHaveCount(0);
-    await expect(page.getByText('版本升级')).toBeVisible();
+    await expect(homeWeb(page).getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
   });
 });

@@ -54,6 +54,8 @@ test.describe('first launch', () => {
     await consentDialog(page).getByText('拒绝', { exact: true }).click();
     await againDialog(page).getByText('退出应用', { exact: true }).click();
     await expect(page.getByText('应用已关闭')).toBeVisible();
+    // The phone's screen speaks the app's language only.
+    await expect(page.getByTestId('app-closed')).toHaveText('应用已关闭Tervo商户已退出，刷新页面即可重新打开。');
     expect(await page.evaluate(() => localStorage.getItem('tervo.kv.auth'))).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, launchApp, type LaunchOptions, test } from './support/fixtures';
+import { CONTROL_HEADERS } from './support/sandboxClient';
 
 /**
  * The web app's ordinary web features on the web device, which must act as a phone's web
@@ -65,18 +66,81 @@ test.describe('links and new windows of the web app', () => {
     await web.getByTestId('open-foreign').click();
     await expect.poll(() => opened(request)).toEqual(['https://www.example.com/terms', 'https://www.example.com/help']);
 
+    // WeChat is installed on the device: its link opens it.
+    await web.getByTestId('open-weixin').click();
+    await expect.poll(() => opened(request)).toEqual(['https://www.example.com/terms', 'https://www.example.com/help', 'weixin://dl/business/?t=x']);
+    expect(popups).toEqual([]);
+
+    // Without WeChat the toast says so; every attempt is listed with its outcome.
+    await request.post('/__sandbox/wechat', { data: { installed: false }, headers: CONTROL_HEADERS });
     await web.getByTestId('open-weixin').click();
     await expect(toast(page, '未安装相应应用')).toBeVisible();
-    expect(popups).toEqual([]);
+    const attempts = (await (await request.get('/__sandbox/device/linking/attempts')).json()) as { url: string; outcome: string }[];
+    expect(attempts.filter((a) => a.url.startsWith('weixin:')).map((a) => a.outcome)).toEqual(['opened', 'no app']);
+    expect(await (await request.get('/__sandbox/')).text()).toContain('weixin://dl/business/?t=x</code> → no app');
   });
 
-  test('a blob: export is explained with a toast, as on a phone', async ({ page, sandbox, baseURL }) => {
+  test('files the web app exports reach the share sheet, every way a page saves a blob:, never the desktop\'s downloads', async ({ page, sandbox, baseURL, request }) => {
     await openFeatures(page, baseURL, sandbox);
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    await webApp(page).getByTestId('blob-export').click();
-    await expect(toast(page, '暂不支持在应用内下载该文件')).toBeVisible();
+    const shared = async () =>
+      ((await (await request.get('/__sandbox/files')).json()) as { shared: { id: number; name: string; type: string; size: number }[] }).shared;
+    const web = webApp(page);
+    const cases: [string, { name: string; type: string; text: string }][] = [
+      ['blob-export', { name: 'orders.csv', type: 'text/csv', text: 'id,total\n1,9.90\n' }],
+      ['export-detached', { name: 'report.txt', type: 'text/plain', text: 'detached\n' }],
+      ['export-dispatched', { name: 'dispatched.json', type: 'application/json', text: '{"a":1}' }],
+      ['export-navigate', { name: '导出文件.csv', type: 'text/csv', text: 'navigated' }],
+      ['export-window', { name: '导出文件.txt', type: 'text/plain', text: 'windowed' }],
+    ];
+    for (const [index, [testId, file]] of cases.entries()) {
+      await web.getByTestId(testId).click();
+      await expect.poll(async () => (await shared()).length, { message: testId }).toBe(index + 1);
+      const last = (await shared()).at(-1)!;
+      expect(last).toMatchObject({ name: file.name, type: file.type, size: Buffer.byteLength(file.text) });
+      const bytes = await request.get(`/__sandbox/files/${last.id}`);
+      expect(await bytes.text()).toBe(file.text);
+      expect(bytes.headers()['content-type']).toBe('application/octet-stream');
+    }
+    // The page stayed where it was: the navigation to its file was an export.
+    await expect(web.getByTestId('features-title')).toBeVisible();
+
+    // A "download" link to an http(s) address is the download manager's: listed, not saved here.
+    await web.getByTestId('http-download').click();
+    await expect
+      .poll(async () => ((await (await request.get('/__sandbox/files')).json()) as { downloads: { url: string; name: string }[] }).downloads)
+      .toEqual([expect.objectContaining({ url: `${baseURL}${DIST}style.css`, name: 'style.css' })]);
+    const status = await (await request.get('/__sandbox/')).text();
+    expect(status).toContain('orders.csv');
+    expect(status).toContain(`${DIST}style.css`);
     expect(downloads).toEqual([]);
+  });
+});
+
+test.describe('a file input with "capture"', () => {
+  test('opens the device camera after its permission, never the desktop chooser; refused or backed out is a "cancel"', async ({ page, sandbox, baseURL, request }) => {
+    await openFeatures(page, baseURL, sandbox);
+    const choosers: string[] = [];
+    page.on('filechooser', () => choosers.push('desktop chooser'));
+    const web = webApp(page);
+    const result = web.getByTestId('capture-result');
+
+    await sandbox.setCamera('photo', 'photo_001.jpg');
+    await web.getByTestId('capture-input').click();
+    await expect(result).toHaveText(/^.+\.jpg image\/jpeg \d+$/);
+    const { requests } = (await (await request.get('/__sandbox/device/permissions')).json()) as { requests: { kinds: string[] }[] };
+    expect(requests.map((r) => r.kinds)).toContainEqual(['camera']);
+
+    await sandbox.setCamera('cancel');
+    await web.getByTestId('capture-input').click();
+    await expect(result).toHaveText('cancel');
+
+    await web.getByTestId('capture-result').evaluate((el) => (el.textContent = 'again'));
+    await sandbox.setPermissions({ camera: 'blocked' });
+    await web.getByTestId('capture-input').click();
+    await expect(result).toHaveText('cancel');
+    expect(choosers).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { controlModule } from './core/controlRoutes';
 import { appServiceModule } from './features/appService';
 import { bridgeLogModule } from './features/bridgeLog';
 import { deviceModule } from './features/device';
+import { exportedFilesModule } from './features/exportedFiles';
 import { bridgePlaygroundModule, h5Module, h5UpstreamModule } from './features/h5';
 import { identityModule } from './features/identity';
 import { photosModule } from './features/photos';
@@ -27,6 +28,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   accountModule,
   captchaModule,
   deviceModule,
+  exportedFilesModule,
   wechatModule,
   oneClickModule,
   photosModule,

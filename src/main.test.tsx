@@ -6,7 +6,8 @@ import { KeeperProvider } from './api/KeeperProvider';
 import { Get } from './core/registry';
 import { takeServiceConfigRequest } from './pages/splash/serviceConfigRequest';
 import { installFakePorts } from './testing/fakePorts';
-import { FIRST_SCREEN_WAIT_MS, Main, MvBinding, resetStartAppForTests, startApp } from './main';
+import { DEVICE_IDENTITY_WAIT_MS, FIRST_SCREEN_WAIT_MS, Main, MvBinding, resetStartAppForTests, startApp } from './main';
+import { waitUntil } from './testing/waitUntil';
 import type { ServiceConfigInfo } from './models/ServiceConfigInfo';
 
 // initApp installs the platform's adapters: the fakes the test installed stand in for them.
@@ -59,6 +60,27 @@ describe('startApp', () => {
     const { fake } = await start(false);
     expect(fake.calls).not.toContain('deviceInfo');
     expect(fake.calls.indexOf('push.setAuth false')).toBeLessThan(fake.calls.indexOf('configuration request'));
+  });
+});
+
+describe('a device identity read that never answers', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the start only for its bound: the providers and the configuration request then go on without it', async () => {
+    const fake = installFakePorts();
+    fake.keyValue.data.set('auth', 'true');
+    fake.deviceInfo.readAndroid = () => new Promise(() => undefined);
+    const request = jest.spyOn(KeeperProvider.prototype, 'updateAppConfiguration').mockImplementation(async () => undefined);
+    let done = false;
+    void startApp().then(() => (done = true));
+    await waitUntil(() => fake.calls.includes('push.setAuth false'), 'the push switch');
+    await jest.advanceTimersByTimeAsync(DEVICE_IDENTITY_WAIT_MS - 1);
+    expect([done, request.mock.calls.length]).toEqual([false, 0]);
+    await jest.advanceTimersByTimeAsync(1);
+    await waitUntil(() => done, 'the start');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(Get.isRegistered(KeeperProvider)).toBe(true);
   });
 });
 

@@ -54,6 +54,17 @@ let started: Promise<void> | undefined;
  */
 export const FIRST_SCREEN_WAIT_MS = 16;
 
+/** How long the start waits for the device identity before it goes on without it. */
+export const DEVICE_IDENTITY_WAIT_MS = 2000;
+
+async function deviceIdentityOrBound(ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<'bound'>((resolve) => (timer = setTimeout(() => resolve('bound'), ms)));
+  const first = await Promise.race([DeviceInfoUtil.instance.settled(), bound]);
+  clearTimeout(timer);
+  if (first === 'bound') debugLog(`the device identity was not read within ${ms} ms: the start goes on without it`);
+}
+
 /**
  * The start-up sequence, then the configuration request: once per run, from the entry module
  * before the first render (so nothing waits for React's first commit), or from `Main`.
@@ -68,8 +79,9 @@ export function startApp(): Promise<void> {
       return;
     }
     // The providers send the device's identity, read first when consent was given. Then the
-    // configuration request goes out while the first screens are built.
-    await DeviceInfoUtil.instance.settled();
+    // configuration request goes out while the first screens are built. A read that does not
+    // answer must not hold the app on a blank view: past the bound they start with what is known.
+    await deviceIdentityOrBound(DEVICE_IDENTITY_WAIT_MS);
     MvBinding.dependencies();
     startServiceConfigRequest();
   })().catch((e: unknown) => debugLog('start-up failed', e));

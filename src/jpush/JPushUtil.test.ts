@@ -361,3 +361,29 @@ describe('a notification kept while no home screen is shown', () => {
     expect(opened.order.at(-1)).toContain('control');
   });
 });
+
+describe('a notification tapped while the home screen opens nothing (a forced update is shown)', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an order page, then the logout', {}, true],
+    ['a complete address, then the logout', { push_accurate: '1', push_url: 'https://h5.example.test/x' }, true],
+    ['an order page, nothing else', {}, false],
+  ])('%s: not opened while blocked, kept as without a home screen', async (_case, payload, logout) => {
+    await setUp('android');
+    let blocked = true;
+    PushPages.detach(host);
+    const blocking: PushPageHost = { ...host, blocked: () => blocked };
+    PushPages.attach(blocking);
+    await JPushUtil.loadWebViewFromJPush(PushEntity.fromJson(order(payload)));
+    expect(opened).toEqual({ home: [], order: [] });
+    if (logout) PushPages.dropKept();
+    blocked = false;
+    PushPages.detach(blocking);
+    PushPages.attach(blocking);
+    // The control tap opens at once: the kept one, had it survived, would have opened first.
+    await JPushUtil.loadWebViewFromJPush(PushEntity.fromJson(order({ push_param: '{"orderId":"control"}' })));
+    await waitUntil(() => opened.order.some((url) => url.includes('control')), 'the control tap’s order page');
+    expect(opened.home).toEqual([]);
+    expect(opened.order).toHaveLength(logout ? 1 : 2);
+    expect(opened.order.at(-1)).toContain('control');
+  });
+});

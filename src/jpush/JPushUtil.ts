@@ -13,6 +13,7 @@ import { formQuery, type QueryValue } from './formQuery';
 import { payloadTexts } from './payloadTexts';
 import { PushPages } from './PushPageHost';
 import { pushInitOptions } from './pushInitOptions';
+import { bindAlias, removeAlias } from './pushAliasBinding';
 
 /** A notification tapped while the app was in the background opens after this delay. */
 export const BACKGROUND_OPEN_DELAY_MS = 2000;
@@ -92,27 +93,14 @@ export class JPushUtil {
     push.setBadge(0).catch((e: unknown) => debugLog('resetting the badge failed', e));
   }
 
-  /** Binds the alias; an empty one is never sent (the push service refuses it). */
-  static async setAlias(alias: string): Promise<void> {
-    if (alias === '') return debugLog('alias bind skipped: the alias is empty');
-    try {
-      const answer = await ports().push.setAlias(alias);
-      if (answer.alias !== null && answer.alias !== undefined) await MvSharedPreferences.setAlias(true);
-    } catch (e) {
-      debugLog('alias bind failed : ', e);
-    }
+  /** Binds the alias (pushAliasBinding: a removal still owed goes first; never an empty alias). */
+  static setAlias(alias: string): Promise<void> {
+    return bindAlias(alias);
   }
 
-  /** At logout. The flag is cleared only when the SDK confirms that no alias remains. */
-  static async deleteAlias(): Promise<void> {
-    try {
-      const answer = await ports().push.deleteAlias();
-      if (answer.alias === null || answer.alias === undefined || answer.alias === '') {
-        await MvSharedPreferences.setAlias(false);
-      }
-    } catch (e) {
-      debugLog('alias delete failed : ', e);
-    }
+  /** At logout. Marked as owed until the SDK confirms that no alias remains; retried at start and before the next binding. */
+  static deleteAlias(): Promise<void> {
+    return removeAlias();
   }
 
   static async isNotificationEnabled(): Promise<boolean> {
@@ -171,7 +159,8 @@ export class JPushUtil {
 
   /**
    * Opens the page a notification names: a complete address in the home screen's web view,
-   * anything else on an order page. Without a home screen it waits for the next one.
+   * anything else on an order page. Without a home screen, or while it opens nothing (a
+   * forced update is shown), it waits for the next one.
    * Rejects on a "push_param" that cannot be read; nothing is opened then.
    */
   static async loadWebViewFromJPush(entity: PushEntity): Promise<void> {
@@ -180,7 +169,7 @@ export class JPushUtil {
     let address: string;
     if (entity.pushAccurate === '1') {
       if (url.includes('http')) {
-        const host = PushPages.current();
+        const host = PushPages.available();
         if (host) host.loadInHomeWebView(url);
         else PushPages.keep(entity, signedInUserId());
         return;
@@ -189,7 +178,7 @@ export class JPushUtil {
     } else {
       address = untargetedAddress(entity, url);
     }
-    const host = PushPages.current();
+    const host = PushPages.available();
     if (host) host.openOrderPage(address);
     else PushPages.keep(entity, signedInUserId());
   }

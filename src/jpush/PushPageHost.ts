@@ -7,6 +7,8 @@ export interface PushPageHost {
   loadInHomeWebView(url: string): void;
   /** Opens "/orderDetails" with the address (the router ignores it while an order page is on top). */
   openOrderPage(url: string): void;
+  /** True while nothing may open (a forced-update dialog is shown): notifications wait as without a home screen. */
+  blocked?(): boolean;
 }
 
 let host: PushPageHost | undefined;
@@ -27,6 +29,11 @@ export const PushPages = {
     return host;
   },
 
+  /** The home screen, unless it refuses to open anything now; none: a notification is kept. */
+  available(): PushPageHost | undefined {
+    return host && !host.blocked?.() ? host : undefined;
+  },
+
   /** The home screen is ready: it opens what waited, if anything. */
   attach(next: PushPageHost): void {
     host = next;
@@ -44,7 +51,7 @@ export const PushPages = {
    * `owner`: the user id of the stored credentials now, none when signed out.
    */
   keep(entity: PushEntity, owner: string | undefined): void {
-    debugLog('push: no home screen yet, the notification opens once it is shown');
+    debugLog('push: no home screen to open it now (none yet, or a forced update shown): the notification waits');
     pending = { entity, owner };
   },
 

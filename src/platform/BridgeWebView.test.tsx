@@ -9,7 +9,8 @@ import * as webViewModule from 'react-native-webview';
 import type * as WebViewMock from '../../__mocks__/react-native-webview';
 import { BridgeWebView } from './BridgeWebView';
 import type { BridgeWebViewProps, ChannelMessage, WebResourceError, WebViewController } from './BridgeWebView.types';
-import { blobDownloadScript, openBlobNotice } from './blobDownloadScript';
+import type { FileExportEvent } from './fileExport';
+import { exportCall } from './fileExportScript';
 import { channelScript } from './bridgeChannelScript';
 import type { PlatformKind } from './ports';
 
@@ -23,7 +24,7 @@ function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['
   const errors: WebResourceError[] = [];
   const landings: string[] = [];
   const external: string[] = [];
-  const blobs: string[] = [];
+  const exports: [FileExportEvent, string | undefined][] = [];
   let controller: WebViewController | undefined;
   const props: BridgeWebViewProps = {
     initialUrl: PAGE,
@@ -34,7 +35,7 @@ function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['
     onWebResourceError: (e) => errors.push(e),
     onLoadLanded: (u) => landings.push(u),
     onExternalUrl: (u) => external.push(u),
-    onBlobDownload: (u) => blobs.push(u),
+    onFileExport: (e, u) => exports.push([e, u]),
     testID: 'wv',
   };
   render(<BridgeWebView {...props} />);
@@ -45,7 +46,7 @@ function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['
   const nativeEvent = (extra: object) => ({ nativeEvent: { url: PAGE, canGoBack: false, ...extra } });
   const navigate = (kind: 'onLoadStart' | 'onLoadEnd', url: string, extra: object = {}) =>
     act(() => view().props[kind](nativeEvent({ url, ...extra })));
-  return { messages, errors, landings, external, blobs, controller: () => controller!, view, key, nativeEvent, navigate };
+  return { messages, errors, landings, external, exports, controller: () => controller!, view, key, nativeEvent, navigate };
 }
 
 /** A page (a VM realm) whose global is `window`, with react-native-webview's message object or WebKit's handler. */
@@ -154,6 +155,14 @@ describe('BridgeWebView', () => {
     expect(view().props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(['https://push.shop.example']);
   });
 
+  it('offers the position only to the trusted origins, never to a page just being loaded', async () => {
+    const { controller, view } = mount('android', ['http://127.0.0.1:8090', 'https://www.shop.example']);
+    expect(view().props.geolocationOrigins).toEqual(['http://127.0.0.1:8090', 'https://www.shop.example']);
+    await act(() => controller().loadUrl('https://push.other.example/x'));
+    expect(view().props.injectedJavaScriptBeforeContentLoadedOrigins).toContain('https://push.other.example');
+    expect(view().props.geolocationOrigins).toEqual(['http://127.0.0.1:8090', 'https://www.shop.example']);
+  });
+
   it('Android: the first page committed after a load of the shell is its landing; pages it opens later are not', async () => {
     const { landings, navigate, controller } = mount('android');
     navigate('onLoadStart', 'https://www.shop.example/index.html?t=1#/');
@@ -225,12 +234,15 @@ describe('BridgeWebView: what the web app opens', () => {
     expect(view().props.originWhitelist).toEqual(['*']);
     const decide = (url: string) => view().props.onShouldStartLoadWithRequest({ url, isTopFrame: false }) as boolean;
     expect(['https://pay.example/', 'about:blank', 'blob:http://127.0.0.1:8090/1'].map(decide)).toEqual([true, true, true]);
+    // The page itself going to a blob: file: the page is asked to export it instead.
+    expect(view().props.onShouldStartLoadWithRequest({ url: 'blob:http://127.0.0.1:8090/2', isTopFrame: true })).toBe(false);
+    expect(mockWebViewHandles.get('wv')!.injectJavaScript.mock.calls).toEqual([[exportCall('blob:http://127.0.0.1:8090/2')]]);
     expect(['alipays://platformapi/startapp', 'mailto:a@b.c', 'file:///etc/hosts'].map(decide)).toEqual([false, false, false]);
     expect(external).toEqual(['alipays://platformapi/startapp', 'mailto:a@b.c']);
   });
 
-  it('new windows: its own origins in the view, other pages to the system, blob: files explained', () => {
-    const { view, external, blobs } = mount('android', ['http://127.0.0.1:8090']);
+  it('new windows: its own origins in the view, other pages to the system, blob: files exported by the page', () => {
+    const { view, external } = mount('android', ['http://127.0.0.1:8090']);
     const open = (targetUrl: string) => act(() => view().props.onOpenWindow({ nativeEvent: { targetUrl } }));
     open('http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/help');
     open('https://www.example.com/terms');
@@ -239,38 +251,24 @@ describe('BridgeWebView: what the web app opens', () => {
     open('about:blank');
     expect(mockWebViewHandles.get('wv')!.injectJavaScript.mock.calls).toEqual([
       ['location.assign("http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/help");true;'],
+      [exportCall('blob:http://127.0.0.1:8090/77')],
     ]);
     expect(external).toEqual(['https://www.example.com/terms', 'weixin://dl/business']);
-    expect(blobs).toEqual(['blob:http://127.0.0.1:8090/77']);
   });
 
-  it('downloads: Chinese texts for Android; iOS files go to the system, blob: ones are explained', () => {
-    const { view, external, blobs, key, nativeEvent } = mount('ios');
+  it('downloads: Chinese texts for Android; iOS files go to the system; pieces of an export with the key become a file', () => {
+    const { view, external, exports, key, nativeEvent } = mount('ios');
     expect(view().props.downloadingMessage).toMatch(/下载/);
     expect(view().props.lackPermissionToDownloadMessage).toMatch(/权限/);
     act(() => view().props.onFileDownload({ nativeEvent: { downloadUrl: 'https://shop.example/export.csv' } }));
     act(() => view().props.onFileDownload({ nativeEvent: { downloadUrl: 'blob:https://shop.example/9' } }));
-    // a tap on a blob: link in the page, reported by the page script with the view's key
-    act(() => view().props.onMessage(nativeEvent({ data: JSON.stringify({ k: key, blob: 'blob:https://shop.example/a' }) })));
-    act(() => view().props.onMessage(nativeEvent({ data: JSON.stringify({ k: 'guess', blob: 'blob:https://shop.example/b' }) })));
+    expect(mockWebViewHandles.get('wv')!.injectJavaScript.mock.calls).toEqual([[exportCall('blob:https://shop.example/9')]]);
+    const piece = (k: string, id: string) =>
+      JSON.stringify({ k, export: { id, name: 'a.csv', type: 'text/csv', size: 3, index: 0, count: 1, data: 'YSxi' } });
+    act(() => view().props.onMessage(nativeEvent({ data: piece(key, 'x1') })));
+    act(() => view().props.onMessage(nativeEvent({ data: piece('guess', 'x2') })));
     expect(external).toEqual(['https://shop.example/export.csv']);
-    expect(blobs).toEqual(['blob:https://shop.example/9', 'blob:https://shop.example/a']);
-  });
-
-  it('the page script reports a tap on a blob: link and keeps the page from following it', () => {
-    const p = page('android');
-    const clicks: { listener: (e: unknown) => void }[] = [];
-    p.realm.document = { addEventListener: (_t: string, listener: (e: unknown) => void) => clicks.push({ listener }) };
-    p.run(blobDownloadScript(KEY));
-    p.run(blobDownloadScript(KEY)); // the document-start run and the page-start run: one listener
-    expect(clicks).toHaveLength(1);
-    const tap = (href: string) => {
-      const event = { target: { tagName: 'SPAN', parentNode: { tagName: 'A', href } }, defaultPrevented: false, preventDefault() { this.defaultPrevented = true; } };
-      clicks[0].listener(event);
-      return event.defaultPrevented;
-    };
-    expect([tap('blob:http://127.0.0.1:8090/1'), tap('https://shop.example/x.csv')]).toEqual([true, false]);
-    expect(p.posted.map((t) => openBlobNotice(t, KEY))).toEqual(['blob:http://127.0.0.1:8090/1']);
+    expect(exports).toEqual([[{ kind: 'file', name: 'a.csv', type: 'text/csv', bytes: new Uint8Array([97, 44, 98]) }, PAGE]]);
   });
 
   it('iOS: the back-swipe is on only while a page of another origin or a file shown by itself is shown', () => {

@@ -3,11 +3,13 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import { debugLog } from '../core/log';
 import { CONTENT_PROCESS_TERMINATED, type BridgeWebViewProps, type WebViewController } from './BridgeWebView.types';
-import { blobDownloadScript, openBlobNotice } from './blobDownloadScript';
+import { FileExportAssembler } from './fileExport';
+import { exportCall, fileExportScript, openExportNotice } from './fileExportScript';
 import { channelScript, newChannelKey, openEnvelope } from './bridgeChannelScript';
 import { navigationAction, newWindowAction } from './externalLinks';
 import { platformKind } from './registry';
 import { webResourceErrorType } from './webResourceErrors';
+import { WINDOW_OPEN_SCRIPT } from './windowOpenScript';
 import { isWebAddress, originOf } from './webOrigin';
 
 /**
@@ -63,8 +65,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   const processGone = useRef(false);
   const landing = useRef<Landing>({ pending: true, entry: true });
   const [key] = useState(newChannelKey);
+  const exports = useRef(new FileExportAssembler());
+  // A blob: file the page navigates to, opens or downloads: the page reads it and hands it over.
+  const askPageToExport = (url: string) => ref.current?.injectJavaScript(exportCall(url));
   const script = useMemo(
-    () => `${channelScript(javascriptChannel.name, key)}\n${blobDownloadScript(key)}`,
+    () => `${channelScript(javascriptChannel.name, key)}\n${fileExportScript(key)}\n${WINDOW_OPEN_SCRIPT}`,
     [javascriptChannel.name, key],
   );
   // The page shown now, for the back-swipe that leads away from other origins (iOS).
@@ -76,6 +81,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     () => [...new Set([...channelOrigins, ...(loadingOrigin ? [loadingOrigin] : [])])].filter(isWebAddress),
     [channelOrigins, loadingOrigin],
   );
+  const geolocationOrigins = useMemo(() => channelOrigins.filter(isWebAddress), [channelOrigins]);
   // iOS has no back key: on a page of another origin, or a file the view shows by itself (an
   // exported PDF, a blob: or data: document), the swipe is the way back to the web app.
   const shownOrigin = originOf(shownUrl);
@@ -123,8 +129,12 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   };
 
   const onMessage = (e: WebViewMessageEvent) => {
-    const blob = openBlobNotice(e.nativeEvent.data, key);
-    if (blob !== undefined) return callbacks.current.onBlobDownload?.(blob);
+    const exported = openExportNotice(e.nativeEvent.data, key);
+    if (exported !== undefined) {
+      const event = exports.current.take(exported);
+      if (event) callbacks.current.onFileExport?.(event, e.nativeEvent.url || undefined);
+      return;
+    }
     const text = openEnvelope(e.nativeEvent.data, key);
     if (text === undefined) return debugLog('channel message without the page key ignored');
     callbacks.current.javascriptChannel.onMessageReceived({ message: text, url: e.nativeEvent.url || undefined });
@@ -136,7 +146,12 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   };
 
   // Every frame's navigations, on both platforms (the view's own loads included).
-  const onShouldStartLoadWithRequest = (request: { url: string }): boolean => {
+  const onShouldStartLoadWithRequest = (request: { url: string; isTopFrame?: boolean }): boolean => {
+    if (/^blob:/i.test(request.url) && request.isTopFrame !== false) {
+      // The page itself goes to its file: it is exported instead of shown raw (or not at all).
+      askPageToExport(request.url);
+      return false;
+    }
     const action = navigationAction(request.url);
     if (action === 'load') return true;
     if (action === 'refuse') {
@@ -155,14 +170,14 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       case 'open':
         return callbacks.current.onExternalUrl?.(targetUrl);
       case 'blob':
-        return callbacks.current.onBlobDownload?.(targetUrl);
+        return askPageToExport(targetUrl);
       case 'refuse':
         return debugLog('a new window without a page to show was not opened');
     }
   };
 
   const onFileDownload = (downloadUrl: string) => {
-    if (/^blob:/i.test(downloadUrl)) return callbacks.current.onBlobDownload?.(downloadUrl);
+    if (/^blob:/i.test(downloadUrl)) return askPageToExport(downloadUrl);
     callbacks.current.onExternalUrl?.(downloadUrl);
   };
 
@@ -202,6 +217,9 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       downloadingMessage={DOWNLOADING_MESSAGE}
       lackPermissionToDownloadMessage={LACK_PERMISSION_TO_DOWNLOAD_MESSAGE}
       geolocationEnabled
+      // Android: only the trusted pages may be given the position (a page being loaded is not
+      // one of them before the host trusts it); any other origin is refused without a prompt.
+      geolocationOrigins={geolocationOrigins}
       // Tabs and buttons of the web app are laid out for 100 %, whatever the system font size.
       textZoom={100}
       javaScriptEnabled

@@ -1,3 +1,4 @@
+import type { FileExportEvent } from './fileExport';
 /**
  * The web view that hosts the merchant web app: its controller and callbacks,
  * shared by the native adapter (react-native-webview) and the web device (an iframe).
@@ -93,7 +94,10 @@ export interface BridgeWebViewProps {
    * download (iOS). The view has already declined to load it.
    */
   onExternalUrl?(url: string): void;
-  /** The page tried to save a `blob:` file, which the platform's web view cannot. */
-  onBlobDownload?(url: string): void;
+  /**
+   * A `blob:` file the page exported (its bytes, handed over by the view's page script), or why
+   * it could not be; `pageUrl` is the page that sent it, for the host to check.
+   */
+  onFileExport?(event: FileExportEvent, pageUrl: string | undefined): void;
   testID?: string;
 }

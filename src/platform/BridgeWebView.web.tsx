@@ -5,6 +5,10 @@ import { isJsonMap } from '../models/json';
 import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.types';
 import { CrossOriginNotice } from './CrossOriginNotice.web';
 import { navigationAction, newWindowAction } from './externalLinks';
+import { readPageBlob } from './web/blobExport';
+import { CAPTURE_ANSWER_KEY, captureForPage } from './web/pageCapture';
+import { recordDownload, reportRefusedLink } from './web/fileShare';
+import { answerPagePosition, POSITION_ANSWER_KEY } from './web/pageGeolocation';
 import { exposeWebViewDevice, WEB_VIEW_NOTICE_KEY } from './web/webViewDevice';
 
 /** Members of a same-origin frame's window that the host uses. */
@@ -198,7 +202,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       const data: unknown = event.data;
       if (!isJsonMap(data)) return;
       const notice = data[WEB_VIEW_NOTICE_KEY];
-      if (isJsonMap(notice)) return onPageNotice(notice);
+      if (isJsonMap(notice)) return onPageNotice(notice, event.source);
       const text = data[channelName];
       // A message event is already a task of its own: no further hop.
       if (typeof text === 'string') take(text, hrefOf(event.source));
@@ -206,16 +210,40 @@ export function BridgeWebView(props: BridgeWebViewProps) {
 
     // What the bootstrap hands over of a page's links, new windows and blob: links, handled
     // as the phone's web view handles them.
-    const onPageNotice = (notice: Record<string, unknown>) => {
+    const onPageNotice = (notice: Record<string, unknown>, source: MessageEventSource | null) => {
       const { kind, url } = notice;
       if (typeof url !== 'string') return;
       const props = callbacks.current;
-      if (kind === 'blob') return props.onBlobDownload?.(url);
+      if (kind === 'geolocation') {
+        const { id } = notice;
+        if (typeof id !== 'number' || !source || !('postMessage' in source)) return;
+        void answerPagePosition(url, props.channelOrigins).then((answer) =>
+          (source as Window).postMessage({ [POSITION_ANSWER_KEY]: { id, ...answer } }, window.location.origin),
+        );
+        return;
+      }
+      if (kind === 'capture') {
+        const { id } = notice;
+        if (typeof id !== 'number' || !source || !('postMessage' in source)) return;
+        void captureForPage().then((answer) =>
+          (source as Window).postMessage({ [CAPTURE_ANSWER_KEY]: { id, ...answer } }, window.location.origin),
+        );
+        return;
+      }
+      const exportBlob = () => {
+        const name = typeof notice.name === 'string' ? notice.name : '';
+        const pageUrl = source ? hrefOf(source as Window) : undefined;
+        void readPageBlob(url, name).then((event) => callbacks.current.onFileExport?.(event, pageUrl));
+      };
+      if (kind === 'blob') return exportBlob();
+      // A phone's download manager would take it: the device lists it (status page).
+      if (kind === 'download') return void recordDownload(url, typeof notice.name === 'string' ? notice.name : '');
       const action = kind === 'window' ? newWindowAction(url, props.channelOrigins) : navigationAction(url);
       if (action === 'open') return props.onExternalUrl?.(url);
-      if (action === 'blob') return props.onBlobDownload?.(url);
+      if (action === 'blob') return exportBlob();
       if (action === 'sameView' && isHostable(url)) return sameOriginWindow(frame)?.location.assign(url);
       debugLog(`a page's ${String(kind)} was not followed`);
+      reportRefusedLink(url, `${String(kind)} not followed`);
     };
 
     const open = (url: string, entry: boolean) => {

@@ -7,9 +7,10 @@ import { CarrierCallbackTool, CarrierPageView } from './web/CarrierPageView';
 import { webCarrierPage } from './web/carrierPage';
 import { webWechatApp } from './web/wechatApp';
 import { WechatAuthScreen } from './web/WechatAuthScreen';
+import { DEVICE_FRAME_SIZE } from './web/deviceFrameSize';
 import { webDevice } from './web/webDevice';
 
-const WIDTH = 390;
+const WIDTH = DEVICE_FRAME_SIZE.width;
 
 /** The back key goes to the screen on top: WeChat's (a cancel), the carrier's page, else the app. */
 function pressBack(): void {
@@ -17,7 +18,7 @@ function pressBack(): void {
   else if (webCarrierPage.page) webCarrierPage.back();
   else webDevice.pressBack();
 }
-const HEIGHT = 844;
+const HEIGHT = DEVICE_FRAME_SIZE.height;
 
 /**
  * The web device: the app in a phone-sized frame centred in the browser window,
@@ -33,7 +34,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
         {webDevice.closed ? (
           <View style={styles.closed} testID="app-closed">
             <Text style={styles.closedText}>应用已关闭</Text>
-            <Text style={styles.closedHint}>Tervo商户 was closed. Reload the page to start it again.</Text>
+            <Text style={styles.closedHint}>Tervo商户已退出，刷新页面即可重新打开。</Text>
           </View>
         ) : (
           <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width: WIDTH, height: HEIGHT }}>
@@ -43,6 +44,8 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
         {/* Native screens over the app: the carrier's one-click page and the WeChat app. */}
         {!webDevice.closed && <CarrierPageView />}
         {!webDevice.closed && <WechatAuthScreen />}
+        {/* iPhones: the swipe from the left edge that goes back (where the phone's swipe does). */}
+        {ios && !webDevice.closed && !webCarrierPage.page && !webWechatApp.request && <EdgeSwipe />}
         <View pointerEvents="none" style={[styles.statusBar, { height: insets.top }]}>
           <Text style={styles.statusText}>9:41</Text>
           <Text style={styles.statusText}>{ios ? 'iOS' : 'Android'} ▮▮▮</Text>
@@ -61,13 +64,50 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
             <Text style={styles.deviceButtonText}>◁ 返回键</Text>
           </Pressable>
         )}
+        {ios && (
+          <Pressable
+            testID="device-swipe-back"
+            accessibilityRole="button"
+            accessibilityLabel="侧滑返回"
+            onPress={() => webDevice.swipeBack()}
+            style={styles.deviceButton}
+          >
+            <Text style={styles.deviceButtonText}>‹ 侧滑返回</Text>
+          </Pressable>
+        )}
         <CarrierCallbackTool />
       </View>
     </View>
   );
 });
 
+/** How far a drag from the left edge must go to count as the back swipe. */
+const SWIPE_DISTANCE = 60;
+
+/** A strip along the screen's left edge: a drag from it to the right is iOS's back swipe. */
+function EdgeSwipe() {
+  const start = React.useRef<number | undefined>(undefined);
+  return (
+    <View
+      testID="device-edge-swipe"
+      style={styles.edge}
+      onPointerDown={(e) => {
+        start.current = e.nativeEvent.clientX;
+        // The release counts wherever it happens (over the app, outside the phone).
+        (e.currentTarget as unknown as Element).setPointerCapture?.(e.nativeEvent.pointerId);
+      }}
+      onPointerUp={(e) => {
+        const from = start.current;
+        start.current = undefined;
+        if (from !== undefined && e.nativeEvent.clientX - from >= SWIPE_DISTANCE) webDevice.swipeBack();
+      }}
+      onPointerCancel={() => (start.current = undefined)}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 14 },
   page: { flex: 1, minHeight: HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2B2F3A' },
   phone: { width: WIDTH, height: HEIGHT, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   statusBar: {

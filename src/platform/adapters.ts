@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { nativeAppExit, nativeBackKey, nativeDeviceInfo, nativePackageInfo, nativeSystemUi } from './native/device';
 import { nativeFileSystem } from './native/files';
+import { nativeFileShare } from './native/fileShare';
 import { nativeGallery } from './native/gallery';
 import { nativeLinking } from './native/linking';
 import { nativePermissions } from './native/permissions';
@@ -33,6 +34,7 @@ export function createPorts(): Ports {
     linking: nativeLinking,
     gallery: nativeGallery,
     fileSystem: nativeFileSystem,
+    fileShare: nativeFileShare,
     photoLibrary: nativePhotoLibrary(),
     camera: nativeCamera,
     imageFiles: nativeImageFiles(platform),

@@ -1,5 +1,6 @@
 import type { Ports } from './ports';
 import { webFileSystem, webGallery, webLinking, webPermissions } from './web/deviceAdapters';
+import { webFileShare } from './web/fileShare';
 import { webAppExit, webBackKey, webDeviceInfo, webPackageInfo, webSystemUi } from './web/device';
 import { webCamera, webImageFiles, webPhotoLibrary, webUpload } from './web/photos';
 import { localStorageKeyValue, localStorageSecure } from './web/storage';
@@ -26,6 +27,7 @@ export function createPorts(): Ports {
     linking: webLinking,
     gallery: webGallery,
     fileSystem: webFileSystem,
+    fileShare: webFileShare,
     photoLibrary: webPhotoLibrary,
     camera: webCamera,
     imageFiles: webImageFiles,

@@ -208,9 +208,28 @@ export interface FileSystemPort {
   deleteFile(path: string): Promise<void>;
 }
 
+/** A file the web app exported, for the system's share sheet. */
+export interface SharedFile {
+  /** A plain file name (no folders), as the app will write it. */
+  name: string;
+  /** The MIME type the page gave; empty when none. */
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface FileSharePort {
+  /** Writes the file to the app's cache and opens the share sheet with it; fails when either fails. */
+  shareFile(file: SharedFile): Promise<void>;
+}
+
 /** The Android back key (the web device has a control that acts as one). */
 export interface BackKeyPort {
   subscribe(handler: () => void): () => void;
+  /**
+   * The iOS edge swipe, where the app must play it: the web device's iPhone. On a phone the
+   * system's own gestures do it (the stack's swipe, the web view's back-forward gestures).
+   */
+  subscribeSwipe?(handler: () => void): () => void;
 }
 
 export interface Ports {
@@ -230,6 +249,7 @@ export interface Ports {
   linking: LinkingPort;
   gallery: GalleryPort;
   fileSystem: FileSystemPort;
+  fileShare: FileSharePort;
   photoLibrary: PhotoLibraryPort;
   camera: CameraPort;
   imageFiles: ImageFilesPort;

@@ -157,6 +157,61 @@ describe('dialogs as routes', () => {
   });
 });
 
+describe('the iOS edge swipe', () => {
+  it.each<[string, () => Promise<unknown>, boolean | undefined, RouteName[]]>([
+    ['a pushed screen closes', () => AppRouter.push('/agressment', false), undefined, ['/login']],
+    ['a screen whose web view takes it stays', () => AppRouter.push('/agressment', false), true, ['/login', '/agressment']],
+    ['a screen whose web view does not take it closes', () => AppRouter.push('/agressment', false), false, ['/login']],
+    ['the root stays, the app is not left', async () => undefined, undefined, ['/login']],
+  ])('%s', async (_case, open, takes, after) => {
+    await mount();
+    await act$(() => AppRouter.replaceAll('/login'));
+    await act$(open);
+    const top = AppRouter.currentRoute()!;
+    if (takes !== undefined) AppRouter.setSwipeDecision(top.key, async () => takes);
+    await act$(() => AppRouter.handleSwipeBack());
+    expect(stack()).toEqual(after);
+    expect(fake.calls).not.toContain('exit');
+  });
+
+  it('does nothing on a dialog or on "/"', async () => {
+    await mount();
+    await act$(() => showDialog(() => <Text>d</Text>, { dismissible: true }));
+    await act$(() => AppRouter.handleSwipeBack());
+    expect(stack()).toEqual(['/', '__dialog']);
+  });
+});
+
+describe('a blocking dialog (the forced update)', () => {
+  it('refuses every screen above it, allows another dialog, and goes with a replace all', async () => {
+    await mount(true);
+    await act$(() => AppRouter.replaceAll('/home'));
+    await act$(() => showDialog(() => <Text>update</Text>, { blocking: true, dismissible: true }));
+    expect(AppRouter.isBlocked()).toBe(true);
+    let refused: unknown = 'pending';
+    await act$(async () => (refused = await AppRouter.push('/agressment', false)));
+    expect(refused).toBeUndefined();
+    expect(stack()).toEqual(['/home', '__dialog']);
+    // Blocking means not dismissible, whatever else was asked.
+    await act$(() => AppRouter.handleBackKey());
+    expect(stack()).toEqual(['/home', '__dialog']);
+    await act$(() => showDialog(() => <Text>second</Text>));
+    expect(stack()).toEqual(['/home', '__dialog', '__dialog']);
+    await act$(() => AppRouter.replaceAll('/login'));
+    expect([stack(), AppRouter.isBlocked()]).toEqual([['/login'], false]);
+    await act$(() => AppRouter.push('/agressment', false));
+    expect(stack()).toEqual(['/login', '/agressment']);
+  });
+
+  it('a dialog that does not block lets screens open above it', async () => {
+    await mount();
+    await act$(() => showDialog(() => <Text>d</Text>));
+    expect(AppRouter.isBlocked()).toBe(false);
+    await act$(() => AppRouter.push('/agressment', false));
+    expect(stack()).toEqual(['/', '__dialog', '/agressment']);
+  });
+});
+
 describe('a route mounted beneath the first screen', () => {
   let mounts: string[];
   function Counted() {

@@ -19,6 +19,8 @@ export interface InitialState {
 }
 /** A screen's answer to the back key: true lets the route close. */
 export type BackDecision = () => boolean | Promise<boolean>;
+/** A screen's own use of an iOS edge swipe (its web view going back): true when it took it. */
+export type SwipeDecision = () => boolean | Promise<boolean>;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -34,6 +36,7 @@ class AppRouterImpl {
   readonly nav = createNavigationContainerRef<StackParamList>();
   private pending = new Map<string, Pending>();
   private backDecisions = new Map<string, BackDecision>();
+  private swipeDecisions = new Map<string, SwipeDecision>();
   private queued: (() => void)[] = [];
   private seq = 0;
   /** A route mounted beneath the first screen, for the first screen's replace all to take over. */
@@ -59,6 +62,12 @@ class AppRouterImpl {
       this.whenReady(() => {
         const target = this.guard(name);
         if (target !== '__dialog' && this.currentName() === target) {
+          resolve(undefined);
+          return;
+        }
+        if (target !== '__dialog' && this.isBlocked()) {
+          // A screen above a blocking dialog (the forced update) would let the merchant walk past it.
+          debugLog(`navigation: ${target} is not opened above a blocking dialog`);
           resolve(undefined);
           return;
         }
@@ -134,6 +143,15 @@ class AppRouterImpl {
     return !(state?.index === 1 && this.isPrepared(state.routes[0].key));
   }
 
+  /** Whether a blocking dialog is on the stack: then only other dialogs are pushed. */
+  isBlocked(): boolean {
+    if (!this.nav.isReady()) return false;
+    const state = this.nav.getRootState() as NavigationState | undefined;
+    return (state?.routes ?? []).some(
+      (r) => r.name === '__dialog' && (r.params as RouteParams<'__dialog'> | undefined)?.args.blocking === true,
+    );
+  }
+
   /** Closes the current screen with `result`, only when a screen lies below it. */
   back(result?: unknown): boolean {
     if (!this.canGoBack()) return false;
@@ -181,6 +199,7 @@ class AppRouterImpl {
       }
     }
     for (const key of this.backDecisions.keys()) if (!keys.has(key)) this.backDecisions.delete(key);
+    for (const key of this.swipeDecisions.keys()) if (!keys.has(key)) this.swipeDecisions.delete(key);
     // Removed without being taken over (the guard sent the first move elsewhere): nothing waits for it.
     if (this.prepared && !keys.has(this.prepared.key)) this.prepared = undefined;
   }
@@ -206,6 +225,30 @@ class AppRouterImpl {
     if (!this.back()) this.exitApp();
   }
 
+  /** A screen that takes an iOS edge swipe itself (a web view away from the web app). */
+  setSwipeDecision(routeKey: string, decision: SwipeDecision | undefined): void {
+    if (decision) this.swipeDecisions.set(routeKey, decision);
+    else this.swipeDecisions.delete(routeKey);
+  }
+
+  /**
+   * The iOS edge swipe, as a phone has it: the screen's web view goes back where its own
+   * gesture is on, else the screen closes when one lies below (the stack's swipe, which asks
+   * no back decision). Never on "/" or a dialog (their gesture is off); never leaves the app.
+   */
+  async handleSwipeBack(): Promise<void> {
+    const route = this.currentRoute();
+    if (!route || route.name === '/' || route.name === '__dialog') return;
+    const decision = this.swipeDecisions.get(route.key);
+    try {
+      if (decision && (await decision())) return;
+    } catch (e) {
+      debugLog('swipe decision failed', e);
+      return;
+    }
+    if (this.currentRoute()?.key === route.key) this.back();
+  }
+
   exitApp(): void {
     ports().appExit.exit();
   }
@@ -216,6 +259,7 @@ class AppRouterImpl {
     this.prepared = undefined;
     this.pending.clear();
     this.backDecisions.clear();
+    this.swipeDecisions.clear();
   }
 }
 

@@ -12,7 +12,8 @@ export interface RouteArgs {
   '/lookPhotos': { position: number };
   '/orderDetails': { url: string };
   /** Dialogs are transparent routes of the same stack. */
-  __dialog: { dialogId: string };
+  /** `blocking`: nothing but another dialog may be pushed while it is on the stack. */
+  __dialog: { dialogId: string; blocking?: boolean };
 }
 
 export type RouteName = keyof RouteArgs;

@@ -40,6 +40,7 @@ export function AppNavigator({
   pages?: AppPage[];
 }) {
   useEffect(() => ports().backKey.subscribe(() => void AppRouter.handleBackKey()), []);
+  useEffect(() => ports().backKey.subscribeSwipe?.(() => void AppRouter.handleSwipeBack()), []);
   const screens = useMemo(() => pages.map((page) => ({ ...page, component: tagged(page.name, page.component) })), [pages]);
   return (
     <NavigationContainer

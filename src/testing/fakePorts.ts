@@ -1,6 +1,7 @@
 import type { Ports } from '../platform/ports';
 import { installPorts } from '../platform/registry';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
+import { FakeFileShare } from './FakeFileShare';
 import { FakePush } from './FakePush';
 import { FakeCamera, FakeImageFiles, FakePhotoLibrary, FakeUpload } from './photoFakes';
 import { FakeUmengVerify, FakeWechat } from './vendorFakes';
@@ -65,6 +66,7 @@ export type FakePorts = Ports & {
   linking: FakeLinking;
   gallery: FakeGallery;
   fileSystem: MemoryFileSystem;
+  fileShare: FakeFileShare;
   push: FakePush;
   photoLibrary: FakePhotoLibrary;
   camera: FakeCamera;
@@ -114,6 +116,7 @@ export function fakePorts(overrides: Partial<Ports> = {}): FakePorts {
     linking: new FakeLinking(),
     gallery: new FakeGallery(),
     fileSystem: new MemoryFileSystem(),
+    fileShare: new FakeFileShare(),
     photoLibrary: new FakePhotoLibrary(),
     camera: new FakeCamera(),
     imageFiles: new FakeImageFiles(),

@@ -1,6 +1,7 @@
 import { setServiceConfig } from '../api/serviceConfig';
 import { Get } from '../core/registry';
 import { PushPages } from '../jpush/PushPageHost';
+import { resetAliasCallsForTests } from '../jpush/pushAliasBinding';
 import { MvWXLogin } from '../pages/wx_login/MvWXLogin';
 import { AppRouter } from '../router/AppRouter';
 import { UmengVerifySdk } from '../umeng/UmengVerifySdk';
@@ -19,6 +20,7 @@ export function resetAppState(): void {
   setServiceConfig(undefined);
   AppRouter.resetForTests();
   PushPages.resetForTests();
+  resetAliasCallsForTests();
   MvSharedPreferences.resetForTests();
   DeviceInfoUtil.resetForTests();
   PackageInfoUtil.resetForTests();

@@ -24,19 +24,20 @@ export interface DialogHandle<R> {
 /**
  * Shows a modal dialog as a transparent route: pages pushed from it lie above it
  * and uncover it on return; a replace all removes it with everything else.
- * Non-dismissible dialogs ignore taps outside and the back key.
+ * Non-dismissible dialogs ignore taps outside and the back key; a blocking one (never
+ * dismissible) also refuses every screen but another dialog above it.
  */
 export function showDialog<R = unknown>(
   render: (close: (result?: R) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; blocking?: boolean } = {},
 ): DialogHandle<R> {
   const dialogId = `d${++seq}`;
-  const entry: DialogEntry = { render: render as DialogEntry['render'], dismissible: options.dismissible ?? false };
+  const entry: DialogEntry = { render: render as DialogEntry['render'], dismissible: !options.blocking && (options.dismissible ?? false) };
   entries.set(dialogId, entry);
   const close = (result?: R): void => {
     if (entry.routeKey) AppRouter.closeRoute(entry.routeKey, result);
   };
-  const result = AppRouter.push<R>('__dialog', { dialogId }).finally(() => entries.delete(dialogId));
+  const result = AppRouter.push<R>('__dialog', { dialogId, ...(options.blocking ? { blocking: true } : {}) }).finally(() => entries.delete(dialogId));
   return { result, close };
 }
 

@@ -6,6 +6,10 @@ const AUTH = 'auth';
 const AUTH_USER = 'authUser';
 const ALIAS = 'aliasKey';
 const NOTIFICATION = 'notificationKey';
+/** Which alias "aliasKey" stands for: an earlier build stored only the flag. */
+const ALIAS_NAME = 'aliasName';
+/** Set when a logout asks for the alias to go, cleared once the push service confirms it gone (or replaced). */
+const ALIAS_REMOVAL = 'aliasRemovalPending';
 /**
  * Set in the key-value store on the first run of this install. The key-value store
  * goes with an uninstall while the iOS Keychain keeps its items, so a missing mark
@@ -13,15 +17,18 @@ const NOTIFICATION = 'notificationKey';
  */
 const INSTALL_MARK = 'installMark';
 const FLAGS = [AUTH, ALIAS, NOTIFICATION] as const;
+const ALIAS_KEYS = [ALIAS_NAME, ALIAS_REMOVAL] as const;
 
 interface Values {
   auth: boolean;
   authUser: string | null;
   aliasKey: boolean;
   notificationKey: boolean;
+  aliasName: string | null;
+  aliasRemovalPending: boolean;
 }
 
-type FlagKey = 'auth' | 'aliasKey' | 'notificationKey';
+type FlagKey = 'auth' | 'aliasKey' | 'notificationKey' | 'aliasRemovalPending';
 
 /**
  * The app's persistent state: three flags in the key-value store, the credentials
@@ -44,7 +51,7 @@ export class MvSharedPreferences {
     const { keyValue } = ports();
     let flags: Record<string, string | null> | undefined;
     try {
-      flags = await keyValue.getAll([...FLAGS, INSTALL_MARK]);
+      flags = await keyValue.getAll([...FLAGS, ...ALIAS_KEYS, INSTALL_MARK]);
     } catch (e) {
       debugLog('MvSharedPreferences: reading the flags failed; they read as their defaults', e);
     }
@@ -53,6 +60,8 @@ export class MvSharedPreferences {
       auth: flags?.[AUTH] === 'true',
       aliasKey: flags?.[ALIAS] === 'true',
       notificationKey: flags?.[NOTIFICATION] === 'true',
+      aliasName: flags?.[ALIAS_NAME] ?? null,
+      aliasRemovalPending: flags?.[ALIAS_REMOVAL] === 'true',
       authUser,
     };
   }
@@ -188,6 +197,51 @@ export class MvSharedPreferences {
 
   static async setAlias(value: boolean): Promise<void> {
     await this.writeFlag(ALIAS, value);
+  }
+
+  /**
+   * The alias the push service has confirmed for this device: null when none, the empty text
+   * when one is bound whose name was not stored (a build that kept only the flag).
+   */
+  static boundAlias(): string | null {
+    const values = this.values;
+    if (!values?.aliasKey) return null;
+    return values.aliasName ?? '';
+  }
+
+  /** Records the confirmed alias (null: none remains); the flag "aliasKey" follows it. */
+  static setBoundAlias(alias: string | null): Promise<boolean> {
+    return this.serial(async () => {
+      const values = this.values;
+      if (!values) return false;
+      const { keyValue } = ports();
+      try {
+        // The name first: a flag without its name reads as "some alias", which the next binding replaces.
+        if (alias === null) {
+          await keyValue.set(ALIAS, 'false');
+          values.aliasKey = false;
+          await keyValue.remove(ALIAS_NAME);
+        } else {
+          await keyValue.set(ALIAS_NAME, alias);
+          values.aliasName = alias;
+          await keyValue.set(ALIAS, 'true');
+          values.aliasKey = true;
+        }
+      } catch (e) {
+        debugLog('MvSharedPreferences: writing the bound alias failed', e);
+        return false;
+      }
+      values.aliasName = alias;
+      return true;
+    });
+  }
+
+  static isAliasRemovalPending(): boolean {
+    return this.values?.aliasRemovalPending ?? false;
+  }
+
+  static setAliasRemovalPending(value: boolean): Promise<boolean> {
+    return this.writeFlag(ALIAS_REMOVAL, value);
   }
 
   static getClosedNotification(): boolean {

@@ -1,6 +1,7 @@
 import { deviceState, PERMISSION_KINDS, PERMISSION_STATUSES } from './deviceState';
 import type { SandboxState } from '../../core/state';
 import { actionButton, escapeHtml, jsonBlock } from '../../core/status/html';
+import { linkAttemptsSection } from './linkAttemptsSection';
 import { photoAccessSection } from './photoAccessSection';
 import type { StatusSection } from '../../core/status/section';
 
@@ -109,4 +110,4 @@ ${locked.length ? `<p>Deletion fails for: ${locked.map((l) => `<code>${escapeHtm
   },
 };
 
-export const deviceSections: readonly StatusSection[] = [permissions, photoAccessSection, camera, links, gallery, wechat, tmp];
+export const deviceSections: readonly StatusSection[] = [permissions, photoAccessSection, camera, links, linkAttemptsSection, gallery, wechat, tmp];

@@ -80,9 +80,9 @@ export const PAGE_DEVICE_BOOTSTRAP = `(function () {
     if (device.os === 'ios') defineProperty(nav, 'userAgentData', { get: function () { return undefined; } });
   } catch (e) { /* the browser's own */ }
 
-  function tell(kind, url) {
+  function tell(kind, url, name) {
     var message = {};
-    message.TervoWebView = { kind: kind, url: String(url) };
+    message.TervoWebView = { kind: kind, url: String(url), name: name == null ? '' : String(name) };
     host.postMessage(message, origin);
   }
   function absolute(url) {
@@ -98,7 +98,12 @@ export const PAGE_DEVICE_BOOTSTRAP = `(function () {
     var url = node.href;
     if (/^blob:/i.test(url)) {
       event.preventDefault();
-      return tell('blob', url);
+      return tell('blob', url, node.getAttribute('download'));
+    }
+    // A phone's download manager takes it: the web device lists it instead of the desktop saving it.
+    if (node.hasAttribute('download') && /^https?:/i.test(url)) {
+      event.preventDefault();
+      return tell('download', url, node.getAttribute('download'));
     }
     if (!IN_VIEW.test(url)) {
       event.preventDefault();

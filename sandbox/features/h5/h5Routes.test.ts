@@ -2,8 +2,11 @@ import * as vm from 'node:vm';
 
 import { CHANNEL_BOOTSTRAP, withChannelBootstrap } from './h5Routes';
 import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
+import { PAGE_CAPTURE_BOOTSTRAP } from './h5PageCapture';
+import { PAGE_EXPORT_BOOTSTRAP } from './h5PageExport';
+import { PAGE_GEOLOCATION_BOOTSTRAP } from './h5PageGeolocation';
 
-const TAG = `<script>${PAGE_DEVICE_BOOTSTRAP}${CHANNEL_BOOTSTRAP}</script>`;
+const TAG = `<script>${PAGE_DEVICE_BOOTSTRAP}${PAGE_GEOLOCATION_BOOTSTRAP}${PAGE_EXPORT_BOOTSTRAP}${PAGE_CAPTURE_BOOTSTRAP}${CHANNEL_BOOTSTRAP}</script>`;
 
 describe('withChannelBootstrap', () => {
   it.each([

@@ -8,6 +8,9 @@ import { sendHtml, sendJson } from '../../core/http/respond';
 import { resolveInside, sendFile } from '../../core/http/staticFiles';
 import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
 import { H5_BASE } from './webAppPath';
+import { PAGE_CAPTURE_BOOTSTRAP } from './h5PageCapture';
+import { PAGE_EXPORT_BOOTSTRAP } from './h5PageExport';
+import { PAGE_GEOLOCATION_BOOTSTRAP } from './h5PageGeolocation';
 
 const H5_DIR = path.join(__dirname, 'app');
 
@@ -188,7 +191,7 @@ const HTML = /<html(?:\s[^>]*)?>/i;
 
 /** The page with the channel's bootstrap as its first script: right after `<head>`, else `<html>`, else first. */
 export function withChannelBootstrap(html: string): string {
-  const tag = `<script>${PAGE_DEVICE_BOOTSTRAP}${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
+  const tag = `<script>${PAGE_DEVICE_BOOTSTRAP}${PAGE_GEOLOCATION_BOOTSTRAP}${PAGE_EXPORT_BOOTSTRAP}${PAGE_CAPTURE_BOOTSTRAP}${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
   const at = HEAD.exec(html) ?? HTML.exec(html);
   if (!at) return tag + html;
   const end = at.index + at[0].length;

@@ -28,6 +28,8 @@
  *   POST   /__sandbox/photos/camera              {"next": "photo"|"cancel", "photo"?: <sample name>}
  *   POST   /__sandbox/photos/prepare-failure     {"nth": n} the nth preparation call from now fails (success false)
  *   DELETE /__sandbox/photos/prepare-failure
+ *   POST   /__sandbox/photos/selected            {"count": n} | {"names": [<sample name>…]} the photos a limited
+ *          access shows (photo permission "limited"); default the first 6 (gallery/galleryRoutes.ts)
  */
 import type { Router } from '../../core/http/router';
 import { sendJson } from '../../core/http/respond';

@@ -14,3 +14,5 @@ export const oneClickModule: SandboxModule = { name: 'one-click', registerRoutes
 
 /** For calls of other features that need a sign-in of this sandbox (the photos' preparation call). */
 export { ACCOUNT_BASE, signedInPerson, signedOut } from './accountRoutes';
+/** For the device's link opener, which opens weixin: only while the sandbox's WeChat app is installed. */
+export { wechatState } from './signInState';

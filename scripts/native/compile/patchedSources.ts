@@ -171,6 +171,13 @@ export const javaMutants: KotlinMutant[] = [
     expect: 'cannot find symbol',
   },
   {
+    // The origins that may be given the position are a set of texts (one mutant per file).
+    file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebView.java`,
+    from: 'geolocationOrigins = origins;',
+    to: 'geolocationOrigins = origins.iterator();',
+    expect: 'incompatible types',
+  },
+  {
     file: `${webview}/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`,
     from: 'dispatchDirectShouldStartLoadWithRequest(createWebViewEvent(view, url))',
     to: 'dispatchDirectShouldStartLoadWithRequest(url)',

@@ -12,7 +12,10 @@ import { DsBridge } from '../../bridge/DsBridge';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import type { VersionInfo } from '../../models/VersionInfo';
+import type { FileExportEvent } from '../../platform/fileExport';
 import type { PlatformKind } from '../../platform/ports';
+import { waitUntil } from '../../testing/waitUntil';
+import { EXPORT_FAILED_TOAST, EXPORT_TOO_LARGE_TOAST } from './fileExportShare';
 import { installFakePorts } from '../../testing/fakePorts';
 import { flushPromises } from '../../testing/flushPromises';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
@@ -526,9 +529,24 @@ describe('links that leave the web view', () => {
     expect(AppOverlay.toast?.text).toBe(toast);
   });
 
-  it('a blob: download is explained in the debug log and a toast', () => {
-    controller.onBlobDownload('blob:http://127.0.0.1:8090/1f2e');
-    expect(AppOverlay.toast?.text).toBe(BLOB_DOWNLOAD_TOAST);
-    expect(log.some((l) => l.includes('blob:') && l.includes('http(s) address'))).toBe(true);
+  it.each<[string, string, FileExportEvent, string[], string | undefined]>([
+    ['the web app’s file', ENTRY, { kind: 'file', name: '../订单.csv', type: 'text/csv', bytes: new Uint8Array([49]) }, ['订单.csv'], undefined],
+    ['a page of another origin', FOREIGN, { kind: 'file', name: 'a.csv', type: 'text/csv', bytes: new Uint8Array([49]) }, [], BLOB_DOWNLOAD_TOAST],
+    ['a file over the cap', ENTRY, { kind: 'failed', reason: 'tooLarge', name: 'big.zip' }, [], EXPORT_TOO_LARGE_TOAST],
+    ['a file the page could not read', ENTRY, { kind: 'failed', reason: 'unreadable', name: '' }, [], EXPORT_FAILED_TOAST],
+  ])('an export: %s', async (_case, pageUrl, event, shared, toast) => {
+    const fakes = installFakePorts();
+    controller.onFileExport(event, pageUrl);
+    await waitUntil(() => fakes.fileShare.shared.length > 0 || AppOverlay.toast !== undefined, 'the share sheet or a toast');
+    expect(fakes.fileShare.shared.map((f) => f.name)).toEqual(shared);
+    expect(AppOverlay.toast?.text).toBe(toast);
+  });
+
+  it('an export the share sheet cannot take is a toast', async () => {
+    const fakes = installFakePorts();
+    fakes.fileShare.failure = new Error('no activity');
+    controller.onFileExport({ kind: 'file', name: 'a.csv', type: 'text/csv', bytes: new Uint8Array([49]) }, ENTRY);
+    await waitUntil(() => AppOverlay.toast !== undefined, 'the toast');
+    expect(AppOverlay.toast?.text).toBe(EXPORT_FAILED_TOAST);
   });
 });

@@ -1,3 +1,5 @@
+import type { FileExportEvent } from '../../platform/fileExport';
+import { shareExportedFile } from './fileExportShare';
 import { action, makeObservable, observable } from 'mobx';
 
 import { KeeperProvider } from '../../api/KeeperProvider';
@@ -313,12 +315,30 @@ export class HomeController extends Controller {
     if (!(await openExternally(url))) AppToast.show(NO_APP_TOAST, 'bottom');
   }
 
-  onBlobDownload(url: string): void {
-    debugLog(
-      `download of ${url.slice(0, 80)} not possible: a phone's web view cannot save blob: files; ` +
-        'the web app must export through an http(s) address',
-    );
-    AppToast.show(BLOB_DOWNLOAD_TOAST, 'bottom');
+  /**
+   * iOS's edge swipe on this screen: the web view's back-forward gesture is on while it shows
+   * something other than the merchant web app (another origin, a file) and takes the swipe
+   * when it can go back; true when it did.
+   */
+  async swipeBackInWebView(): Promise<boolean> {
+    const webView = this.webViewController;
+    if (!webView) return false;
+    const url = await webView.currentUrl();
+    // The merchant web app itself (or nothing known): the gesture is the screen's, not the page's.
+    if (url === undefined || (this.trustedOrigins.has(url) && !/^(blob|data):/i.test(url))) return false;
+    if (!(await webView.canGoBack())) return false;
+    await webView.goBack();
+    return true;
+  }
+
+  /** A file the page exported: shared when the page is the merchant web app's, refused otherwise. */
+  onFileExport(event: FileExportEvent, pageUrl: string | undefined): void {
+    if (!this.trustedOrigins.has(pageUrl)) {
+      debugLog(`file export of a page of ${originOf(pageUrl) ?? 'an unknown origin'} refused: not the merchant web app`);
+      AppToast.show(BLOB_DOWNLOAD_TOAST, 'bottom');
+      return;
+    }
+    void shareExportedFile(event);
   }
 
   // ---- Bridge messages ----

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -15,7 +16,15 @@ AppResImages.register(banner, require('../../../assets/bg_app_update.png'));
 export const UPDATE_TITLE = '版本升级';
 export const UPDATE_INTRO = '您当前的版本过低，请升级后继续使用。本次更新内容：';
 
-function UpdateAppPanel({ info, onExit }: { info: VersionInfo; onExit: () => void }) {
+/** Sized from the screen at render: the web device's phone frame, not the desktop window. */
+const UpdateAppPanel = observer(function UpdateAppPanel({
+  info,
+  onExit,
+}: {
+  info: VersionInfo;
+  onExit: () => void;
+}) {
+  const styles = panelStyles();
   return (
     <View style={[styles.panel, { width: w(320) }]} testID="update-dialog">
       <Image
@@ -25,7 +34,10 @@ function UpdateAppPanel({ info, onExit }: { info: VersionInfo; onExit: () => voi
       />
       <Text style={[AppTextTheme.boldTitleStyle(), styles.title]}>{UPDATE_TITLE}</Text>
       <ScrollView style={{ height: h(186) }} contentContainerStyle={styles.bodyPad}>
-        <Text style={styles.body} testID="update-dialog-text">{`${UPDATE_INTRO}\n${info.appVersionDesc ?? ''}`}</Text>
+        <Text
+          style={styles.body}
+          testID="update-dialog-text"
+        >{`${UPDATE_INTRO}\n${info.appVersionDesc ?? ''}`}</Text>
       </ScrollView>
       <View style={styles.divider} />
       <View style={styles.buttons}>
@@ -44,9 +56,12 @@ function UpdateAppPanel({ info, onExit }: { info: VersionInfo; onExit: () => voi
       </View>
     </View>
   );
-}
+});
 
-/** The forced-update dialog: neither an outside tap nor the back key closes it. */
+/**
+ * The forced-update dialog: neither an outside tap nor the back key closes it, and no screen
+ * opens above it (a tapped notification waits instead).
+ */
 export function showUpdateAppDialog(info: VersionInfo): void {
   showDialog<void>(
     (close) => (
@@ -58,18 +73,19 @@ export function showUpdateAppDialog(info: VersionInfo): void {
         }}
       />
     ),
-    { dismissible: false },
+    { dismissible: false, blocking: true },
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: AppColors.background, borderRadius: 12, overflow: 'hidden' },
-  title: { textAlign: 'center', color: AppColors.text, marginTop: 12 },
-  bodyPad: { paddingHorizontal: 20, paddingVertical: 10 },
-  body: { fontSize: sp(14), lineHeight: sp(22), color: AppColors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  buttons: { flexDirection: 'row', height: 48 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16 },
-  vDivider: { width: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-});
+const panelStyles = () =>
+  StyleSheet.create({
+    panel: { backgroundColor: AppColors.background, borderRadius: 12, overflow: 'hidden' },
+    title: { textAlign: 'center', color: AppColors.text, marginTop: 12 },
+    bodyPad: { paddingHorizontal: 20, paddingVertical: 10 },
+    body: { fontSize: sp(14), lineHeight: sp(22), color: AppColors.text },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+    buttons: { flexDirection: 'row', height: 48 },
+    button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    buttonText: { fontSize: 16 },
+    vDivider: { width: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  });

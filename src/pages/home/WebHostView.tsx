@@ -26,7 +26,7 @@ const HostedWebView = observer(function HostedWebView({ controller, testID }: { 
       onLoadLanded={(u) => controller.onLoadLanded(u)}
       onWebResourceError={(e) => controller.onWebResourceError(e)}
       onExternalUrl={(u) => void controller.openOutside(u)}
-      onBlobDownload={(u) => controller.onBlobDownload(u)}
+      onFileExport={(event, pageUrl) => controller.onFileExport(event, pageUrl)}
     />
   );
 });
@@ -59,7 +59,11 @@ export const WebHostView = observer(function WebHostView({
 
   useEffect(() => {
     AppRouter.setBackDecision(routeKey, () => controller.willPop(mode));
-    return () => AppRouter.setBackDecision(routeKey, undefined);
+    AppRouter.setSwipeDecision(routeKey, () => controller.swipeBackInWebView());
+    return () => {
+      AppRouter.setBackDecision(routeKey, undefined);
+      AppRouter.setSwipeDecision(routeKey, undefined);
+    };
   }, [controller, mode, routeKey]);
 
   return (

@@ -5,6 +5,7 @@ import { AuthUser } from '../../models/AuthUser';
 import { UserInfo } from '../../models/UserInfo';
 import { type FakePorts, installFakePorts } from '../../testing/fakePorts';
 import { waitUntil } from '../../testing/waitUntil';
+import { aliasCallsSettled } from '../../jpush/pushAliasBinding';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { ALIAS_DELAY_MS, aliasOf, refreshUserAndBindAlias } from './pushAlias';
 
@@ -12,13 +13,14 @@ let fake: FakePorts;
 let personRequests: number;
 
 /**
- * Runs the pending alias timer: the SDK is asked (or not) synchronously in it, so once the timer
- * has run, what it was going to ask has been asked.
+ * Runs the pending alias timer, then waits until every alias call it asked for has been
+ * answered: once that settles, what it was going to ask has been asked.
  */
-function runAliasTimer(ms = ALIAS_DELAY_MS): void {
+async function runAliasTimer(ms = ALIAS_DELAY_MS): Promise<void> {
   expect(jest.getTimerCount()).toBe(1);
   jest.advanceTimersByTime(ms);
   expect(jest.getTimerCount()).toBe(0);
+  await aliasCallsSettled();
 }
 
 /** The account API's person call answers with `answer` (a rejection for an undecodable reply). */
@@ -42,6 +44,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const aliasCalls = () => fake.push.calls.filter((c) => c.startsWith('setAlias'));
+const sdkAliasCalls = () => fake.push.calls.filter((c) => /^(setAlias|deleteAlias)/.test(c));
 
 it.each([
   ['a-b-c', 'abc'],
@@ -60,7 +63,7 @@ it('stores the person record’s user id, then binds the hyphen-free alias ten s
   jest.advanceTimersByTime(ALIAS_DELAY_MS - 1);
   expect(jest.getTimerCount()).toBe(1);
   expect(aliasCalls()).toEqual([]);
-  runAliasTimer(1);
+  await runAliasTimer(1);
   expect(aliasCalls()).toEqual(['setAlias abc']);
   await waitUntil(() => MvSharedPreferences.isSetAlias(), 'the bound flag');
 });
@@ -83,7 +86,7 @@ it('a successful answer without a user id stores the empty text and binds no emp
   personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({}) }));
   await refreshUserAndBindAlias();
   expect(MvSharedPreferences.getUserAuth()?.userId).toBe('');
-  runAliasTimer();
+  await runAliasTimer();
   expect(aliasCalls()).toEqual([]);
 });
 
@@ -107,24 +110,61 @@ describe('the ten seconds after which the alias is bound', () => {
     personAnswer(ANSWER_U1);
     await refreshUserAndBindAlias();
     await meanwhile();
-    runAliasTimer();
+    await runAliasTimer();
     expect(aliasCalls()).toEqual(calls);
   });
 });
 
-it('with the alias already bound the SDK is not asked again', async () => {
-  await MvSharedPreferences.setAlias(true);
-  personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
-  await refreshUserAndBindAlias();
-  runAliasTimer();
-  expect(aliasCalls()).toEqual([]);
+describe('what the device is bound to when the ten seconds are over (the signed-in merchant is u)', () => {
+  // bound: the alias the push service confirmed (null none, '' a flag an earlier build stored
+  // without the name); owed: a logout's removal that did not go through.
+  it.each<[string, string | null, boolean, string[]]>([
+    ['nothing bound', null, false, ['setAlias u']],
+    ['bound to this merchant', 'u', false, []],
+    ['bound to the previous merchant', 'a', false, ['setAlias u']],
+    ['the previous merchant, their removal owed', 'a', true, ['deleteAlias', 'setAlias u']],
+    ['this merchant, a removal owed from their own logout', 'u', true, ['deleteAlias', 'setAlias u']],
+    ['a removal owed, nothing bound', null, true, ['deleteAlias', 'setAlias u']],
+    ['an earlier build’s flag without the name', '', false, ['setAlias u']],
+  ])('%s: the SDK gets the listed calls, and the device is then bound to u', async (_case, bound, owed, calls) => {
+    if (bound === '') await MvSharedPreferences.setAlias(true);
+    else await MvSharedPreferences.setBoundAlias(bound);
+    await MvSharedPreferences.setAliasRemovalPending(owed);
+    personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
+    await refreshUserAndBindAlias();
+    await runAliasTimer();
+    expect(sdkAliasCalls()).toEqual(calls);
+    expect([MvSharedPreferences.boundAlias(), MvSharedPreferences.isAliasRemovalPending()]).toEqual(['u', false]);
+  });
+
+  it('the owed removal failing again does not stop the binding, which replaces the old alias', async () => {
+    await MvSharedPreferences.setBoundAlias('a');
+    await MvSharedPreferences.setAliasRemovalPending(true);
+    fake.push.deleteAliasAnswer = async () => Promise.reject(new Error('6022'));
+    personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
+    await refreshUserAndBindAlias();
+    await runAliasTimer();
+    expect(sdkAliasCalls()).toEqual(['deleteAlias', 'setAlias u']);
+    expect([MvSharedPreferences.boundAlias(), MvSharedPreferences.isAliasRemovalPending()]).toEqual(['u', false]);
+  });
+
+  it('a failed binding leaves the previous merchant’s alias and the owed removal for the next try', async () => {
+    await MvSharedPreferences.setBoundAlias('a');
+    await MvSharedPreferences.setAliasRemovalPending(true);
+    fake.push.deleteAliasAnswer = async () => Promise.reject(new Error('offline'));
+    fake.push.setAliasAnswer = async () => Promise.reject(new Error('offline'));
+    personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
+    await refreshUserAndBindAlias();
+    await runAliasTimer();
+    expect([MvSharedPreferences.boundAlias(), MvSharedPreferences.isAliasRemovalPending()]).toEqual(['a', true]);
+  });
 });
 
-it('the flag is read when the ten seconds are over, not before', async () => {
+it('the bound alias is read when the ten seconds are over, not before', async () => {
   personAnswer(async () => new ResponseResult({ success: true, data: new UserInfo({ userId: 'u' }) }));
   await refreshUserAndBindAlias();
-  await MvSharedPreferences.setAlias(true);
-  runAliasTimer();
+  await MvSharedPreferences.setBoundAlias('u');
+  await runAliasTimer();
   expect(aliasCalls()).toEqual([]);
 });
 

@@ -3,6 +3,7 @@ import type { ResponseResult } from '../../api/ResponseResult';
 import { debugLog } from '../../core/log';
 import { Get } from '../../core/registry';
 import { JPushUtil } from '../../jpush/JPushUtil';
+import { needsBinding } from '../../jpush/pushAliasBinding';
 import { UserInfo } from '../../models/UserInfo';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 
@@ -16,7 +17,7 @@ export function aliasOf(userId: string | undefined): string {
 
 /**
  * The home screen's background step: refresh the person record, store its user id in the
- * credentials, and ten seconds later bind the push alias unless one is bound already.
+ * credentials, and ten seconds later bind the push alias unless the device is bound to it already.
  * The delay runs on even when the screen closes, so the binding then checks that the same
  * merchant is still signed in: after a logout the device must not be bound to them again.
  */
@@ -41,12 +42,14 @@ export async function refreshUserAndBindAlias(): Promise<void> {
   });
   if (!saved) debugLog('storing the user id failed');
   setTimeout(() => {
-    if (MvSharedPreferences.isSetAlias()) return;
     const alias = aliasOf(userId);
     if (alias === '') return debugLog('no push alias: the person record has no user id');
     if (MvSharedPreferences.getUserAuth()?.userId !== userId) {
       return debugLog('no push alias: the merchant it belongs to is no longer signed in');
     }
+    // Bound to this merchant already: nothing to ask. Another merchant's alias (a removal that
+    // failed at their logout) is replaced by this binding.
+    if (!needsBinding(alias)) return;
     void JPushUtil.setAlias(alias);
   }, ALIAS_DELAY_MS);
 }

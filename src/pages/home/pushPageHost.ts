@@ -34,5 +34,6 @@ export function homePushPageHost(home: PushLoadTarget): PushPageHost {
     openOrderPage(url) {
       void AppRouter.push('/orderDetails', { url });
     },
+    blocked: () => AppRouter.isBlocked(),
   };
 }

@@ -153,6 +153,27 @@ describe('SplashController without consent', () => {
     expect(replaceAll).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [33, [['notification']]],
+    [32, []],
+  ] as const)('Android API %i: "同意" and the push start are not held by the notification dialog (asked: %j)', async (api, asked) => {
+    const { c, fake, replaceAll } = await start(false);
+    fake.deviceInfo.readAndroid = async () => {
+      fake.calls.push('deviceInfo');
+      return { apiLevel: api, device: 'd', model: 'm', androidId: 'id' };
+    };
+    // The system dialog stays up: the request never answers.
+    fake.permissions.request = (kinds) => {
+      fake.permissions.requests.push([...kinds]);
+      return new Promise(() => undefined);
+    };
+    await c.agree();
+    expect(fake.permissions.requests).toEqual(asked);
+    expect(fake.calls).toContain('push.init {"appKey":"sandbox-jpush-app-key","channel":"Android","production":false,"debug":true}');
+    expect(fake.keyValue.data.get('auth')).toBe('true');
+    expect(replaceAll).toHaveBeenCalledWith('/home');
+  });
+
   it('a second tap on "同意" while the first runs does nothing more', async () => {
     const { c, replaceAll } = await start(false);
     await Promise.all([c.agree(), c.agree()]);

@@ -1,4 +1,5 @@
 import { JPushUtil } from '../../jpush/JPushUtil';
+import { retryOwedAliasRemoval } from '../../jpush/pushAliasBinding';
 import { MvWXLogin } from '../wx_login/MvWXLogin';
 import { UMSdk } from '../../umeng/UMSdk';
 import { DeviceInfoUtil } from '../../utils/DeviceInfoUtil';
@@ -18,6 +19,8 @@ export async function initAppAfterAgreeAuth(): Promise<void> {
   background('notification permission', PermissionUtil.requestNotificationPermission());
   await UMSdk.init();
   await JPushUtil.initJPush();
+  // A logout's alias removal that never went through (offline, an SDK error) is tried again.
+  background('the owed alias removal', retryOwedAliasRemoval());
   background('WeChat registration', MvWXLogin.instance.initWxApi());
   MvWXLogin.instance.listenResponseEvent();
 }

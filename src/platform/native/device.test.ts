@@ -3,7 +3,11 @@ import * as fs from 'fs';
 import * as path from 'path';
 import { BackHandler } from 'react-native';
 
-import { nativeAppExit, nativeDeviceInfo } from './device';
+import { nativeAppExit, nativeDeviceInfo, nativeSystemUi } from './device';
+
+const mockBarCalls: string[] = [];
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setStyle: (style: string) => mockBarCalls.push(`navigation ${style}`) } }));
+jest.mock('expo-status-bar', () => ({ setStatusBarStyle: (style: string) => mockBarCalls.push(`status ${style}`) }));
 
 function onIos(modelId: string | null, deviceType: Device.DeviceType | null, modelName: string) {
   jest.replaceProperty(Device, 'modelId', modelId);
@@ -62,4 +66,10 @@ describe('leaving the app', () => {
     expect(swift).toMatch(/Name\("TervoAppExit"\)/);
     expect(swift).toMatch(/Function\("exit"\) \{ \(code: Int32\) in/);
   });
+});
+
+it('Android bars: dark icons on the status bar, light buttons on a dark navigation bar', async () => {
+  await nativeSystemUi.applyAndroidBars();
+  // The module's "light" is light content: `hasLightBackground = style == "dark"` (NavigationBarModule.kt).
+  expect(mockBarCalls).toEqual(['status dark', 'navigation light']);
 });

@@ -56,9 +56,11 @@ export const nativeSystemUi: SystemUiPort = {
   lockPortraitUp: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   async applyAndroidBars() {
     // Edge-to-edge: the status bar is transparent; dark icons on it, a dark navigation bar with light icons.
+    // expo-navigation-bar names the content: "light" = light buttons on a dark bar (its "dark" is
+    // dark buttons, a light bar on Android 8/9).
     setStatusBarStyle('dark');
     try {
-      NavigationBar.setStyle('dark');
+      NavigationBar.setStyle('light');
     } catch (e) {
       debugLog('navigation bar style not applied', e);
     }

@@ -6,7 +6,7 @@ import { webCarrierPage } from './carrierPage';
 
 /** The carrier SDK's own login page on the web device, drawn from the app's page model. */
 export const CarrierPageView = observer(function CarrierPageView() {
-  const [code, setCode] = useState('600015');
+  // The sandbox's code tool is in the device bar (CarrierCallbackTool), not on the phone's screen.
   const page = webCarrierPage.page;
   if (!page) return null;
   return (
@@ -31,13 +31,6 @@ export const CarrierPageView = observer(function CarrierPageView() {
           {page.privacyLinks.join('、')}
         </Text>
       </Pressable>
-      <View style={styles.tools}>
-        <Text style={styles.toolsLabel}>sandbox: code</Text>
-        <TextInput testID="carrier-code" style={styles.input} value={code} onChangeText={setCode} />
-        <Pressable testID="carrier-send-code" accessibilityRole="button" onPress={() => webCarrierPage.sendCode(code, 'result')}>
-          <Text style={styles.toolsButton}>发送</Text>
-        </Pressable>
-      </View>
     </View>
   );
 });
@@ -54,10 +47,6 @@ const styles = StyleSheet.create({
   privacy: { position: 'absolute', bottom: 60, left: 24, right: 24, flexDirection: 'row', alignItems: 'center' },
   box: { fontSize: 20, marginRight: 6, color: '#4E6CFC' },
   privacyText: { fontSize: 12, color: '#999999', flex: 1 },
-  tools: { position: 'absolute', bottom: 16, flexDirection: 'row', alignItems: 'center' },
-  toolsLabel: { fontSize: 11, color: '#AAAAAA', marginRight: 4 },
-  input: { borderWidth: 1, borderColor: '#DDDDDD', width: 72, height: 24, fontSize: 11, paddingHorizontal: 4, marginRight: 4 },
-  toolsButton: { fontSize: 11, color: '#4E6CFC' },
 });
 
 /**

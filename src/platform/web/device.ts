@@ -36,4 +36,7 @@ export const webSystemUi: SystemUiPort = {
 
 export const webAppExit: AppExitPort = { exit: () => webDevice.close() };
 
-export const webBackKey: BackKeyPort = { subscribe: (handler) => webDevice.onBack(handler) };
+export const webBackKey: BackKeyPort = {
+  subscribe: (handler) => webDevice.onBack(handler),
+  subscribeSwipe: (handler) => webDevice.onSwipe(handler),
+};

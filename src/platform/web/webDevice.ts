@@ -6,9 +6,10 @@ import type { PlatformKind } from '../ports';
 class WebDeviceState {
   closed = false;
   private backHandlers = new Set<() => void>();
+  private swipeHandlers = new Set<() => void>();
 
   constructor() {
-    makeAutoObservable<WebDeviceState, 'backHandlers'>(this, { backHandlers: false });
+    makeAutoObservable<WebDeviceState, 'backHandlers' | 'swipeHandlers'>(this, { backHandlers: false, swipeHandlers: false });
   }
 
   get os(): PlatformKind {
@@ -43,6 +44,16 @@ class WebDeviceState {
 
   pressBack(): void {
     for (const handler of this.backHandlers) handler();
+  }
+
+  onSwipe(handler: () => void): () => void {
+    this.swipeHandlers.add(handler);
+    return () => this.swipeHandlers.delete(handler);
+  }
+
+  /** iOS: a swipe from the left edge of the screen. */
+  swipeBack(): void {
+    for (const handler of this.swipeHandlers) handler();
   }
 }
 

@@ -14,6 +14,8 @@
  *   POST /__sandbox/device/reset   this part only; POST /__sandbox/reset resets it with everything else
  */
 import { type DeviceState, deviceState } from '../deviceState';
+import { linkAttempts } from '../linkAttemptsState';
+import { wechatState } from '../../signIn';
 import { sendJson } from '../../../core/http/respond';
 import type { Router } from '../../../core/http/router';
 import type { SandboxState } from '../../../core/state';
@@ -23,7 +25,6 @@ import { miniProgramSummary, registerMiniProgramRoutes } from './miniPrograms';
 import { permissionsSummary, registerPermissionRoutes } from './permissions';
 import { qrSummary, registerQrScannerRoutes } from './qrScanner';
 import { registerTempFolderRoutes, tempFolderSummary } from './tempFolder';
-
 
 // One summary per part, so that a part's endpoint reads only its own state (the folder walk is file I/O).
 function summary(device: DeviceState) {
@@ -41,7 +42,7 @@ export function registerRoutes(router: Router, state: SandboxState): void {
   const device = deviceState(state);
   registerPermissionRoutes(router, device);
   registerQrScannerRoutes(router, device);
-  registerLinkingRoutes(router, device);
+  registerLinkingRoutes(router, device, (url) => /^weixin:/i.test(url) && wechatState(state).installed, linkAttempts(state));
   registerGalleryRoutes(router, device);
   registerMiniProgramRoutes(router, device);
   registerTempFolderRoutes(router, device);
