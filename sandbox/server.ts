@@ -29,6 +29,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** A development server that the web app's entry path is forwarded to (the H5 developer's own page). */
   h5Upstream?: string;
+  /** Where the sandbox's own terminal lines go (a dropped connection, …): console.log unless given. */
+  log?: (line: string) => void;
 }
 
 export interface Sandbox {
@@ -57,6 +59,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${address.port}`;
 
+  const log = options.log ?? ((line: string) => console.log(line));
   const state = new SandboxState(
     { origin: url, configKey: options.configKey, distDir: options.distDir },
     options.quiet ? null : (line) => console.log(line),
@@ -78,8 +81,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const proxyFor = (target: string): H5Proxy => {
     if (proxy?.upstream !== target) {
       proxy?.close();
-      proxy = createH5Proxy(target, withChannelBootstrap, (page, headers) =>
-        upstream.notePage(page, inlineScriptBlocker(headers['content-security-policy'])),
+      proxy = createH5Proxy(
+        target,
+        withChannelBootstrap,
+        (page, headers) => upstream.notePage(page, inlineScriptBlocker(headers['content-security-policy'])),
+        (line) => log(state.tokens.mask(line)),
       );
     }
     return proxy;
@@ -177,6 +183,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   // is the one HTTP requests are routed by, and the dev server gets that one.
   const upgraded = new Set<Duplex>();
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node takes its own error listener off a socket it hands over: a browser that resets the
+    // connection (even after a refusal was written) would otherwise end the sandbox.
+    socket.on('error', () => socket.destroy());
     const target = requestTarget(url, req.url);
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host ?? ''}`;
