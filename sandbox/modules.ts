@@ -4,6 +4,7 @@ import { appServiceModule } from './features/appService';
 import { bridgeLogModule } from './features/bridgeLog';
 import { deviceModule } from './features/device';
 import { bridgePlaygroundModule, h5Module, h5UpstreamModule } from './features/h5';
+import { pageLogModule } from './features/pageLog';
 import { photosModule } from './features/photos';
 import { pushModule } from './features/push';
 import { accountModule, captchaModule, oneClickModule, wechatModule } from './features/signIn';
@@ -20,6 +21,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   appServiceModule,
   bridgePlaygroundModule,
   bridgeLogModule,
+  pageLogModule,
   h5Module,
   h5UpstreamModule,
   accountModule,
