@@ -4,6 +4,7 @@ import { appServiceModule } from './features/appService';
 import { bridgeLogModule } from './features/bridgeLog';
 import { deviceModule } from './features/device';
 import { bridgePlaygroundModule, h5Module, h5UpstreamModule } from './features/h5';
+import { networkModule } from './features/network';
 import { pageLogModule } from './features/pageLog';
 import { photosModule } from './features/photos';
 import { pushModule } from './features/push';
@@ -22,6 +23,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   bridgePlaygroundModule,
   bridgeLogModule,
   pageLogModule,
+  networkModule,
   h5Module,
   h5UpstreamModule,
   accountModule,

@@ -13,6 +13,8 @@ import { decoded, type Method, type SandboxRequest } from './core/http/types';
 import { inlineScriptBlocker } from './core/http/inlineScriptPolicy';
 import { sandboxModules } from './modules';
 import { createH5Proxy, H5_BASE, type H5Proxy, H5_UPSTREAM_PART, H5Upstream, withChannelBootstrap } from './features/h5';
+import { networkLogOf } from './features/network';
+import type { Fault } from './core/faults';
 import { SandboxState } from './core/state';
 import { registerStatusPage } from './core/status/page';
 
@@ -40,6 +42,17 @@ export interface Sandbox {
 }
 
 const METHODS: readonly string[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
+
+function describeFault(fault: Fault): string {
+  const parts = [
+    fault.hold ? 'held' : '',
+    fault.delayMs ? `delay ${fault.delayMs} ms` : '',
+    fault.status !== undefined ? `status ${fault.status}` : '',
+    fault.body !== undefined ? 'own body' : '',
+    fault.configKey ? 'other configKey' : '',
+  ];
+  return parts.filter(Boolean).join(', ');
+}
 
 function listen(server: http.Server, port: number, host: string): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
@@ -91,6 +104,26 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     return proxy;
   };
 
+  const network = networkLogOf(state);
+
+  /**
+   * A request under the entry path while a dev server is set: listed in the network log, and a
+   * fault set on its path applies (its answer, delay or hold) as on the sandbox's own paths.
+   */
+  async function forward(req: http.IncomingMessage, res: http.ServerResponse, path: string, target: string): Promise<void> {
+    const entry = network.watch(req, res, req.url ?? path, true);
+    const fault = state.faults.take(path);
+    if (fault) {
+      entry.fault = describeFault(fault);
+      if (fault.hold) await state.faults.hold(path, closing.signal);
+      if (fault.delayMs) await delay(fault.delayMs, closing.signal);
+      if (res.destroyed) return;
+      if (answersItself(fault)) return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));
+      if (fault.configKey) log(`[sandbox] the fault's configKey on ${path} does not apply: the path goes to the dev server`);
+    }
+    proxyFor(target).web(req, res);
+  }
+
   async function dispatch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     // Every answer: no type guessing, so a body is only ever what its Content-Type says.
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -102,8 +135,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const method = (req.method ?? 'GET').toUpperCase();
     if (!METHODS.includes(method)) return sendJson(res, 405, { error: `method ${method} not supported` });
     const path = target.pathname;
-    if (upstream.current && path.startsWith(H5_BASE)) return proxyFor(upstream.current).web(req, res);
+    if (upstream.current && path.startsWith(H5_BASE)) return forward(req, res, path, upstream.current);
     const control = path === '/__sandbox' || path.startsWith('/__sandbox/');
+    // The network log lists the app's and the page's own calls: not the control API, not the web
+    // device's plumbing, not the web build's files.
+    const served = (method === 'GET' || method === 'HEAD') && router.allowed(path).length === 0;
+    const entry = control || path.startsWith('/__device/') || served ? undefined : network.watch(req, res, req.url ?? path, false);
     // Control and device answers are for the sandbox's own pages: no other origin embeds them.
     if (isGuardedPath(path)) res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     // What the control API and the status page show never carries a token the sandbox issued.
@@ -128,6 +165,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         error: `body too large: ${read.bytes} bytes, ${path} takes at most ${limit}`,
       });
     }
+    if (entry) network.noteBody(entry, read.body);
     const sreq: SandboxRequest = {
       method: method as Method,
       path,
@@ -151,6 +189,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
 
     const fault = control ? undefined : state.faults.take(path);
+    if (fault && entry) entry.fault = describeFault(fault);
     if (fault?.hold) await state.faults.hold(path, closing.signal);
     if (fault?.delayMs) await delay(fault.delayMs, closing.signal);
     if (fault && answersItself(fault)) {
