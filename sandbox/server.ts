@@ -17,6 +17,7 @@ import { networkLogOf } from './features/network';
 import type { Fault } from './core/faults';
 import { SandboxState } from './core/state';
 import { registerStatusPage } from './core/status/page';
+import { statusLayout } from './statusLayout';
 
 export type { SandboxState };
 
@@ -80,11 +81,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const router = new Router();
   const upstream = state.part(H5_UPSTREAM_PART, () => new H5Upstream(options.h5Upstream));
   for (const module of sandboxModules) module.registerRoutes(router, state);
-  registerStatusPage(
-    router,
-    state,
-    sandboxModules.flatMap((m) => m.statusSections ?? []),
-  );
+  registerStatusPage(router, state, statusLayout(sandboxModules));
 
   const closing = new AbortController();
 

@@ -84,7 +84,7 @@ const PageProblemBadge = observer(function PageProblemBadge() {
   if (errors + warnings === 0) return null;
   return (
     <a
-      href="/__sandbox/#page-errors"
+      href="/__sandbox/#page-errors-and-console"
       target="tervo-sandbox"
       data-testid="page-problem-badge"
       title={`${errors} errors, ${warnings} warnings in the web app`}

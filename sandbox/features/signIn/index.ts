@@ -14,3 +14,6 @@ export const oneClickModule: SandboxModule = { name: 'one-click', registerRoutes
 
 /** For calls of other features that need a sign-in of this sandbox (the photos' preparation call). */
 export { ACCOUNT_BASE, signedInPerson, signedOut } from './accountRoutes';
+
+/** For the status page's header and counts. */
+export { latestSignIn, smsCodeCount } from './signInSummary';
