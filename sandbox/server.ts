@@ -14,6 +14,7 @@ import { inlineScriptBlocker } from './core/http/inlineScriptPolicy';
 import { sandboxModules } from './modules';
 import { createH5Proxy, H5_BASE, type H5Proxy, H5_UPSTREAM_PART, H5Upstream, withChannelBootstrap } from './features/h5';
 import { networkLogOf } from './features/network';
+import { DEMO_SIGN_IN_PART, DemoSignInLink } from './features/signIn';
 import type { Fault } from './core/faults';
 import { SandboxState } from './core/state';
 import { registerStatusPage } from './core/status/page';
@@ -32,12 +33,21 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** A development server that the web app's entry path is forwarded to (the H5 developer's own page). */
   h5Upstream?: string;
+  /** A one-time address that signs the web device in as the demo merchant (`npm start -- --signed-in`). */
+  demoSignIn?: boolean;
+  /** Also a terminal line per call of the web device's own plumbing ("/__device/…"). */
+  verbose?: boolean;
   /** Where the sandbox's own terminal lines go (a dropped connection, …): console.log unless given. */
   log?: (line: string) => void;
 }
 
+/** A request line of the web device's own calls ("[sandbox] 12:00:00.000 POST /__device/…"). */
+const DEVICE_LINE = /^\[sandbox\] \S+ \S+ \/__device\//;
+
 export interface Sandbox {
   url: string;
+  /** The one-time demo sign-in address (with `demoSignIn`), while unused. */
+  demoSignInUrl?: string;
   close(): Promise<void>;
   state: SandboxState;
 }
@@ -76,8 +86,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const log = options.log ?? ((line: string) => console.log(line));
   const state = new SandboxState(
     { origin: url, configKey: options.configKey, distDir: options.distDir },
-    options.quiet ? null : (line) => console.log(line),
+    options.quiet ? null : options.verbose ? (line) => console.log(line) : (line) => void (DEVICE_LINE.test(line) || console.log(line)),
   );
+  state.part(DEMO_SIGN_IN_PART, () => new DemoSignInLink(options.demoSignIn === true));
   const router = new Router();
   const upstream = state.part(H5_UPSTREAM_PART, () => new H5Upstream(options.h5Upstream));
   for (const module of sandboxModules) module.registerRoutes(router, state);
@@ -237,8 +248,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   let closed: Promise<void> | undefined;
+  const demoPath = state.part(DEMO_SIGN_IN_PART, () => new DemoSignInLink(false)).path;
   return {
     url,
+    ...(demoPath ? { demoSignInUrl: url + demoPath } : {}),
     state,
     close() {
       closed ??= new Promise<void>((resolve) => {

@@ -6,7 +6,7 @@ import { bridgeLogCount } from './features/bridgeLog';
 import { H5_BASE, H5_UPSTREAM_PART, H5Upstream } from './features/h5';
 import { networkCount } from './features/network';
 import { pageProblemCount } from './features/pageLog';
-import { latestSignIn, smsCodeCount } from './features/signIn';
+import { DEMO_SIGN_IN_PATH, latestSignIn, smsCodeCount } from './features/signIn';
 
 /**
  * The status page's tabs, by the module a section comes from: a section a module adds shows in
@@ -33,6 +33,7 @@ function header(state: SandboxState): string {
     `<span>网页 Web app: ${upstream ? `<code>${escapeHtml(H5_BASE)}</code> → <code data-testid="header-upstream">${escapeHtml(upstream)}</code>` : '演示页 demo'}</span>`,
     `<span>设备 Web device: <a href="/?os=android" target="tervo-device">Android</a> · <a href="/?os=ios" target="tervo-device">iOS</a></span>`,
     `<span data-testid="header-signed-in">登录 Signed in: ${person ? `<code>${escapeHtml(person.telephone)}</code> <small>(userId ${escapeHtml(person.userId)})</small>` : '无 nobody'}</span>`,
+    `<span><a href="${DEMO_SIGN_IN_PATH}" target="tervo-device" data-testid="header-demo-sign-in">以演示商户登录 Sign in as the demo merchant</a></span>`,
     `<span>${actionButton('全部重置 Reset', 'POST', '/__sandbox/reset')}</span>`,
     `<span><small>${origin}</small></span>`,
   ].join('');

@@ -123,8 +123,18 @@ describe('the forwarded entry path', () => {
     const navigation = await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`, { 'Sec-Fetch-Mode': 'navigate' });
     expect([navigation.status, navigation.headers['x-tervo-proxy-error']]).toEqual([200, 'ECONNREFUSED']);
     expect(navigation.text).toContain('http://127.0.0.1:9');
+    // It tries again by itself, and names no button it does not have.
+    expect(navigation.text).toContain("fetch(location.href, { cache: 'no-store' })");
+    expect(navigation.text).not.toContain('点击刷新');
     await rawCall(sandbox.current.url, 'DELETE', '/__sandbox/h5', { 'X-Tervo-Sandbox': '1' });
     expect((await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`)).status).not.toBe(502);
+  });
+
+  it('serves the bridge client\'s classic script at a path the dev server does not take', async () => {
+    const script = await rawCall(sandbox.current.url, 'GET', '/tervo-bridge/callNative.js');
+    expect([script.status, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect(script.text).toContain('TervoBridge');
+    expect((await rawCall(sandbox.current.url, 'GET', `${BASE}lib/callNative.js`)).status).toBe(404);
   });
 
   it('takes a new upstream only from the control API with its header', async () => {

@@ -54,7 +54,21 @@ code{background:#f3f3f3;padding:2px 6px;border-radius:4px;word-break:break-all}h
 <h1>H5 开发服务器无法访问</h1>
 <p>沙盒把 <code>${escapeHtml(path)}</code> 转发到 <code>${escapeHtml(upstream)}</code>，但该地址没有应答：${escapeHtml(reason)}</p>
 <p>The sandbox forwards the web app's entry path to <code>${escapeHtml(upstream)}</code>, which did not answer.
-Start the development server (with its base path set to the entry path), then tap "点击刷新" or reload.</p>
+Start the development server (with its base path set to the entry path): this page tries again every 2 seconds and opens your page once it answers.</p>
+<p data-testid="h5-proxy-retry">每 2 秒重试 (retrying every 2 s)</p>
+<script>(function () {
+  var tries = 0;
+  var note = document.querySelector('[data-testid="h5-proxy-retry"]');
+  function again() {
+    tries += 1;
+    fetch(location.href, { cache: 'no-store' }).then(function (res) {
+      if (!res.headers.get('X-Tervo-Proxy-Error')) return location.reload();
+      note.textContent = '已重试 ' + tries + ' 次，仍无应答 (tried ' + tries + ' times, no answer yet)';
+      setTimeout(again, 2000);
+    }, function () { setTimeout(again, 2000); });
+  }
+  setTimeout(again, 2000);
+})();</script>
 </body></html>`;
 }
 
