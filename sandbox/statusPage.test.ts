@@ -48,17 +48,17 @@ describe('the live status page', () => {
       expect(live.status).toBe(200);
       await waitUntil(() => live.events.length === 1, 'the first snapshot');
       const first = live.events[0] as { sections: Record<string, string>; counts: Record<string, number>; header: string };
-      expect(first.sections['bridge-requests-web-device']).toContain('no bridge requests yet');
+      expect(first.sections['bridge-requests']).toContain('no bridge requests yet');
       expect(first.counts['tab-h5']).toBe(0);
       expect(first.header).toContain('nobody');
 
       await report({ method: 'callGetVersion' });
       await waitUntil(() => live.events.length === 2, 'a snapshot after the bridge request');
       const second = live.events[1] as { sections: Record<string, string>; counts: Record<string, number> };
-      expect(second.sections['bridge-requests-web-device']).toContain('callGetVersion');
+      expect(second.sections['bridge-requests']).toContain('callGetVersion');
       expect(second.counts['tab-h5']).toBe(1);
       // Only what changed comes again.
-      expect(Object.keys(second.sections)).toEqual(['bridge-requests-web-device']);
+      expect(Object.keys(second.sections)).toEqual(['bridge-requests']);
     } finally {
       live.close();
     }

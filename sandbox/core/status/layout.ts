@@ -16,8 +16,23 @@ export interface StatusLayout {
   header(state: SandboxState): string;
 }
 
-/** A section's anchor: the English words of its title ("页面错误 Page errors" → "page-errors"). */
+/** A section's anchor: the English words of its title, notes in brackets left out ("页面错误 Page errors (web device)" → "page-errors"). */
 export function sectionId(section: StatusSection): string {
-  const english = section.title.replace(/\([^)]*\/[^)]*\)/g, '').replace(/[^A-Za-z0-9]+/g, ' ').trim().toLowerCase();
+  const english = section.title.replace(/\([^)]*\)/g, '').replace(/[^A-Za-z0-9]+/g, ' ').trim().toLowerCase();
   return english.split(' ').filter(Boolean).slice(0, 6).join('-') || 'section';
+}
+
+/** Every section's anchor on the page: a second section of the same words gets "-2", and so on. */
+export function sectionIds(layout: StatusLayout): Map<StatusSection, string> {
+  const ids = new Map<StatusSection, string>();
+  const taken = new Set<string>();
+  for (const tab of layout.tabs) {
+    for (const section of tab.sections) {
+      let id = sectionId(section);
+      for (let n = 2; taken.has(id); n += 1) id = `${sectionId(section)}-${n}`;
+      taken.add(id);
+      ids.set(section, id);
+    }
+  }
+  return ids;
 }

@@ -4,7 +4,7 @@ import type { Router } from '../http/router';
 import { sendHtml, sendJson } from '../http/respond';
 import type { SandboxState } from '../state';
 import { escapeHtml } from './html';
-import { sectionId, type StatusLayout } from './layout';
+import { sectionIds, type StatusLayout } from './layout';
 import { STATUS_SCRIPT } from './pageScript';
 import { STATUS_STYLE } from './pageStyle';
 
@@ -18,8 +18,9 @@ export interface StatusSnapshot {
 export function statusSnapshot(state: SandboxState, layout: StatusLayout): StatusSnapshot {
   const sections: Record<string, string> = {};
   const counts: Record<string, number> = {};
+  const ids = sectionIds(layout);
   for (const tab of layout.tabs) {
-    for (const section of tab.sections) sections[sectionId(section)] = section.render(state);
+    for (const section of tab.sections) sections[ids.get(section)!] = section.render(state);
     if (tab.count) counts[tab.id] = tab.count(state);
   }
   return { header: layout.header(state), sections, counts };
@@ -27,13 +28,14 @@ export function statusSnapshot(state: SandboxState, layout: StatusLayout): Statu
 
 export function renderStatusPage(state: SandboxState, layout: StatusLayout): string {
   const snapshot = statusSnapshot(state, layout);
+  const sectionId = sectionIds(layout);
   const count = (id: string) => (snapshot.counts[id] === undefined ? '' : ` <span class="count" data-count="${id}">${snapshot.counts[id]}</span>`);
   const nav = layout.tabs
-    .map((tab, i) => `<a href="#${tab.id}" role="tab" data-tab="${tab.id}" aria-selected="${i === 0}" data-testid="tab-${tab.id}">${escapeHtml(tab.label)}${count(tab.id)}</a>`)
+    .map((tab, i) => `<a href="#${tab.id}" role="tab" data-tab="${tab.id}" aria-selected="${i === 0}" data-testid="${tab.id}">${escapeHtml(tab.label)}${count(tab.id)}</a>`)
     .join('');
   const panels = layout.tabs
     .map((tab, i) => {
-      const ids = tab.sections.map((s) => [sectionId(s), s.title, s.toolbar ?? ''] as const);
+      const ids = tab.sections.map((s) => [sectionId.get(s)!, s.title, s.toolbar ?? ''] as const);
       const anchors = ids.length > 1 ? `<nav class="anchors">${ids.map(([id, title]) => `<a href="#${id}">${escapeHtml(title)}</a>`).join('')}</nav>` : '';
       const body = ids
         .map(([id, title, toolbar]) => `<section id="${id}"><h2><a class="anchor" href="#${id}">#</a> ${escapeHtml(title)}</h2>${toolbar ? `<div class="toolbar">${toolbar}</div>` : ''}<div class="body" data-section="${id}">${snapshot.sections[id]}</div></section>`)

@@ -55,7 +55,6 @@ document.addEventListener('click', async (e) => {
     : copy.nextElementSibling.textContent;
   try { await navigator.clipboard.writeText(text); copy.textContent = '已复制 Copied'; }
   catch (err) { window.prompt('复制 Copy', text); }
-  copy.dataset.copied = text;
 });
 document.addEventListener('submit', (e) => {
   const form = e.target.closest('form[data-json]');

@@ -21,6 +21,7 @@ h2 a.anchor { color: #bbb; text-decoration: none; }
 .toolbar { margin: 0 0 8px; display: flex; flex-wrap: wrap; gap: 8px; align-items: center; }
 pre { margin: 0; white-space: pre-wrap; overflow-wrap: anywhere; word-break: break-all; font-size: 12px; max-height: 16em; overflow: auto; }
 code { overflow-wrap: anywhere; word-break: break-all; }
+code.value { display: block; white-space: pre-wrap; max-height: 12em; overflow: auto; }
 table { border-collapse: collapse; width: 100%; table-layout: fixed; }
 td, th { border-top: 1px solid #eee; padding: 4px; vertical-align: top; text-align: left; overflow-wrap: anywhere; }
 tr[hidden] { display: none; }

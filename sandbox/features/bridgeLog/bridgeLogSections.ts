@@ -23,8 +23,8 @@ function row(entry: BridgeLogEntry, earlier: readonly BridgeLogEntry[]): string 
   const answer =
     entry.answer === undefined
       ? `<em>无应答 no answer</em><br><span class="reason">${escapeHtml(noAnswerReason(entry, earlier))}</span>`
-      : `<code>${escapeHtml(entry.answer)}</code>${entry.answerLength !== undefined && entry.answerLength > entry.answer.length ? ` <em>(${entry.answerLength} chars)</em>` : ''} <small>${entry.answerMs ?? ''} ms</small>`;
-  return `<tr data-method="${escapeHtml(entry.method)}" data-page="${escapeHtml(entry.page)}" data-answered="${entry.answer !== undefined}"><td>${escapeHtml(entry.time.slice(11, 23))}</td><td><code>${escapeHtml(entry.method)}</code><br><small>${escapeHtml(entry.page)}</small></td><td><code>${escapeHtml(entry.data)}</code></td><td>${answer}</td></tr>`;
+      : `<code class="value">${escapeHtml(entry.answer)}</code>${entry.answerLength !== undefined && entry.answerLength > entry.answer.length ? ` <em>(${entry.answerLength} chars)</em>` : ''} <small>${entry.answerMs ?? ''} ms</small>`;
+  return `<tr data-method="${escapeHtml(entry.method)}" data-page="${escapeHtml(entry.page)}" data-answered="${entry.answer !== undefined}"><td>${escapeHtml(entry.time.slice(11, 23))}</td><td><code>${escapeHtml(entry.method)}</code><br><small>${escapeHtml(entry.page)}</small></td><td><code class="value">${escapeHtml(entry.data)}</code></td><td>${answer}</td></tr>`;
 }
 
 const bridgeLog: StatusSection = {
@@ -39,7 +39,7 @@ const bridgeLog: StatusSection = {
     const entries = all.slice(0, SHOWN);
     if (!entries.length) return '<p>还没有桥接请求 (no bridge requests yet)</p>';
     const rows = entries.map((e, i) => row(e, all.slice(i + 1))).join('');
-    return `<table data-testid="bridge-log"><colgroup><col style="width:7em"><col style="width:16em"><col><col></colgroup><thead><tr><th>时间 time</th><th>方法 method</th><th>数据 data</th><th>应答 answer</th></tr></thead><tbody>${rows}</tbody></table>
+    return `<table data-testid="bridge-log"><colgroup><col style="width:8.5em"><col style="width:16em"><col><col></colgroup><thead><tr><th>时间 time</th><th>方法 method</th><th>数据 data</th><th>应答 answer</th></tr></thead><tbody>${rows}</tbody></table>
 <p>${actionButton('清空 Clear', 'DELETE', '/__sandbox/bridge-log')}
 <small>(the export holds every request kept here, oldest first, with whole answers, tokens masked, for <code>installMockShell(recording)</code>;
 an answer over ${RECORDED_ANSWER_CHARS.toLocaleString('en')} characters, or past ${(RECORDED_TOTAL_CHARS / 1024 / 1024).toString()} Mi characters of whole answers in all, keeps its start only)</small></p>`;
