@@ -64,9 +64,11 @@ test.describe('the H5 developer\'s workbench', () => {
       });
       void Promise.reject(new Error('nobody caught me'));
       console.warn('careful', { shop: 7 });
+      // A token across the kept length's cut is masked before the cut.
+      console.error(`${'x'.repeat(1970)} {"accessToken":"tok-abcdefghijklmnopqrstuvwxyz0123456789"}`);
     });
     const badge = page.getByTestId('page-problem-badge');
-    await expect(badge).toHaveText('✖ 2 ⚠ 1');
+    await expect(badge).toHaveText('✖ 3 ⚠ 1');
 
     const [status] = await Promise.all([context.waitForEvent('page'), badge.click()]);
     await expect(status).toHaveURL(/\/__sandbox\/#page-errors-and-console$/);
@@ -75,6 +77,8 @@ test.describe('the H5 developer\'s workbench', () => {
     await expect(problems.locator('tr[data-kind="error"]')).toContainText('boom from the web app');
     await expect(problems.locator('tr[data-kind="rejection"]')).toContainText('Error: nobody caught me');
     await expect(problems.locator('tr[data-kind="console.warn"]')).toContainText('careful {"shop":7}');
+    await expect(problems.locator('tr[data-kind="console.error"]')).toContainText('xxxx');
+    await expect(problems).not.toContainText('tok-abc');
     await expect(badge).toHaveCount(0);
   });
 

@@ -35,6 +35,7 @@ describe('the demo merchant\'s sign-in', () => {
       const link = new URL(sandbox.demoSignInUrl!);
       const guessed = await rawCall(sandbox.url, 'GET', '/__sandbox/demo-sign-in?once=0');
       expect(guessed.text).toContain('data-auto="0"');
+      expect(guessed.headers['content-security-policy']).toBe("frame-ancestors 'self'");
       expect((await rawCall(sandbox.url, 'GET', link.pathname + link.search)).text).toContain('data-auto="1"');
       expect((await rawCall(sandbox.url, 'GET', link.pathname + link.search)).text).toContain('data-auto="0"');
     });

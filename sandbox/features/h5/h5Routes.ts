@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
 import { RECORDED_ANSWER_CHARS } from '../bridgeLog';
-import { PAGE_MESSAGE_CHARS, PAGE_REPORTS_PER_SECOND, PAGE_STACK_CHARS } from '../pageLog';
+import { PAGE_CUT_MARGIN, PAGE_MESSAGE_CHARS, PAGE_REPORTS_PER_SECOND, PAGE_STACK_CHARS } from '../pageLog';
 import type { Router } from '../../core/http/router';
 import { sendHtml, sendJson } from '../../core/http/respond';
 import { resolveInside, sendFile } from '../../core/http/staticFiles';
@@ -144,8 +144,10 @@ const PAGE_REPORTER = `function pageReporter(host, origin) {
     var send = typeof window.fetch === 'function' && window.fetch.bind(window);
     var later = typeof window.setTimeout === 'function' && window.setTimeout.bind(window);
     if (!send || !later) return;
-    var MESSAGE_CHARS = ${PAGE_MESSAGE_CHARS};
-    var STACK_CHARS = ${PAGE_STACK_CHARS};
+    // A little past what the sandbox keeps: it masks the text whole, then cuts it, so a token
+    // across its cut is masked, never half shown.
+    var MESSAGE_CHARS = ${PAGE_MESSAGE_CHARS + PAGE_CUT_MARGIN};
+    var STACK_CHARS = ${PAGE_STACK_CHARS + PAGE_CUT_MARGIN};
     var PER_SECOND = ${PAGE_REPORTS_PER_SECOND};
     var stringify = JSON.stringify;
     var now = Date.now;

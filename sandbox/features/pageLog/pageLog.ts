@@ -7,6 +7,8 @@ const KINDS: readonly PageProblemKind[] = ['error', 'rejection', 'console.error'
 /** What the page's reporter sends of one message (its own limits are the same). */
 export const PAGE_MESSAGE_CHARS = 2000;
 export const PAGE_STACK_CHARS = 4000;
+/** How much longer the reporter's texts may be than what is kept (a token across the cut is masked first). */
+export const PAGE_CUT_MARGIN = 256;
 /** The reporter sends at most this many a second per page; the rest it counts as dropped. */
 export const PAGE_REPORTS_PER_SECOND = 20;
 

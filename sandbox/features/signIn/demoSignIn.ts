@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Router } from '../../core/http/router';
-import { sendHtml } from '../../core/http/respond';
+import { send } from '../../core/http/respond';
 import type { Resettable, SandboxState } from '../../core/state';
 import { ACCOUNT_BASE } from './accountRoutes';
 
@@ -89,5 +89,12 @@ function page(auto: boolean): string {
 }
 
 export function registerDemoSignIn(router: Router, state: SandboxState): void {
-  router.get(DEMO_SIGN_IN_PATH, (req, res) => sendHtml(res, 200, page(demoSignInLink(state).take(req.query.get('once')))));
+  router.get(DEMO_SIGN_IN_PATH, (req, res) =>
+    // No page of another origin may frame it and have its button clicked.
+    send(res, 200, page(demoSignInLink(state).take(req.query.get('once'))), {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': "frame-ancestors 'self'",
+    }),
+  );
 }
