@@ -121,6 +121,8 @@ export type DeviceApi = {
   '/__device/push/taps': Post<Empty, { taps: DevicePushTap[] }>;
   // The live bridge log: the web app's pages report their bridge requests in batches
   '/__device/bridge-log': Post<{ reports: unknown[] }, { taken: number }>;
+  // The web app's uncaught errors and console warnings, reported the same way
+  '/__device/page-log': Post<{ reports: unknown[] }, { taken: number }>;
 };
 
 export type DevicePath = keyof DeviceApi;

@@ -36,7 +36,8 @@ test.beforeAll(async () => {
     if (!built) throw new Error('the development build failed');
   }
   // Its own process group, so that it ends with everything it started.
-  sandbox = spawn('npx', ['tsx', 'sandbox/start.ts'], {
+  // --verbose: the terminal also shows the web device's own calls (the push alias among them).
+  sandbox = spawn('npx', ['tsx', 'sandbox/start.ts', '--verbose'], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...ENV, SANDBOX_DIST_DIR: DIST, SANDBOX_QUIET: '' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -151,8 +151,8 @@ test.describe('photos for the web app', () => {
     request,
     sandbox,
   }) => {
-    await page.goto('/__sandbox/');
-    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: /selected photos only/ }).click()]);
+    await page.goto('/__sandbox/#tab-device');
+    await page.getByRole('button', { name: /selected photos only/ }).click();
     await expect(page.getByTestId('photo-access-mode')).toContainText('selected photos only');
 
     const web = await openPlayground(page, sandbox, { query: { api: '34' } });

@@ -163,7 +163,7 @@ test.describe('push notifications', () => {
   test('a person taps a notification on the status page and the app opens the order page', async ({ page, context }) => {
     await openHome(page);
     const status = await context.newPage();
-    await status.goto('/__sandbox/');
+    await status.goto('/__sandbox/#tab-push');
     await status.getByTestId('push-tap').click();
     await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');
     await status.close();

@@ -4,7 +4,7 @@ const VERSION_QUERY = { platformType: 2, appType: 1, appVersion: '1.7.1' };
 
 test('the status page shows the sandbox and its active faults', async ({ page, sandbox }) => {
   await sandbox.setFault({ path: '/app/version/get', status: 503 });
-  await page.goto('/__sandbox/');
+  await page.goto('/__sandbox/#tab-network');
   await expect(page.getByRole('heading', { name: 'Tervo商户 沙箱 (sandbox)' })).toBeVisible();
   await expect(page.locator('ul.faults')).toContainText('/app/version/get');
   await expect(page.locator('ul.faults')).toContainText('503');

@@ -241,10 +241,12 @@ test('the status page at either loopback name still sets a fault with its own fo
   sandbox,
   baseURL,
 }) => {
-  await page.goto(`${baseURL!.replace('127.0.0.1', 'localhost')}/__sandbox/`);
+  await page.goto(`${baseURL!.replace('127.0.0.1', 'localhost')}/__sandbox/#tab-network`);
   const form = page.locator('form[data-url="/__sandbox/faults"]');
   await form.locator('input[name="path"]').fill('/app/version/get');
   await form.locator('input[name="status"]').fill('503');
-  await Promise.all([page.waitForEvent('load'), form.getByRole('button', { name: /Set fault/ }).click()]);
-  expect(await sandbox.faults()).toMatchObject([{ path: '/app/version/get', status: 503 }]);
+  await form.getByRole('button', { name: /Set fault/ }).click();
+  await expect.poll(() => sandbox.faults()).toMatchObject([{ path: '/app/version/get', status: 503 }]);
+  // The page shows it in place, without a reload.
+  await expect(page.locator('ul.faults')).toContainText('503');
 });

@@ -99,7 +99,7 @@ test('refusing in WeChat shows its error text; the agreement comes first; nothin
 test('without WeChat (uninstalled on the status page): iOS hides the option, Android tells the user to install it', async ({
   page,
 }) => {
-  await page.goto('/__sandbox/');
+  await page.goto('/__sandbox/#tab-sign-in');
   await page.getByRole('button', { name: '卸载 Uninstall' }).click();
   await expect(page.getByTestId('wechat-installed')).toHaveText('no');
   await openLoginForm(page, 'ios');

@@ -6,6 +6,8 @@ import { deviceModule } from './features/device';
 import { exportedFilesModule } from './features/exportedFiles';
 import { bridgePlaygroundModule, h5Module, h5UpstreamModule } from './features/h5';
 import { identityModule } from './features/identity';
+import { networkModule } from './features/network';
+import { pageLogModule } from './features/pageLog';
 import { photosModule } from './features/photos';
 import { pushModule } from './features/push';
 import { accountModule, captchaModule, oneClickModule, wechatModule } from './features/signIn';
@@ -23,6 +25,8 @@ export const sandboxModules: readonly SandboxModule[] = [
   appServiceModule,
   bridgePlaygroundModule,
   bridgeLogModule,
+  pageLogModule,
+  networkModule,
   h5Module,
   h5UpstreamModule,
   accountModule,

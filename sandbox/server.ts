@@ -13,8 +13,12 @@ import { decoded, type Method, type SandboxRequest } from './core/http/types';
 import { inlineScriptBlocker } from './core/http/inlineScriptPolicy';
 import { sandboxModules } from './modules';
 import { createH5Proxy, H5_BASE, type H5Proxy, H5_UPSTREAM_PART, H5Upstream, withChannelBootstrap } from './features/h5';
+import { networkLogOf } from './features/network';
+import { DEMO_SIGN_IN_PART, DemoSignInLink } from './features/signIn';
+import type { Fault } from './core/faults';
 import { SandboxState } from './core/state';
 import { registerStatusPage } from './core/status/page';
+import { statusLayout } from './statusLayout';
 
 export type { SandboxState };
 
@@ -29,15 +33,37 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** A development server that the web app's entry path is forwarded to (the H5 developer's own page). */
   h5Upstream?: string;
+  /** A one-time address that signs the web device in as the demo merchant (`npm start -- --signed-in`). */
+  demoSignIn?: boolean;
+  /** Also a terminal line per call of the web device's own plumbing ("/__device/…"). */
+  verbose?: boolean;
+  /** Where the sandbox's own terminal lines go (a dropped connection, …): console.log unless given. */
+  log?: (line: string) => void;
 }
+
+/** A request line of the web device's own calls ("[sandbox] 12:00:00.000 POST /__device/…"). */
+const DEVICE_LINE = /^\[sandbox\] \S+ \S+ \/__device\//;
 
 export interface Sandbox {
   url: string;
+  /** The one-time demo sign-in address (with `demoSignIn`), while unused. */
+  demoSignInUrl?: string;
   close(): Promise<void>;
   state: SandboxState;
 }
 
 const METHODS: readonly string[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
+
+function describeFault(fault: Fault): string {
+  const parts = [
+    fault.hold ? 'held' : '',
+    fault.delayMs ? `delay ${fault.delayMs} ms` : '',
+    fault.status !== undefined ? `status ${fault.status}` : '',
+    fault.body !== undefined ? 'own body' : '',
+    fault.configKey ? 'other configKey' : '',
+  ];
+  return parts.filter(Boolean).join(', ');
+}
 
 function listen(server: http.Server, port: number, host: string): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
@@ -57,18 +83,16 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${urlHost}:${address.port}`;
 
+  const log = options.log ?? ((line: string) => console.log(line));
   const state = new SandboxState(
     { origin: url, configKey: options.configKey, distDir: options.distDir },
-    options.quiet ? null : (line) => console.log(line),
+    options.quiet ? null : options.verbose ? (line) => console.log(line) : (line) => void (DEVICE_LINE.test(line) || console.log(line)),
   );
+  state.part(DEMO_SIGN_IN_PART, () => new DemoSignInLink(options.demoSignIn === true));
   const router = new Router();
   const upstream = state.part(H5_UPSTREAM_PART, () => new H5Upstream(options.h5Upstream));
   for (const module of sandboxModules) module.registerRoutes(router, state);
-  registerStatusPage(
-    router,
-    state,
-    sandboxModules.flatMap((m) => m.statusSections ?? []),
-  );
+  registerStatusPage(router, state, statusLayout(sandboxModules));
 
   const closing = new AbortController();
 
@@ -78,12 +102,35 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const proxyFor = (target: string): H5Proxy => {
     if (proxy?.upstream !== target) {
       proxy?.close();
-      proxy = createH5Proxy(target, withChannelBootstrap, (page, headers) =>
-        upstream.notePage(page, inlineScriptBlocker(headers['content-security-policy'])),
+      proxy = createH5Proxy(
+        target,
+        withChannelBootstrap,
+        (page, headers) => upstream.notePage(page, inlineScriptBlocker(headers['content-security-policy'])),
+        (line) => log(state.tokens.mask(line)),
       );
     }
     return proxy;
   };
+
+  const network = networkLogOf(state);
+
+  /**
+   * A request under the entry path while a dev server is set: listed in the network log, and a
+   * fault set on its path applies (its answer, delay or hold) as on the sandbox's own paths.
+   */
+  async function forward(req: http.IncomingMessage, res: http.ServerResponse, path: string, target: string): Promise<void> {
+    const entry = network.watch(req, res, req.url ?? path, true);
+    const fault = state.faults.take(path);
+    if (fault) {
+      entry.fault = describeFault(fault);
+      if (fault.hold) await state.faults.hold(path, closing.signal);
+      if (fault.delayMs) await delay(fault.delayMs, closing.signal);
+      if (res.destroyed) return;
+      if (answersItself(fault)) return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));
+      if (fault.configKey) log(`[sandbox] the fault's configKey on ${path} does not apply: the path goes to the dev server`);
+    }
+    proxyFor(target).web(req, res);
+  }
 
   async function dispatch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     // Every answer: no type guessing, so a body is only ever what its Content-Type says.
@@ -96,8 +143,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const method = (req.method ?? 'GET').toUpperCase();
     if (!METHODS.includes(method)) return sendJson(res, 405, { error: `method ${method} not supported` });
     const path = target.pathname;
-    if (upstream.current && path.startsWith(H5_BASE)) return proxyFor(upstream.current).web(req, res);
+    if (upstream.current && path.startsWith(H5_BASE)) return forward(req, res, path, upstream.current);
     const control = path === '/__sandbox' || path.startsWith('/__sandbox/');
+    // The network log lists the app's and the page's own calls: not the control API, not the web
+    // device's plumbing, not the web build's files.
+    const served = (method === 'GET' || method === 'HEAD') && router.allowed(path).length === 0;
+    const entry = control || path.startsWith('/__device/') || served ? undefined : network.watch(req, res, req.url ?? path, false);
     // Control and device answers are for the sandbox's own pages: no other origin embeds them.
     if (isGuardedPath(path)) res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     // What the control API and the status page show never carries a token the sandbox issued.
@@ -122,6 +173,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         error: `body too large: ${read.bytes} bytes, ${path} takes at most ${limit}`,
       });
     }
+    if (entry) network.noteBody(entry, read.body);
     const sreq: SandboxRequest = {
       method: method as Method,
       path,
@@ -145,6 +197,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
 
     const fault = control ? undefined : state.faults.take(path);
+    if (fault && entry) entry.fault = describeFault(fault);
     if (fault?.hold) await state.faults.hold(path, closing.signal);
     if (fault?.delayMs) await delay(fault.delayMs, closing.signal);
     if (fault && answersItself(fault)) {
@@ -177,6 +230,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   // is the one HTTP requests are routed by, and the dev server gets that one.
   const upgraded = new Set<Duplex>();
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node takes its own error listener off a socket it hands over: a browser that resets the
+    // connection (even after a refusal was written) would otherwise end the sandbox.
+    socket.on('error', () => socket.destroy());
     const target = requestTarget(url, req.url);
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host ?? ''}`;
@@ -192,8 +248,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   let closed: Promise<void> | undefined;
+  const demoPath = state.part(DEMO_SIGN_IN_PART, () => new DemoSignInLink(false)).path;
   return {
     url,
+    ...(demoPath ? { demoSignInUrl: url + demoPath } : {}),
     state,
     close() {
       closed ??= new Promise<void>((resolve) => {

@@ -1,7 +1,9 @@
 /**
  * `npm start`: builds the web app when its build is missing or stale, then serves
  * it with the sandbox on loopback. Flags: --no-build (serve what is there); --h5 <origin>
- * forwards the web app's entry path to an H5 developer's dev server (also TERVO_H5_DEV_SERVER).
+ * forwards the web app's entry path to an H5 developer's dev server (also TERVO_H5_DEV_SERVER);
+ * --signed-in prints a one-time address that signs the web device in as the demo merchant;
+ * --verbose adds a line per call of the web device's own plumbing ("/__device/…").
  * SANDBOX_DIST_DIR serves another folder as the web build, without building;
  * SANDBOX_QUIET=1 leaves out the line per request.
  */
@@ -19,8 +21,9 @@ async function main(): Promise<void> {
   if (h5At >= 0 && (h5Flag === undefined || h5Flag.startsWith('--'))) {
     throw new Error('--h5 needs the dev server\'s origin, e.g. --h5 http://127.0.0.1:5173');
   }
-  const unknown = args.filter((a, i) => a !== '--no-build' && i !== h5At && i !== h5At + 1);
-  if (unknown.length) throw new Error(`unknown arguments: ${unknown.join(' ')} (known: --no-build, --h5 <origin>)`);
+  const flags = ['--no-build', '--signed-in', '--verbose'];
+  const unknown = args.filter((a, i) => !flags.includes(a) && i !== h5At && i !== h5At + 1);
+  if (unknown.length) throw new Error(`unknown arguments: ${unknown.join(' ')} (known: ${flags.join(', ')}, --h5 <origin>)`);
 
   const env = buildEnvironment();
   // The sandbox's own setting, not the app's: changing it calls for no rebuild.
@@ -70,11 +73,15 @@ async function main(): Promise<void> {
     configKey,
     quiet: process.env.SANDBOX_QUIET === '1',
     h5Upstream: h5Upstream || undefined,
+    demoSignIn: args.includes('--signed-in'),
+    verbose: args.includes('--verbose'),
   });
   if (h5Upstream) console.log(`[sandbox] the web app's entry path goes to your dev server ${h5Upstream}`);
   console.log(
     `Tervo商户 web device: ${sandbox.url}/?os=android  (iOS: ?os=ios)  sandbox status: ${sandbox.url}/__sandbox/`,
   );
+
+  if (sandbox.demoSignInUrl) console.log(`Signed in as the demo merchant on opening (once): ${sandbox.demoSignInUrl}`);
 
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));

@@ -62,8 +62,10 @@ export class BridgeError extends Error {
 
 export interface CallOptions {
   /**
-   * Give up after this long without an answer (the promise rejects with code "timeout").
-   * Some answers wait for the user (scanner, dialogs); without a limit the promise waits as long as that takes.
+   * Give up after this long without an answer (the promise rejects with code "timeout"):
+   * DEFAULT_TIMEOUT_MS unless told. A method the shell does not know, or a request it drops,
+   * is never answered. Some answers wait for the user (scanner, picker, dialogs): give those
+   * more, or `Infinity` to wait as long as that takes.
    */
   timeoutMs?: number;
   /** How long to wait for `window.DsBridgeApp` to appear (the shell defines it as the page starts). */
@@ -82,6 +84,8 @@ type Host = Record<string, unknown>;
 
 const CHANNEL = 'DsBridgeApp';
 const DEFAULT_CHANNEL_WAIT_MS = 3000;
+/** How long a call waits for its answer unless told: long enough for a person picking photos or scanning. */
+export const DEFAULT_TIMEOUT_MS = 120_000;
 let seq = 0;
 
 function host(): Host {
@@ -129,12 +133,13 @@ export async function callNativeRaw(method: string, dataText: string, options: C
       if (timer) clearTimeout(timer);
       resolve(answer);
     };
-    if (options.timeoutMs !== undefined) {
+    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    if (Number.isFinite(timeoutMs)) {
       timer = setTimeout(() => {
         // A late answer then calls a function that does nothing (and deletes it).
         host()[callBack] = () => undefined;
-        reject(new BridgeError('timeout', `${method}: no answer within ${options.timeoutMs} ms`));
-      }, options.timeoutMs);
+        reject(new BridgeError('timeout', `${method}: no answer within ${timeoutMs} ms`));
+      }, timeoutMs);
     }
     try {
       channel.postMessage(text);

@@ -15,6 +15,8 @@ export interface ThisFileOptions {
   webBuild?: Record<string, string>;
   /** The dev server the entry path goes to, read when the sandbox starts (so a `beforeAll` declared before can start one). */
   h5Upstream?: () => string;
+  /** The sandbox's own terminal lines (silent unless given). */
+  log?: (line: string) => void;
   /** Runs just before the sandbox closes. */
   beforeClose?: (sandbox: Sandbox) => void;
 }
@@ -33,6 +35,7 @@ export function sandboxForThisFile(name: string, options: ThisFileOptions = {}):
       distDir: holder.distDir,
       configKey: TEST_CONFIG_KEY,
       quiet: true,
+      log: options.log ?? (() => undefined),
       ...(options.h5Upstream ? { h5Upstream: options.h5Upstream() } : {}),
     });
   });

@@ -136,6 +136,15 @@ describe('answers without a user action', () => {
   });
 });
 
+describe('a method the shell does not know', () => {
+  it('gets no answer and a line in the debug log naming it', async () => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    expect(await run('callNoSuchThing')).toEqual([]);
+    expect(log).toContain('bridge method callNoSuchThing unknown: no answer');
+  });
+});
+
 describe('tokens and logout', () => {
   it('callUpdateStorageAbility with only accessToken keeps the stored refresh token, and never answers', async () => {
     await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'old', refreshToken: 'R', userId: 'u' }));

@@ -160,7 +160,11 @@ export class JsBridgeUtil {
 
   private static async _execute<M extends TableMethod>(result: Result, funMap: FunMap): Promise<void> {
     const method = result.method;
-    if (!isTableMethod(method)) return;
+    if (!isTableMethod(method)) {
+      // No answer ever comes: say so, or the page's developer waits on a silent promise.
+      debugLog(`bridge method ${method.slice(0, 100)} unknown: no answer`);
+      return;
+    }
     const call: MethodCall<M> = {
       result,
       funMap,

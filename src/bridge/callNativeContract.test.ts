@@ -1,6 +1,6 @@
 import { DsBridge } from './DsBridge';
 import { JsBridgeUtil } from './JsBridgeUtil';
-import { BridgeError, callNative, callNativeRaw } from '../../bridge-client/src/callNative';
+import { BridgeError, callNative, callNativeRaw, DEFAULT_TIMEOUT_MS } from '../../bridge-client/src/callNative';
 
 type Host = Record<string, unknown>;
 const host = globalThis as unknown as Host;
@@ -61,6 +61,22 @@ it('rejects with "timeout" when no answer comes, and a late answer then does no 
   jest.advanceTimersByTime(1000);
   await expect(call).rejects.toMatchObject({ code: 'timeout' });
   expect(() => late!()).not.toThrow();
+});
+
+it('gives up after the default timeout on a method the shell does not know, and waits as told with Infinity', async () => {
+  const requests = installShell(() => undefined);
+  const unknown = callNativeRaw('callNoSuchMethod', '{}');
+  const patient = callNativeRaw('callScanAbility', '{}', { timeoutMs: Infinity });
+  let patientSettled = false;
+  patient.then(() => (patientSettled = true), () => (patientSettled = true));
+  await settle();
+  expect(requests).toHaveLength(2);
+  jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS - 1);
+  await settle();
+  jest.advanceTimersByTime(1);
+  await expect(unknown).rejects.toEqual(new BridgeError('timeout', `callNoSuchMethod: no answer within ${DEFAULT_TIMEOUT_MS} ms`));
+  expect(jest.getTimerCount()).toBe(0);
+  expect(patientSettled).toBe(false);
 });
 
 it('waits for the channel to appear, then fails with "unavailable" outside the app', async () => {

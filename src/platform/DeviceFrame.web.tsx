@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CarrierCallbackTool, CarrierPageView } from './web/CarrierPageView';
 import { webCarrierPage } from './web/carrierPage';
+import { pageProblems } from './web/pageProblems';
 import { webWechatApp } from './web/wechatApp';
 import { WechatAuthScreen } from './web/WechatAuthScreen';
 import { DEVICE_FRAME_SIZE } from './web/deviceFrameSize';
@@ -27,6 +28,11 @@ const HEIGHT = DEVICE_FRAME_SIZE.height;
  */
 export const DeviceFrame = observer(function DeviceFrame({ children }: { children: ReactNode }) {
   const ios = webDevice.os === 'ios';
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => pageProblems.take(event.origin, window.location.origin, event.data);
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
   const insets = { top: ios ? 47 : 24, bottom: ios ? 34 : 0, left: 0, right: 0 };
   return (
     <View style={styles.page}>
@@ -76,6 +82,11 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
           </Pressable>
         )}
         <CarrierCallbackTool />
+        <PageProblemBadge />
+        {/* The sandbox's status page: the bridge log, page errors, network, sign-in codes. */}
+        <a href="/__sandbox/" target="tervo-sandbox" data-testid="device-status-link" style={linkStyle}>
+          沙箱状态 Status
+        </a>
       </View>
     </View>
   );
@@ -105,6 +116,36 @@ function EdgeSwipe() {
     />
   );
 }
+/** The web app's errors and warnings since the web device opened; a tap opens them on the status page. */
+const PageProblemBadge = observer(function PageProblemBadge() {
+  const { errors, warnings } = pageProblems;
+  if (errors + warnings === 0) return null;
+  return (
+    <a
+      href="/__sandbox/#page-errors-and-console"
+      target="tervo-sandbox"
+      data-testid="page-problem-badge"
+      title={`${errors} errors, ${warnings} warnings in the web app`}
+      onClick={() => pageProblems.clear()}
+      style={{ ...linkStyle, backgroundColor: errors ? '#C62828' : '#B26A00' }}
+    >
+      {errors ? `✖ ${errors}` : ''}
+      {errors && warnings ? ' ' : ''}
+      {warnings ? `⚠ ${warnings}` : ''}
+    </a>
+  );
+});
+
+const linkStyle = {
+  marginLeft: 8,
+  padding: '6px 12px',
+  borderRadius: 14,
+  backgroundColor: '#444A58',
+  color: '#FFFFFF',
+  fontSize: 13,
+  textDecoration: 'none',
+  fontFamily: 'system-ui, sans-serif',
+} as const;
 
 const styles = StyleSheet.create({
   edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 14 },

@@ -4,4 +4,6 @@ import type { SandboxState } from '../state';
 export interface StatusSection {
   title: string;
   render(state: SandboxState): string;
+  /** Controls above the section's body that live updates leave alone (filters, an export link). */
+  toolbar?: string;
 }

@@ -2,11 +2,13 @@
  * What the bridge playground of the demo web app needs besides its own files:
  *   GET <H5_BASE>lib/callNative.js   the page-side bridge client (bridge-client/src/callNative.ts),
  *                                    transpiled at start; its exports on window.TervoBridge
+ *   GET /tervo-bridge/callNative.js  the same, at a path a dev server set with --h5 does not take
  *   GET /foreign/bridge-probe        a small page that calls the bridge and shows whether it was
  *                                    answered; opened as http://localhost:<port>/… it is a page of
  *                                    another origin than the app's (http://127.0.0.1:<port>)
  */
 import { readFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
 import { transform } from 'esbuild';
@@ -17,6 +19,8 @@ import { send, sendHtml, sendJson } from '../../core/http/respond';
 import { H5_BASE } from './webAppPath';
 
 export const BRIDGE_CLIENT_PATH = `${H5_BASE}lib/callNative.js`;
+/** For an H5 developer's own page, whose entry path goes to their dev server. */
+export const BRIDGE_CLIENT_SCRIPT_PATH = '/tervo-bridge/callNative.js';
 export const PROBE_PATH = '/foreign/bridge-probe';
 const SOURCE = path.join(REPO_ROOT, 'bridge-client', 'src', 'callNative.ts');
 
@@ -64,7 +68,7 @@ const probePage = `<!doctype html>
     };
   }
 </script>
-<script src="${BRIDGE_CLIENT_PATH}"></script>
+<script src="${BRIDGE_CLIENT_SCRIPT_PATH}"></script>
 <script>
   document.getElementById('origin').textContent = location.origin;
   var result = document.getElementById('result');
@@ -91,7 +95,7 @@ export function registerRoutes(router: Router): void {
   const client = buildBridgeClient();
   client.catch((e: unknown) => console.error('[sandbox] building the bridge client failed:', e));
 
-  router.get(BRIDGE_CLIENT_PATH, async (_req, res) => {
+  const serveClient = async (_req: unknown, res: ServerResponse) => {
     let code: string;
     try {
       code = await client;
@@ -99,7 +103,9 @@ export function registerRoutes(router: Router): void {
       return sendJson(res, 500, { error: 'the bridge client did not build', detail: String(e) });
     }
     send(res, 200, code, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
-  });
+  };
+  router.get(BRIDGE_CLIENT_PATH, serveClient);
+  router.get(BRIDGE_CLIENT_SCRIPT_PATH, serveClient);
 
   router.get(PROBE_PATH, (_req, res) => sendHtml(res, 200, probePage));
 }

@@ -5,7 +5,8 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { checkUpstream } from './h5Proxy';
-import { sandboxForThisFile } from '../../testing/testSandbox';
+import { jsonCall, sandboxForThisFile } from '../../testing/testSandbox';
+import { waitUntil } from '../../testing/waitUntil';
 import { rawCall } from '../../testing/rawCall';
 import { upgrade } from '../../testing/upgrade';
 
@@ -106,7 +107,7 @@ describe('the forwarded entry path', () => {
     const page = await status();
     expect(page).toContain('h5-csp-notice');
     expect(page).toContain(`<code>${BASE}strict.html</code>: <code>script-src &#39;self&#39;</code>`);
-    expect(page).not.toContain('relaxed.html');
+    expect(/data-testid="h5-csp-notice"[\s\S]*?<\/div>/.exec(page)?.[0]).not.toContain('relaxed.html');
   });
 
   it('shows a page naming the address when the dev server is down, and the demo again once cleared', async () => {
@@ -122,14 +123,51 @@ describe('the forwarded entry path', () => {
     const navigation = await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`, { 'Sec-Fetch-Mode': 'navigate' });
     expect([navigation.status, navigation.headers['x-tervo-proxy-error']]).toEqual([200, 'ECONNREFUSED']);
     expect(navigation.text).toContain('http://127.0.0.1:9');
+    // It tries again by itself, and names no button it does not have.
+    expect(navigation.text).toContain("fetch(location.href, { cache: 'no-store' })");
+    expect(navigation.text).not.toContain('点击刷新');
     await rawCall(sandbox.current.url, 'DELETE', '/__sandbox/h5', { 'X-Tervo-Sandbox': '1' });
     expect((await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`)).status).not.toBe(502);
+  });
+
+  it('serves the bridge client\'s classic script at a path the dev server does not take', async () => {
+    const script = await rawCall(sandbox.current.url, 'GET', '/tervo-bridge/callNative.js');
+    expect([script.status, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect(script.text).toContain('TervoBridge');
+    expect((await rawCall(sandbox.current.url, 'GET', `${BASE}lib/callNative.js`)).status).toBe(404);
   });
 
   it('takes a new upstream only from the control API with its header', async () => {
     const forged = await rawCall(sandbox.current.url, 'POST', '/__sandbox/h5', { 'Content-Type': 'text/plain' }, JSON.stringify({ upstream: 'http://127.0.0.1:9' }));
     expect(forged.status).toBe(403);
     expect((await rawCall(sandbox.current.url, 'GET', '/__sandbox/h5')).text).toBe(JSON.stringify({ upstream: dev.origin }));
+  });
+});
+
+describe('faults and the network log on the forwarded path', () => {
+  const fault = (body: Record<string, unknown>) => jsonCall(sandbox.current.url, 'POST', '/__sandbox/faults', body);
+
+  it('answers a fault set on a forwarded path instead of the dev server, and lists both in the network log', async () => {
+    expect((await fault({ path: `${BASE}main.js`, status: 503, body: 'down', contentType: 'text/plain', times: 1 })).status).toBe(200);
+    const faulted = await rawCall(sandbox.current.url, 'GET', `${BASE}main.js`);
+    expect([faulted.status, faulted.text]).toEqual([503, 'down']);
+    const passed = await rawCall(sandbox.current.url, 'GET', `${BASE}main.js`);
+    expect([passed.status, passed.text]).toEqual([200, 'console.log(1)']);
+    const list = (await jsonCall(sandbox.current.url, 'GET', '/__sandbox/network')).json as unknown as Record<string, unknown>[];
+    expect(list.map((e) => [e.url, e.status, e.forwarded, e.fault, e.bytes, e.answer])).toEqual([
+      [`${BASE}main.js`, 200, true, undefined, 14, 'console.log(1)'],
+      [`${BASE}main.js`, 503, true, 'status 503, own body', 4, 'down'],
+    ]);
+  });
+
+  it('holds a forwarded request until released, then forwards it', async () => {
+    await fault({ path: `${BASE}main.js`, hold: true, times: 1 });
+    const answer = rawCall(sandbox.current.url, 'GET', `${BASE}main.js`);
+    await waitUntil(async () => (await jsonCall(sandbox.current.url, 'GET', '/__sandbox/faults/held')).json.held === 1, 'the request to be held');
+    const seen = dev.seen.length;
+    expect((await jsonCall(sandbox.current.url, 'POST', `/__sandbox/faults/release?path=${encodeURIComponent(`${BASE}main.js`)}`)).status).toBe(200);
+    expect((await answer).text).toBe('console.log(1)');
+    expect(dev.seen.length).toBe(seen + 1);
   });
 });
 

@@ -34,6 +34,10 @@ export function checkUpstream(value: string): string {
   return url.origin;
 }
 
+function describeError(error: NodeJS.ErrnoException): string {
+  return error.code ? `${error.code} ${error.message.replace(error.code, '').trim()}`.trim() : error.message;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -50,7 +54,21 @@ code{background:#f3f3f3;padding:2px 6px;border-radius:4px;word-break:break-all}h
 <h1>H5 开发服务器无法访问</h1>
 <p>沙盒把 <code>${escapeHtml(path)}</code> 转发到 <code>${escapeHtml(upstream)}</code>，但该地址没有应答：${escapeHtml(reason)}</p>
 <p>The sandbox forwards the web app's entry path to <code>${escapeHtml(upstream)}</code>, which did not answer.
-Start the development server (with its base path set to the entry path), then tap "点击刷新" or reload.</p>
+Start the development server (with its base path set to the entry path): this page tries again every 2 seconds and opens your page once it answers.</p>
+<p data-testid="h5-proxy-retry">每 2 秒重试 (retrying every 2 s)</p>
+<script>(function () {
+  var tries = 0;
+  var note = document.querySelector('[data-testid="h5-proxy-retry"]');
+  function again() {
+    tries += 1;
+    fetch(location.href, { cache: 'no-store' }).then(function (res) {
+      if (!res.headers.get('X-Tervo-Proxy-Error')) return location.reload();
+      note.textContent = '已重试 ' + tries + ' 次，仍无应答 (tried ' + tries + ' times, no answer yet)';
+      setTimeout(again, 2000);
+    }, function () { setTimeout(again, 2000); });
+  }
+  setTimeout(again, 2000);
+})();</script>
 </body></html>`;
 }
 
@@ -59,14 +77,45 @@ export function createH5Proxy(
   transformHtml: (html: string) => string,
   /** Told of every HTML page that passes, with its headers. */
   onPage: (path: string, headers: http.IncomingHttpHeaders) => void = () => undefined,
+  /** One terminal line per connection that failed. */
+  log: (line: string) => void = () => undefined,
 ): H5Proxy {
   const proxy = createProxyServer({ target: upstream, changeOrigin: true, ws: true, selfHandleResponse: true, xfwd: true });
+
+  // Without a listener http-proxy-3 rethrows a socket's error (a tab closed while the dev server
+  // writes: "write EPIPE", "read ECONNRESET"), which would end the whole sandbox.
+  proxy.on('error', (error: NodeJS.ErrnoException, req: http.IncomingMessage, res: http.ServerResponse | Duplex | undefined) => {
+    if (res && !('headersSent' in res)) return; // a hot-reload socket: its pair handles and logs it
+    log(`[sandbox] ${req.method ?? 'GET'} ${(req.url ?? '/').split('?')[0]} → ${upstream}: ${describeError(error)}`);
+    res?.destroy();
+  });
+  // Each hot-reload connection is a pair of sockets: the browser's and the dev server's. When
+  // either fails or closes, both go, with one line on the terminal for a failure.
+  proxy.on('proxyReqWs', (proxyReq: http.ClientRequest, req: http.IncomingMessage, socket: Duplex) => {
+    proxyReq.on('upgrade', (_res: http.IncomingMessage, proxySocket: Duplex) => pairSockets(req, socket, proxySocket));
+  });
+  const pairSockets = (req: http.IncomingMessage, browser: Duplex, server: Duplex): void => {
+    let logged = false;
+    const end = (side: string) => (error?: NodeJS.ErrnoException) => {
+      if (error && !logged) {
+        logged = true;
+        log(`[sandbox] hot-reload socket ${(req.url ?? '/').split('?')[0]}: the ${side} side failed (${describeError(error)}); both closed`);
+      }
+      browser.destroy();
+      server.destroy();
+    };
+    browser.on('error', end('browser'));
+    server.on('error', end('dev server'));
+    browser.once('close', end('browser'));
+    server.once('close', end('dev server'));
+  };
 
   proxy.on('proxyRes', (proxyRes, req, res) => {
     const type = String(proxyRes.headers['content-type'] ?? '');
     const headers = { ...proxyRes.headers };
     if (!/^text\/html/i.test(type) || req.method === 'HEAD') {
       res.writeHead(proxyRes.statusCode ?? 502, headers);
+      proxyRes.on('error', () => res.destroy());
       proxyRes.pipe(res);
       return;
     }
@@ -74,6 +123,7 @@ export function createH5Proxy(
     const chunks: Buffer[] = [];
     proxyRes.on('data', (chunk: Buffer) => chunks.push(chunk));
     proxyRes.on('end', () => {
+      if (res.destroyed) return;
       const html = transformHtml(Buffer.concat(chunks).toString('utf8'));
       delete headers['content-length'];
       delete headers['transfer-encoding'];
@@ -104,7 +154,13 @@ export function createH5Proxy(
       });
     },
     upgrade(req, socket, head) {
-      proxy.ws(req, socket, head, {}, () => socket.destroy());
+      // Until the pair exists (the dev server has not answered yet), a failure of the browser's
+      // socket comes here and to the proxy's error listener; the dev server's to this callback.
+      socket.on('error', () => socket.destroy());
+      proxy.ws(req, socket, head, {}, (error: NodeJS.ErrnoException) => {
+        log(`[sandbox] hot-reload socket ${(req.url ?? '/').split('?')[0]} → ${upstream}: ${describeError(error)}`);
+        socket.destroy();
+      });
     },
     close() {
       proxy.close();

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
 import { RECORDED_ANSWER_CHARS } from '../bridgeLog';
+import { PAGE_CUT_MARGIN, PAGE_MESSAGE_CHARS, PAGE_REPORTS_PER_SECOND, PAGE_STACK_CHARS } from '../pageLog';
 import type { Router } from '../../core/http/router';
 import { sendHtml, sendJson } from '../../core/http/respond';
 import { resolveInside, sendFile } from '../../core/http/staticFiles';
@@ -136,6 +137,101 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
   }`;
 
 /**
+ * For the status page's page errors and console: the page's uncaught errors, unhandled
+ * rejections and `console.error` / `console.warn` calls, with where they came from, sent to the
+ * sandbox in batches (at most PAGE_REPORTS_PER_SECOND a second, texts cut; what is held back is
+ * counted), and a note to the web device's frame for its badge. The page's own handlers and
+ * console still get everything.
+ */
+const PAGE_REPORTER = `function pageReporter(host, origin) {
+    var send = typeof window.fetch === 'function' && window.fetch.bind(window);
+    var later = typeof window.setTimeout === 'function' && window.setTimeout.bind(window);
+    if (!send || !later) return;
+    // A little past what the sandbox keeps: it masks the text whole, then cuts it, so a token
+    // across its cut is masked, never half shown.
+    var MESSAGE_CHARS = ${PAGE_MESSAGE_CHARS + PAGE_CUT_MARGIN};
+    var STACK_CHARS = ${PAGE_STACK_CHARS + PAGE_CUT_MARGIN};
+    var PER_SECOND = ${PAGE_REPORTS_PER_SECOND};
+    var stringify = JSON.stringify;
+    var now = Date.now;
+    var toText = String;
+    var ErrorType = Error;
+    var queue = [];
+    var dropped = 0;
+    var second = 0;
+    var inSecond = 0;
+    var scheduled = false;
+    var busy = false;
+    function cut(text, max) {
+      text = toText(text == null ? '' : text);
+      return text.length > max ? text.slice(0, max) + '…' : text;
+    }
+    function describe(value) {
+      if (value instanceof ErrorType) return (value.name || 'Error') + ': ' + value.message;
+      if (typeof value === 'string') return value;
+      try { var json = stringify(value); if (typeof json === 'string') return json; } catch (e) { /* a cycle */ }
+      return toText(value);
+    }
+    function flush() {
+      scheduled = false;
+      if (dropped) { queue.push({ kind: 'dropped', count: dropped }); dropped = 0; }
+      if (!queue.length) return;
+      var body = stringify({ reports: queue.splice(0, queue.length) });
+      send('/__device/page-log', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Tervo-Sandbox': '1' },
+        body: body,
+        keepalive: body.length < 20000
+      }).then(null, function () {});
+    }
+    function note(kind, message, source, stack) {
+      if (busy) return;
+      busy = true;
+      try {
+        var t = now();
+        var s = Math.floor(t / 1000);
+        if (s !== second) { second = s; inSecond = 0; }
+        if (inSecond >= PER_SECOND || queue.length >= 200) { dropped += 1; }
+        else {
+          inSecond += 1;
+          queue.push({ kind: kind, at: t, page: location.pathname + location.hash, message: cut(message, MESSAGE_CHARS), source: cut(source, 500), stack: cut(stack, STACK_CHARS) });
+          try { host.postMessage({ TervoPageProblem: { kind: kind } }, origin); } catch (e) { /* no frame to tell */ }
+        }
+        if (!scheduled) { scheduled = true; later(flush, 250); }
+      } catch (e) { /* the report is optional */ }
+      busy = false;
+    }
+    function position(file, line, column) {
+      return file ? file + (line ? ':' + line + (column ? ':' + column : '') : '') : '';
+    }
+    window.addEventListener('error', function (event) {
+      // Script errors only: a failed image or script load does not bubble to the window.
+      if (!event || typeof event.message !== 'string') return;
+      note('error', event.message, position(event.filename, event.lineno, event.colno), event.error && event.error.stack);
+    });
+    window.addEventListener('unhandledrejection', function (event) {
+      var reason = event && event.reason;
+      note('rejection', describe(reason), '', reason && reason.stack);
+    });
+    var konsole = window.console;
+    if (!konsole) return;
+    ['error', 'warn'].forEach(function (level) {
+      var own = konsole[level];
+      if (typeof own !== 'function') return;
+      konsole[level] = function () {
+        var parts = [];
+        for (var i = 0; i < arguments.length; i++) parts.push(describe(arguments[i]));
+        // The caller's frame: the third line of a stack made here ("Error", this function, the caller).
+        var frames = toText(new ErrorType().stack || '').split('\\n');
+        var caller = (frames[2] || '').replace(/^\\s*at\\s+/, '');
+        var at = /\\(?([^()\\s]+:\\d+:\\d+)\\)?$/.exec(caller);
+        note('console.' + level, parts.join(' '), at ? at[1] : '', '');
+        return own.apply(this, arguments);
+      };
+    });
+  }`;
+
+/**
  * The web device's "DsBridgeApp" channel, for the head of every page of the web app: in
  * place before the page's first script, as a phone's web view puts it. Framed by the web
  * device (a page of the same origin), it posts each text to the top window as
@@ -155,7 +251,8 @@ function channelBootstrap(withReporter: boolean): string {
   var had = Object.getOwnPropertyDescriptor(window, name);
   if (had && !had.configurable && !had.writable) return;
   var report = function () {};${withReporter ? `
-  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }` : ''}
+  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }
+  try { pageReporter(host, origin); } catch (e) { /* no page errors for this page */ }` : ''}
   var channel = Object.freeze({
     postMessage: function (text) {
       var message = {};
@@ -169,7 +266,8 @@ function channelBootstrap(withReporter: boolean): string {
   } catch (e) {
     window[name] = channel;
   }
-  ${withReporter ? BRIDGE_REPORTER : ''}
+  ${withReporter ? `${BRIDGE_REPORTER}
+  ${PAGE_REPORTER}` : ''}
 })();`;
 }
 

@@ -204,6 +204,12 @@ export class AccountState implements Resettable {
     return [...this.people.values()].find((p) => p.userId === userId);
   }
 
+  /** The person of the newest sign-in here, and how many sign-ins are live. */
+  latestPerson(): Person | undefined {
+    const userId = [...this.sessions.values()].pop();
+    return userId === undefined ? undefined : [...this.people.values()].find((p) => p.userId === userId);
+  }
+
   get sessionCount(): number {
     return this.sessions.size;
   }
