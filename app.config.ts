@@ -98,17 +98,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'ACCESS_MEDIA_LOCATION',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',
+      // Carrier one-click: the SDK checks whether Wi-Fi is on and sends its request over the
+      // cellular network meanwhile. Its AARs declare both too, but the check cannot see inside them.
+      'ACCESS_WIFI_STATE',
+      'CHANGE_NETWORK_STATE',
     ],
     // Added by the template and expo-camera, used by nothing here (no audio, no overlays); and what
     // jpush-react-native's manifest asks for that a merchant app has no use for (background
-    // location, phone state, the task list, Wi-Fi state). The check merges the libraries' manifests.
+    // location, phone state, the task list). A blocked permission is removed from the merged
+    // manifest, the vendors' AARs included. The check merges the libraries' manifests.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.READ_PHONE_STATE',
       'android.permission.GET_TASKS',
-      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: { bundler: 'metro', output: 'single' },

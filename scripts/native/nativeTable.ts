@@ -94,6 +94,8 @@ export function nativeTable(settings: TableSettings): NativeTable {
         { permission: p('READ_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'the gallery up to Android 12' },
         { permission: p('WRITE_EXTERNAL_STORAGE'), maxSdkVersion: 32, why: 'saving images up to Android 12' },
         { permission: p('VIBRATE'), why: 'push notifications vibrate' },
+        { permission: p('ACCESS_WIFI_STATE'), why: 'carrier one-click checks whether Wi-Fi is on (the push SDK declares it too)' },
+        { permission: p('CHANGE_NETWORK_STATE'), why: 'carrier one-click sends its request over the cellular network while Wi-Fi is on' },
         // From jpush-react-native's manifest (merged); the rest of it is blocked in app.config.ts.
         { permission: 'com.tervo.merchant.permission.JPUSH_MESSAGE', why: "the push SDK's own signature permission for its broadcasts" },
         { permission: p('ACCESS_NETWORK_STATE'), why: 'the push connection follows the network state' },
