@@ -100,6 +100,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const control = path === '/__sandbox' || path.startsWith('/__sandbox/');
     // Control and device answers are for the sandbox's own pages: no other origin embeds them.
     if (isGuardedPath(path)) res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    // CORP does not cover frames: the status page and the other control pages are framed only by
+    // the sandbox's own pages, so no foreign page lays them under a decoy and steers a click. The
+    // web device and the web app stay frameable (pages of other origins frame them in tests).
+    if (control) res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
     // What the control API and the status page show never carries a token the sandbox issued.
     if (control) maskAnswersOf(res, (text) => state.tokens.mask(text));
     if (method === 'OPTIONS') {
