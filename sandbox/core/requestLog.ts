@@ -69,11 +69,13 @@ export class RequestLog {
         path: input.path,
         query: input.query,
         headers: flatHeaders(input.headers),
-        body: bounded(input.body),
+        body: input.body,
         ...(input.error !== undefined ? { error: input.error } : {}),
       },
       this.alsoMask,
     );
+    // Masked whole, then cut: a token across the cut would be left with most of it shown.
+    entry.body = bounded(entry.body);
     this.entries.push(entry);
     if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
     this.print?.(formatRequestLine(entry));

@@ -52,6 +52,16 @@ function head(value: unknown, max: number): string {
   return s.length > max ? s.slice(0, max) : s;
 }
 
+/**
+ * An answer the page cut before sending, without the token-like run it ends in: a token cut
+ * there no longer matches what masks it, so its start would be shown.
+ */
+function withoutCutTail(answer: string): string {
+  return answer.replace(CUT_TAIL, '');
+}
+/** Token characters (Base64url) at the end, as many as the longest token could leave. */
+const CUT_TAIL = /[A-Za-z0-9_-]{1,256}$/;
+
 /** One report from the page's side, checked member by member; undefined when malformed. */
 export function parseBridgeReport(value: unknown): BridgeReport | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -61,9 +71,11 @@ export function parseBridgeReport(value: unknown): BridgeReport | undefined {
     kind: r.kind,
     at: r.at,
     callBack: text(r.callBack, 200),
-    page: text(r.page, 300),
-    method: text(r.method, 100),
-    data: text(r.data),
+    // Kept whole here (the batch's size bounds them) and cut once masked: a token across the
+    // cut would be left with most of it shown.
+    page: head(r.page, RECORDED_ANSWER_CHARS),
+    method: head(r.method, RECORDED_ANSWER_CHARS),
+    data: head(r.data, RECORDED_ANSWER_CHARS),
     answer: head(r.answer, RECORDED_ANSWER_CHARS),
     length: typeof r.length === 'number' ? r.length : undefined,
   };
@@ -105,10 +117,10 @@ export class BridgeLog implements Resettable {
       this.entries.push({
         id: this.nextId++,
         time: new Date(report.at).toISOString(),
-        method: report.method ?? '',
+        method: text(this.mask(report.method ?? ''), 100),
         // Recordings land in test suites: a token in the page's address is masked too.
-        page: this.mask(report.page ?? ''),
-        data: this.mask(report.data ?? ''),
+        page: text(this.mask(report.page ?? ''), 300),
+        data: text(this.mask(report.data ?? '')),
         callBack: report.callBack,
       });
       if (this.entries.length > this.capacity) this.forget(this.entries.splice(0, this.entries.length - this.capacity));
@@ -122,11 +134,12 @@ export class BridgeLog implements Resettable {
     }
     for (const entry of this.entries) {
       if (entry.callBack !== report.callBack || entry.answer !== undefined) continue;
-      const masked = this.mask(report.answer ?? '');
+      const arrivedCut = report.length !== undefined && report.length > (report.answer ?? '').length;
+      const masked = this.mask(arrivedCut ? withoutCutTail(report.answer ?? '') : (report.answer ?? ''));
       entry.answer = text(masked);
       entry.answerLength = report.length ?? report.answer?.length;
       if (masked.length > SHOWN_CHARS) this.keepWhole(entry.id, masked);
-      if (report.length !== undefined && report.length > (report.answer ?? '').length) this.arrivedCut.add(entry.id);
+      if (arrivedCut) this.arrivedCut.add(entry.id);
       entry.answerMs = Math.max(0, report.at - Date.parse(entry.time));
       return;
     }
