@@ -1,9 +1,10 @@
+import { setMaxListeners } from 'node:events';
 import * as http from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 
 import { aesKey } from './core/aes';
-import { answersItself, delay, faultAnswerHeaders } from './core/faults';
+import { answersItself, clientLeft, delay, faultAnswerHeaders } from './core/faults';
 import { DEFAULT_MAX_BODY_BYTES, readBody } from './core/http/body';
 import { checkControlCall, checkHost, isGuardedPath, ownHosts } from './core/http/guard';
 import { requestTarget } from './core/http/requestTarget';
@@ -71,6 +72,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   );
 
   const closing = new AbortController();
+  // Every held or delayed request listens to it: as many as there are, without a warning.
+  setMaxListeners(0, closing.signal);
 
   const hosts = ownHosts(host, address.port);
 
@@ -149,8 +152,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
 
     const fault = control ? undefined : state.faults.take(path);
-    if (fault?.hold) await state.faults.hold(path, closing.signal);
-    if (fault?.delayMs) await delay(fault.delayMs, closing.signal);
+    // A client that leaves ends the wait: its request (a body of megabytes, say) is not kept.
+    const left = fault?.hold || fault?.delayMs ? clientLeft(res) : undefined;
+    if (fault?.hold && (await state.faults.hold(path, closing.signal, left)) === 'gone') return;
+    if (fault?.delayMs && (await delay(fault.delayMs, closing.signal, left)) === 'gone') return;
     if (fault && answersItself(fault)) {
       return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));
     }
