@@ -358,13 +358,35 @@ async function main(): Promise<void> {
       );
     }
 
+    // Memory: long bridge requests, of which the log keeps the start.
+    {
+      const batches = 48;
+      const perBatch = 1;
+      const dataMb = 4;
+      const data = 'd'.repeat(dataMb * MB);
+      const rssBefore = residentMb(child.pid ?? 0);
+      let rssPeak = rssBefore;
+      for (let b = 0; b < batches; b++) {
+        const reports = Array.from({ length: perBatch }, (_, i) => ({ kind: 'request', at: Date.now(), page: '/', method: 'callInit', data, callBack: `long${b}_${i}` }));
+        await post('/__device/bridge-log', { reports }, TRUSTED);
+        rssPeak = Math.max(rssPeak, residentMb(child.pid ?? 0));
+      }
+      const total = batches * perBatch * dataMb;
+      report(
+        `${batches * perBatch} bridge requests of ${dataMb} MB in the live log`,
+        rssPeak - rssBefore < total / 2,
+        `resident ${rssBefore} MB before, ${rssPeak} MB at most (${total} MB were sent)`,
+      );
+    }
+
     // Memory: abandoned requests behind a long delay.
     {
       const faultPath = '/app/version/get';
       await post('/__sandbox/faults', { path: faultPath, delayMs: 60_000 }, TRUSTED);
-      const rounds = 6;
+      // Kept bodies grow with every round; bodies let go cost one round's working set, however many rounds.
+      const rounds = 16;
       const perRound = 8;
-      const bodyMb = 4;
+      const bodyMb = 2;
       const body = Buffer.from(JSON.stringify({ pad: 'p'.repeat(bodyMb * MB - 16) }));
       const rssBefore = residentMb(child.pid ?? 0);
       let rssPeak = rssBefore;

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { startOf } from './detached';
 import { maskSecrets } from './mask';
 
 /** A logged body longer than this (as JSON) is kept as its start only. */
@@ -43,7 +44,7 @@ export function formatRequestLine(entry: LoggedRequest): string {
 function bounded(body: unknown): unknown {
   const json = JSON.stringify(body) ?? '';
   if (json.length <= MAX_LOGGED_BODY_CHARS) return body;
-  return `${json.slice(0, KEPT_START_CHARS)}… (cut: ${json.length} characters)`;
+  return `${startOf(json, KEPT_START_CHARS)}… (cut: ${json.length} characters)`;
 }
 
 /**

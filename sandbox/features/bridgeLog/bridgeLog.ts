@@ -1,4 +1,5 @@
 import type { BridgeRecording, RecordedCall } from '../../../bridge-client/src/recording';
+import { startOf } from '../../core/detached';
 import { maskSecrets } from '../../core/mask';
 import type { Resettable, SandboxState } from '../../core/state';
 
@@ -43,13 +44,12 @@ export const RECORDED_TOTAL_CHARS = 64 * 1024 * 1024;
 
 function text(value: unknown, max = SHOWN_CHARS): string {
   const s = typeof value === 'string' ? value : '';
-  return s.length > max ? `${s.slice(0, max)}…` : s;
+  return s.length > max ? `${startOf(s, max)}…` : s;
 }
 
 /** The start of `value`, at most `max` characters (no ellipsis: a recording says what it cut by length). */
 function head(value: unknown, max: number): string {
-  const s = typeof value === 'string' ? value : '';
-  return s.length > max ? s.slice(0, max) : s;
+  return startOf(typeof value === 'string' ? value : '', max);
 }
 
 /**
