@@ -2,7 +2,8 @@
  * `npx tsx sandbox/attacks.ts`: attacks on the sandbox as a web page or a hostile client could
  * make them, against a sandbox of its own (`npm start`'s entry, in a child process on a free
  * port, with a stand-in H5 dev server), each printed with what the sandbox did. Exits 1 when one
- * got through. The live log's burst on the web device needs a browser: its browser test covers it.
+ * got through, or when the run passes two minutes. `npm run attacks`; part of `npm test`. Its
+ * traffic goes to loopback only: a "foreign origin" is another loopback address named in `Origin`. The live log's burst on the web device needs a browser: its browser test covers it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -74,12 +75,21 @@ async function startDevServer(): Promise<{ origin: string; upgrades: string[]; c
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, upgrades, close: () => server.close() };
 }
 
+/** The whole run is bounded (it runs in `npm test`): past this the sandbox is stopped and the run fails. */
+const RUN_LIMIT_MS = 120_000;
+let sandboxChild: ChildProcess | undefined;
+setTimeout(() => {
+  console.error(`[attacks] not done after ${RUN_LIMIT_MS / 1000} s`);
+  sandboxChild?.kill('SIGKILL');
+  process.exit(1);
+}, RUN_LIMIT_MS).unref();
+
 function startSandboxProcess(port: number, h5: string, distDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'sandbox', 'start.ts'), '--h5', h5], {
+  const child = (sandboxChild = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'sandbox', 'start.ts'), '--h5', h5], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: String(port), SANDBOX_DIST_DIR: distDir, SANDBOX_QUIET: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  }));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the sandbox exited (${code})`)));
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -408,7 +418,8 @@ async function main(): Promise<void> {
       const total = rounds * perRound * bodyMb;
       report(
         `${rounds * perRound} abandoned POSTs of ${bodyMb} MB behind a 60 s delay`,
-        rssPeak - rssBefore < total / 2,
+        // Kept, each body costs more than its size (its bytes, its text, the parsed value): growth past all that was sent.
+        rssPeak - rssBefore < total,
         `resident ${rssBefore} MB before, ${rssPeak} MB at most, ${rssAfter} MB after (${total} MB were sent)`,
       );
     }
@@ -424,5 +435,6 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error('[attacks] failed:', e);
+  sandboxChild?.kill('SIGKILL');
   process.exit(1);
 });

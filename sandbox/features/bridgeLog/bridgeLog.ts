@@ -1,5 +1,5 @@
 import type { BridgeRecording, RecordedCall } from '../../../bridge-client/src/recording';
-import { startOf } from '../../core/detached';
+import { maskedStart, startOf, withoutCutTail } from '../../core/textStart';
 import { maskSecrets } from '../../core/mask';
 import type { Resettable, SandboxState } from '../../core/state';
 
@@ -52,16 +52,6 @@ function head(value: unknown, max: number): string {
   return startOf(typeof value === 'string' ? value : '', max);
 }
 
-/**
- * An answer the page cut before sending, without the token-like run it ends in: a token cut
- * there no longer matches what masks it, so its start would be shown.
- */
-function withoutCutTail(answer: string): string {
-  return answer.replace(CUT_TAIL, '');
-}
-/** Token characters (Base64url) at the end, as many as the longest token could leave. */
-const CUT_TAIL = /[A-Za-z0-9_-]{1,256}$/;
-
 /** One report from the page's side, checked member by member; undefined when malformed. */
 export function parseBridgeReport(value: unknown): BridgeReport | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -112,15 +102,21 @@ export class BridgeLog implements Resettable {
     return this.alsoMask(maskSecrets(value));
   }
 
+  /** The text masked, then cut to `max` characters ("…" when cut). */
+  private maskedText(value: string, max: number): string {
+    const { start, cut } = maskedStart(value, max, (t) => this.mask(t));
+    return cut ? `${start}…` : start;
+  }
+
   add(report: BridgeReport): void {
     if (report.kind === 'request') {
       this.entries.push({
         id: this.nextId++,
         time: new Date(report.at).toISOString(),
-        method: text(this.mask(report.method ?? ''), 100),
+        method: this.maskedText(report.method ?? '', 100),
         // Recordings land in test suites: a token in the page's address is masked too.
-        page: text(this.mask(report.page ?? ''), 300),
-        data: text(this.mask(report.data ?? '')),
+        page: this.maskedText(report.page ?? '', 300),
+        data: this.maskedText(report.data ?? '', SHOWN_CHARS),
         callBack: report.callBack,
       });
       if (this.entries.length > this.capacity) this.forget(this.entries.splice(0, this.entries.length - this.capacity));
