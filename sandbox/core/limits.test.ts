@@ -46,6 +46,23 @@ describe('request bodies', () => {
   });
 });
 
+describe('a token across the cut of a long logged body', () => {
+  it.each([
+    ['an issued token, by value', 'Tk0123456789abcdefghijABCDEFGHIJ', (t: string) => ({ a: `${'x'.repeat(4096 - 38)} ${t}`, b: 'z'.repeat(70_000) })],
+    ['a secret member, by name', 'not-issued-0123456789abcdefghijk', (t: string) => ({ a: 'x'.repeat(4096 - 40), accessToken: t, b: 'z'.repeat(70_000) })],
+  ])('%s: masked, then cut', async (_case, token, body) => {
+    sandbox.current.state.tokens.add('Tk0123456789abcdefghijABCDEFGHIJ');
+    const json = JSON.stringify(body(token));
+    // The cut falls inside the token.
+    expect(json.indexOf(token)).toBeLessThan(4096);
+    expect(json.indexOf(token) + token.length).toBeGreaterThan(4096);
+    await call('POST', '/app/version/get', { 'Content-Type': 'application/json' }, json);
+    const [entry] = sandbox.current.state.requests.list('/app/version/get');
+    expect(entry.body).toMatch(/\*\*\*.*… \(cut: \d+ characters\)$/);
+    expect(JSON.stringify(entry)).not.toContain(token.slice(0, 12));
+  });
+});
+
 describe('JSON nested deep', () => {
   const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
   const ACCOUNT = '/qzv/b/api/v1/open/account/getVerificationCode';
