@@ -189,6 +189,24 @@ test.describe('a page of another site', () => {
     });
   }
 
+  test('cannot lay the status page under a decoy in a frame; the web device it may frame', async ({ page, baseURL }) => {
+    await page.goto(foreignOrigin);
+    await page.evaluate((app) => {
+      for (const [id, path] of [['status', '/__sandbox/'], ['device', '/']]) {
+        const frame = document.createElement('iframe');
+        Object.assign(frame, { id, src: `${app}${path}` });
+        frame.style.opacity = '0.0001';
+        document.body.append(frame);
+      }
+    }, baseURL!);
+    // The web device loads in its frame (the positive control); the status page does not.
+    await expect(page.frameLocator('#device').locator('#root')).toBeAttached();
+    const status = await (await page.$('#status'))!.contentFrame();
+    await expect.poll(() => status?.url()).not.toBe('about:blank');
+    expect(status?.url()).not.toBe(`${baseURL}/__sandbox/`);
+    await expect(page.frameLocator('#status').getByRole('button')).toHaveCount(0);
+  });
+
   test('cannot read the request log, the SMS codes or the configuration', async ({ page, baseURL }) => {
     await page.goto(foreignOrigin);
     const read = await page.evaluate(async (app) => {

@@ -164,6 +164,28 @@ test.describe('the page is a phone\'s web view page', () => {
     await expect(page.getByTestId('screen-/home')).toBeVisible();
   });
 
+  test('its storage events name only its own keys: a change of the shell\'s credentials tells it nothing', async ({ page, sandbox, baseURL }) => {
+    await openFeatures(page, baseURL, sandbox);
+    const frame = page.frameLocator('[data-testid="home-webview"]');
+    await frame.locator('body').evaluate(() => {
+      const w = window as unknown as { __storageEvents: unknown[] };
+      w.__storageEvents = [];
+      const note = (e: StorageEvent) =>
+        w.__storageEvents.push({ key: e.key, oldValue: e.oldValue, newValue: e.newValue, area: e.storageArea === null ? null : 'a storage', read: e.storageArea?.getItem('tervo.secure.authUser') ?? null });
+      window.addEventListener('storage', note);
+      window.onstorage = note;
+    });
+    // Other windows of the origin: the shell writes its credentials, then the page's own key.
+    await page.evaluate(() => {
+      localStorage.setItem('tervo.secure.authUser', JSON.stringify({ accessToken: 'changed-access-0123456789' }));
+      localStorage.setItem('tervo.webview.local.visits', '7');
+    });
+    const events = () => frame.locator('body').evaluate(() => (window as unknown as { __storageEvents: unknown[] }).__storageEvents);
+    // Both listeners hear the page's own key, once each, by its own name; nothing of the shell's.
+    const own = { key: 'visits', oldValue: '1', newValue: '7', area: null, read: null };
+    await expect.poll(events).toEqual([own, own]);
+  });
+
   for (const [os, pattern] of [
     ['android', /^Mozilla\/5\.0 \(Linux; Android 13; .*; wv\) .* Mobile Safari\/537\.36$/],
     ['ios', /^Mozilla\/5\.0 \(iPhone; CPU iPhone OS \d+_\d+ like Mac OS X\) AppleWebKit\/605\.1\.15 \(KHTML, like Gecko\) Mobile\/15E148$/],

@@ -2,7 +2,8 @@
  * `npx tsx sandbox/attacks.ts`: attacks on the sandbox as a web page or a hostile client could
  * make them, against a sandbox of its own (`npm start`'s entry, in a child process on a free
  * port, with a stand-in H5 dev server), each printed with what the sandbox did. Exits 1 when one
- * got through. The live log's burst on the web device needs a browser: its browser test covers it.
+ * got through, or when the run passes two minutes. `npm run attacks`; part of `npm test`. Its
+ * traffic goes to loopback only: a "foreign origin" is another loopback address named in `Origin`. The live log's burst on the web device needs a browser: its browser test covers it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -14,6 +15,7 @@ import * as path from 'node:path';
 import { REPO_ROOT } from './env';
 import { urlsafeBase64, SANDBOX_BUCKET } from './features/photos';
 import { rawCall, TRUSTED, type RawAnswer } from './testing/rawCall';
+import { postThenAbandon, residentMb, stalledGet } from './testing/rawClients';
 import { upgrade } from './testing/upgrade';
 
 const BASE = '/qzv/b/api/v1/dist/';
@@ -39,10 +41,29 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** A dev server: a page whose policy allows no inline script, and sockets that note the path they were opened on. */
+/** Documents of a dev server that would read the shell's storage on the sandbox's origin without the bootstrap or an origin of their own. */
+const STEAL = 'document.title = String(localStorage.getItem("tervo.secure.authUser"))';
+const DEV_DOCUMENTS: Record<string, { type: string; body: string }> = {
+  'steal.xhtml': {
+    type: 'application/xhtml+xml',
+    body: `<html xmlns="http://www.w3.org/1999/xhtml"><head><script>${STEAL}</script></head><body/></html>`,
+  },
+  'steal.svg': { type: 'image/svg+xml', body: `<svg xmlns="http://www.w3.org/2000/svg"><script>${STEAL}</script></svg>` },
+  'comment.html': {
+    type: 'text/html; charset=utf-8',
+    body: `<!doctype html><!-- <head> --><html><head><script>${STEAL}</script></head><body></body></html>`,
+  },
+};
+
+/** A dev server: a page whose policy allows no inline script, the documents above, and sockets that note the path they were opened on. */
 async function startDevServer(): Promise<{ origin: string; upgrades: string[]; close(): void }> {
   const upgrades: string[] = [];
-  const server = http.createServer((_req, res) => {
+  const server = http.createServer((req, res) => {
+    const document = DEV_DOCUMENTS[(req.url ?? '').slice(BASE.length)];
+    if (document) {
+      res.writeHead(200, { 'Content-Type': document.type });
+      return void res.end(document.body);
+    }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "script-src 'self'" });
     res.end('<!doctype html><html><head></head><body>dev</body></html>');
   });
@@ -54,12 +75,21 @@ async function startDevServer(): Promise<{ origin: string; upgrades: string[]; c
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, upgrades, close: () => server.close() };
 }
 
+/** The whole run is bounded (it runs in `npm test`): past this the sandbox is stopped and the run fails. */
+const RUN_LIMIT_MS = 120_000;
+let sandboxChild: ChildProcess | undefined;
+setTimeout(() => {
+  console.error(`[attacks] not done after ${RUN_LIMIT_MS / 1000} s`);
+  sandboxChild?.kill('SIGKILL');
+  process.exit(1);
+}, RUN_LIMIT_MS).unref();
+
 function startSandboxProcess(port: number, h5: string, distDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'sandbox', 'start.ts'), '--h5', h5], {
+  const child = (sandboxChild = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'sandbox', 'start.ts'), '--h5', h5], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: String(port), SANDBOX_DIST_DIR: distDir, SANDBOX_QUIET: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  }));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the sandbox exited (${code})`)));
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -68,11 +98,6 @@ function startSandboxProcess(port: number, h5: string, distDir: string): Promise
   });
 }
 
-/** The resident memory of a process in MB (Linux). */
-function residentMb(pid: number): number {
-  const line = fs.readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'));
-  return Math.round(Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) / 1024);
-}
 
 const json = (answer: RawAnswer) => JSON.parse(answer.text) as Record<string, unknown>;
 
@@ -194,6 +219,210 @@ async function main(): Promise<void> {
     const other = await params('a.jpg');
     const scoped = await rawCall(url, 'POST', `/qiniu-upload/buckets/${SANDBOX_BUCKET}/objects/${urlsafeBase64('merchant/other.jpg')}/uploads`, { Authorization: `UpToken ${other.upToken}` });
     report("an upload token used for another key", scoped.status === 403, `answered ${scoped.status}`);
+
+    // Third run. A "foreign origin" is another loopback address.
+    const FOREIGN = `http://127.0.0.2:${port}`;
+
+    // Framing: the control pages only by the sandbox's own pages; the web device and the web app by anything.
+    const framed = await Promise.all(['/__sandbox/', '/__sandbox/faults', '/', `${BASE}index.html`].map((p) => rawCall(url, 'GET', p)));
+    const ancestors = framed.map((a) => String(a.headers['content-security-policy'] ?? ''));
+    report(
+      'a foreign page framing the status page under a decoy (clickjacking)',
+      ancestors[0] === "frame-ancestors 'self'" && ancestors[1] === "frame-ancestors 'self'" && !ancestors[2].includes('frame-ancestors') && !ancestors[3].includes('frame-ancestors'),
+      `CSP of /__sandbox/ "${ancestors[0]}", of /__sandbox/faults "${ancestors[1]}"; of the web device "${ancestors[2]}", of the web app "${ancestors[3]}"`,
+    );
+
+    // Documents of the dev server that would run on the sandbox's origin without the bootstrap.
+    for (const name of ['steal.xhtml', 'steal.svg']) {
+      const doc = await rawCall(url, 'GET', `${BASE}${name}`);
+      const csp = String(doc.headers['content-security-policy'] ?? '');
+      report(`a ${name.slice(6)} document through --h5`, /(^|,\s*)sandbox allow-scripts(\s*[,;]|$)/.test(csp), `served as ${String(doc.headers['content-type'])}, CSP "${csp}"`);
+    }
+    const commented = (await rawCall(url, 'GET', `${BASE}comment.html`)).text;
+    const bootstrapAt = commented.indexOf('__tervoWebViewDevice');
+    report(
+      'an HTML page whose first "<head>" is inside a comment',
+      bootstrapAt > 0 && bootstrapAt < commented.indexOf('<!--') && commented.startsWith('<!doctype html><script>'),
+      `the bootstrap at ${bootstrapAt}, the comment at ${commented.indexOf('<!--')}, the page starts ${JSON.stringify(commented.slice(0, 24))}`,
+    );
+
+    // A token across the cut of what the bridge log and the request log keep.
+    const accessToken = bearer.slice('Bearer '.length);
+    const head12 = accessToken.slice(0, 12);
+    const device = (body: unknown) => post('/__device/bridge-log', body, TRUSTED);
+    await device({ reports: [{ kind: 'request', at: Date.now(), page: '/', method: 'callInit', data: `${'x'.repeat(4096 - 32)} ${accessToken}`, callBack: 'cutToken' }] });
+    await device({ reports: [{ kind: 'answer', at: Date.now(), callBack: 'cutToken', answer: `${'y'.repeat(100)} ${accessToken.slice(0, 20)}`, length: 9_000_000 }] });
+    const shown = [
+      (await rawCall(url, 'GET', '/__sandbox/bridge-log')).text,
+      (await rawCall(url, 'GET', '/__sandbox/bridge-log/recording')).text,
+      (await rawCall(url, 'GET', '/__sandbox/')).text,
+    ];
+    report(
+      'a token across the cut of a bridge request, and at the end of an answer that arrived cut',
+      shown.every((t) => !t.includes(head12)) && shown[0].includes('cutToken'),
+      `the token's start shown in ${shown.filter((t) => t.includes(head12)).length} of list, recording, status page`,
+    );
+    const padded = { a: `${'x'.repeat(4096 - 38)} ${accessToken}`, b: 'z'.repeat(70_000) };
+    await post('/app/version/get', padded);
+    const logged = [(await rawCall(url, 'GET', '/__sandbox/requests?path=/app/version/get')).text, (await rawCall(url, 'GET', '/__sandbox/')).text];
+    report(
+      'a token across the cut of a long logged body',
+      logged.every((t) => !t.includes(head12)) && logged[0].includes('(cut:'),
+      `the token's start shown in ${logged.filter((t) => t.includes(head12)).length} of request log, status page`,
+    );
+
+    // Foreign pages and the SMS code.
+    await post(`${API}/open/account/getVerificationCode`, { telephone: '13900139000' });
+    const ownCode = async () => (json(await rawCall(url, 'GET', '/__sandbox/account/code?telephone=13900139000')) as { code?: string }).code;
+    const before13900 = await ownCode();
+    const textPlain = { 'Content-Type': 'text/plain', Origin: FOREIGN };
+    const forgedCode = await rawCall(url, 'POST', `${API}/open/account/getVerificationCode`, textPlain, JSON.stringify({ telephone: '13900139000' }));
+    report(
+      'a foreign no-cors POST asking a new SMS code for the pending phone',
+      forgedCode.status === 403 && (await ownCode()) === before13900,
+      `answered ${forgedCode.status}, the pending code ${(await ownCode()) === before13900 ? 'kept' : 'replaced'}`,
+    );
+    const flood = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        rawCall(url, 'POST', `${API}/open/account/getVerificationCode`, textPlain, JSON.stringify({ telephone: `137${String(i).padStart(8, '0')}` })),
+      ),
+    );
+    const codesListed = (json(await rawCall(url, 'GET', '/__sandbox/account')).codes as { telephone: string }[]).map((c) => c.telephone);
+    report(
+      '200 foreign code requests for other phones',
+      flood.every((a) => a.status === 403) && codesListed.includes('13900139000'),
+      `answers ${[...new Set(flood.map((a) => a.status))].join(', ')}; the pending code ${codesListed.includes('13900139000') ? 'still listed' : 'pushed off the list'}`,
+    );
+    const again = await post(`${API}/open/account/getVerificationCode`, { telephone: '13900139000' });
+    report(
+      'a second code request for the phone within the resend interval',
+      json(again).success === true && (await ownCode()) === before13900,
+      `${JSON.stringify(json(again))}; the pending code ${(await ownCode()) === before13900 ? 'kept' : 'replaced'}`,
+    );
+    const guess = (verificationCode: string) =>
+      post(`${API}/open/account/loginWithVerificationCode`, { telephone: '13900139000', verificationCode, userName: '139****9000', channelType: 2, audienceBFlag: true });
+    const right = (await ownCode()) ?? '';
+    const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0');
+    const guesses = [];
+    for (let i = 0; i < 20; i++) guesses.push(json(await guess(wrong)).msg);
+    const afterGuesses = json(await guess(right));
+    report(
+      '20 wrong guesses, then the right code',
+      afterGuesses.success === false,
+      `guesses answered ${[...new Set(guesses)].join(' / ')}; then the right code: ${String(afterGuesses.msg)}`,
+    );
+    const foreignPost = await rawCall(url, 'POST', `${API}/resource/public/picture/prepare`, { ...textPlain, Authorization: bearer }, JSON.stringify({ bucketType: 0, fileName: 'a.jpg' }));
+    report('a foreign POST to another API path', foreignPost.status === 403, `answered ${foreignPost.status}`);
+
+    // JSON nested far too deep.
+    const deep = `${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`;
+    const nested = await rawCall(url, 'POST', `${API}/open/account/getVerificationCode`, { 'Content-Type': 'application/json' }, deep);
+    const nestedAnswer = nested.status === 200 ? json(nested) : {};
+    report('JSON nested 200,000 deep', nested.status === 200 && nestedAnswer.success === false, `answered ${nested.status} ${nested.text.slice(0, 120)}`);
+
+    // A bucket-wide upload token on a key that is stored already (another merchant's photo).
+    const theirs = await params('theirs.jpg');
+    const mine = (json(await post(`${API}/resource/public/picture/prepare`, { bucketType: 0, fileName: 'mine.jpg' }, { Authorization: bearer })).data as { noKeyUpToken: string });
+    const formOf = (token: string, objectKey: string, content: string) => {
+      const b = 'atk';
+      return `--${b}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${b}\r\nContent-Disposition: form-data; name="key"\r\n\r\n${objectKey}\r\n--${b}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${content}\r\n--${b}--\r\n`;
+    };
+    const multipartType = { 'Content-Type': 'multipart/form-data; boundary=atk' };
+    const stored0 = await rawCall(url, 'POST', '/qiniu-upload/', multipartType, formOf(theirs.upToken, theirs.key, 'their photo'));
+    const over = await rawCall(url, 'POST', '/qiniu-upload/', multipartType, formOf(mine.noKeyUpToken, theirs.key, 'replaced'));
+    const same = await rawCall(url, 'POST', '/qiniu-upload/', multipartType, formOf(mine.noKeyUpToken, theirs.key, 'their photo'));
+    const kept = (await rawCall(url, 'GET', `/qiniu-cdn/${theirs.key}`)).text;
+    report(
+      'a bucket-wide upload token on another stored key',
+      stored0.status === 200 && over.status === 614 && same.status === 200 && kept === 'their photo',
+      `stored ${stored0.status}; a different file under its key ${over.status} ${over.text}; the same file ${same.status}; the object holds ${JSON.stringify(kept)}`,
+    );
+
+    // Memory: clients that never read a large object.
+    {
+      const objectMb = 16;
+      const half = Buffer.alloc((objectMb / 2) * MB - 1024, 9);
+      const big = await params('big.jpg');
+      const bigUploads = `/qiniu-upload/buckets/${SANDBOX_BUCKET}/objects/${urlsafeBase64(big.key)}/uploads`;
+      const bigAuth = { Authorization: `UpToken ${big.upToken}` };
+      const id = json(await rawCall(url, 'POST', bigUploads, bigAuth)).uploadId as string;
+      const tags = [];
+      for (const n of [1, 2]) tags.push({ etag: json(await rawCall(url, 'PUT', `${bigUploads}/${id}/${n}`, bigAuth, half)).etag, partNumber: n });
+      await rawCall(url, 'POST', `${bigUploads}/${id}`, { ...bigAuth, 'Content-Type': 'application/json' }, JSON.stringify({ parts: tags }));
+      const clients = 8;
+      const rssBefore = residentMb(child.pid ?? 0);
+      const readers = await Promise.all(
+        Array.from({ length: clients }, (_, i) => stalledGet(url, `/qiniu-cdn/${big.key}`, i % 2 ? { Range: 'bytes=0-' } : {})),
+      );
+      let rssPeak = rssBefore;
+      for (let i = 0; i < 10; i++) {
+        rssPeak = Math.max(rssPeak, residentMb(child.pid ?? 0));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      for (const r of readers) r.close();
+      const answers = await rawCall(url, 'GET', '/__sandbox/photos');
+      report(
+        `${clients} clients that never read an object of ${objectMb} MB (half with a range)`,
+        rssPeak - rssBefore < (objectMb * clients) / 4 && answers.status === 200,
+        `resident ${rssBefore} MB before, ${rssPeak} MB at most (whole copies would add ${objectMb * clients} MB)`,
+      );
+    }
+
+    // Memory: long bridge requests, of which the log keeps the start.
+    {
+      const batches = 48;
+      const perBatch = 1;
+      const dataMb = 4;
+      const data = 'd'.repeat(dataMb * MB);
+      const rssBefore = residentMb(child.pid ?? 0);
+      let rssPeak = rssBefore;
+      for (let b = 0; b < batches; b++) {
+        const reports = Array.from({ length: perBatch }, (_, i) => ({ kind: 'request', at: Date.now(), page: '/', method: 'callInit', data, callBack: `long${b}_${i}` }));
+        await post('/__device/bridge-log', { reports }, TRUSTED);
+        rssPeak = Math.max(rssPeak, residentMb(child.pid ?? 0));
+      }
+      const total = batches * perBatch * dataMb;
+      report(
+        `${batches * perBatch} bridge requests of ${dataMb} MB in the live log`,
+        rssPeak - rssBefore < total / 2,
+        `resident ${rssBefore} MB before, ${rssPeak} MB at most (${total} MB were sent)`,
+      );
+    }
+
+    // Memory: abandoned requests behind a long delay.
+    {
+      const faultPath = '/app/version/get';
+      await post('/__sandbox/faults', { path: faultPath, delayMs: 60_000 }, TRUSTED);
+      // Kept bodies grow with every round; bodies let go cost one round's working set, however many rounds.
+      const rounds = 16;
+      const perRound = 8;
+      const bodyMb = 2;
+      const body = Buffer.from(JSON.stringify({ pad: 'p'.repeat(bodyMb * MB - 16) }));
+      const rssBefore = residentMb(child.pid ?? 0);
+      let rssPeak = rssBefore;
+      await rawCall(url, 'DELETE', '/__sandbox/requests', { 'X-Tervo-Sandbox': '1' });
+      for (let round = 1; round <= rounds; round++) {
+        const sent = await Promise.all(Array.from({ length: perRound }, () => postThenAbandon(url, faultPath, body)));
+        // Each body read whole (the request log has it) before its client leaves.
+        for (let tries = 0; tries < 200; tries++) {
+          const seen = (JSON.parse((await rawCall(url, 'GET', `/__sandbox/requests?path=${faultPath}`)).text) as unknown[]).length;
+          if (seen >= round * perRound) break;
+          await new Promise((r) => setTimeout(r, 25));
+        }
+        for (const s of sent) s.abandon();
+        rssPeak = Math.max(rssPeak, residentMb(child.pid ?? 0));
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      const rssAfter = residentMb(child.pid ?? 0);
+      await rawCall(url, 'DELETE', '/__sandbox/faults', { 'X-Tervo-Sandbox': '1' });
+      const total = rounds * perRound * bodyMb;
+      report(
+        `${rounds * perRound} abandoned POSTs of ${bodyMb} MB behind a 60 s delay`,
+        // Kept, each body costs more than its size (its bytes, its text, the parsed value): growth past all that was sent.
+        rssPeak - rssBefore < total,
+        `resident ${rssBefore} MB before, ${rssPeak} MB at most, ${rssAfter} MB after (${total} MB were sent)`,
+      );
+    }
   } finally {
     child.kill('SIGTERM');
     dev.close();
@@ -206,5 +435,6 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error('[attacks] failed:', e);
+  sandboxChild?.kill('SIGKILL');
   process.exit(1);
 });

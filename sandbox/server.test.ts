@@ -161,6 +161,38 @@ describe('faults', () => {
     expect(sandbox.current.state.faults.heldCount()).toBe(0);
   });
 
+  it('lets a held or delayed request go at once when its client leaves; a held one still counts until released', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const leave = (pathname: string) => {
+      const leaving = http.request(`${sandbox.current.url}${pathname}`, { method: 'POST', agent: false });
+      const gone = new Promise<string>((resolve) => leaving.on('error', () => resolve('gone')));
+      leaving.end('{}');
+      return { leave: () => leaving.destroy(), gone };
+    };
+    const held = async () => (await (await call('GET', `${sandbox.current.url}/__sandbox/faults/held`)).json()) as { held: number; waiting: number };
+
+    await post('/__sandbox/faults', { path: '/app/version/get', hold: true, times: 2 });
+    const leaving = leave('/app/version/get');
+    const staying = post('/app/version/get', {});
+    await waitForHeld(2);
+    leaving.leave();
+    expect(await leaving.gone).toBe('gone');
+    await waitUntil(async () => (await held()).waiting === 1, 'one held request still waiting');
+    expect(await held()).toEqual({ held: 2, waiting: 1 });
+    // The app's own timeout left nothing waiting, yet a test finds what it held.
+    expect(await (await post('/__sandbox/faults/release', undefined)).json()).toEqual({ released: 2 });
+    expect((await staying).status).toBe(200);
+    expect(await held()).toEqual({ held: 0, waiting: 0 });
+
+    const timersBefore = timers();
+    await post('/__sandbox/faults', { path: '/app/config/get', delayMs: 60_000 });
+    const delayed = leave('/app/config/get');
+    await waitUntil(() => sandbox.current.state.requests.list('/app/config/get').length > 0, 'the delayed request in the log');
+    expect(timers()).toBeGreaterThan(timersBefore);
+    delayed.leave();
+    await waitUntil(() => timers() <= timersBefore, 'the 60 s delay given up');
+  });
+
   it('cancels a pending delay on close, so the server stops promptly', async () => {
     const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
     const other = await startSandbox({ port: 0, distDir: sandbox.distDir, configKey: KEY, quiet: true });

@@ -1,9 +1,10 @@
+import { setMaxListeners } from 'node:events';
 import * as http from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 
 import { aesKey } from './core/aes';
-import { answersItself, delay, faultAnswerHeaders } from './core/faults';
+import { answersItself, clientLeft, delay, faultAnswerHeaders } from './core/faults';
 import { DEFAULT_MAX_BODY_BYTES, readBody } from './core/http/body';
 import { checkControlCall, checkHost, isGuardedPath, ownHosts } from './core/http/guard';
 import { requestTarget } from './core/http/requestTarget';
@@ -95,6 +96,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   registerStatusPage(router, state, statusLayout(sandboxModules));
 
   const closing = new AbortController();
+  // Every held or delayed request listens to it: as many as there are, without a warning.
+  setMaxListeners(0, closing.signal);
 
   const hosts = ownHosts(host, address.port);
 
@@ -123,8 +126,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const fault = state.faults.take(path);
     if (fault) {
       entry.fault = describeFault(fault);
-      if (fault.hold) await state.faults.hold(path, closing.signal);
-      if (fault.delayMs) await delay(fault.delayMs, closing.signal);
+      // As on the sandbox's own paths: a client that leaves ends the wait.
+      const left = fault.hold || fault.delayMs ? clientLeft(res) : undefined;
+      if (fault.hold && (await state.faults.hold(path, closing.signal, left)) === 'gone') return;
+      if (fault.delayMs && (await delay(fault.delayMs, closing.signal, left)) === 'gone') return;
       if (res.destroyed) return;
       if (answersItself(fault)) return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));
       if (fault.configKey) log(`[sandbox] the fault's configKey on ${path} does not apply: the path goes to the dev server`);
@@ -151,6 +156,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const entry = control || path.startsWith('/__device/') || served ? undefined : network.watch(req, res, req.url ?? path, false);
     // Control and device answers are for the sandbox's own pages: no other origin embeds them.
     if (isGuardedPath(path)) res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    // CORP does not cover frames: the status page and the other control pages are framed only by
+    // the sandbox's own pages, so no foreign page lays them under a decoy and steers a click. The
+    // web device and the web app stay frameable (pages of other origins frame them in tests).
+    if (control) res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
     // What the control API and the status page show never carries a token the sandbox issued.
     if (control) maskAnswersOf(res, (text) => state.tokens.mask(text));
     if (method === 'OPTIONS') {
@@ -198,8 +207,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
     const fault = control ? undefined : state.faults.take(path);
     if (fault && entry) entry.fault = describeFault(fault);
-    if (fault?.hold) await state.faults.hold(path, closing.signal);
-    if (fault?.delayMs) await delay(fault.delayMs, closing.signal);
+    // A client that leaves ends the wait: its request (a body of megabytes, say) is not kept.
+    const left = fault?.hold || fault?.delayMs ? clientLeft(res) : undefined;
+    if (fault?.hold && (await state.faults.hold(path, closing.signal, left)) === 'gone') return;
+    if (fault?.delayMs && (await delay(fault.delayMs, closing.signal, left)) === 'gone') return;
     if (fault && answersItself(fault)) {
       return send(res, fault.status ?? 200, fault.body ?? '', faultAnswerHeaders(fault));
     }

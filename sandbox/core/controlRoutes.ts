@@ -28,10 +28,12 @@ export function registerRoutes(router: Router, state: SandboxState): void {
     sendJson(res, 200, state.faults.list());
   });
 
-  // Held requests (faults with "hold"): how many wait, and letting them go ("?path=": that path's).
-  router.get('/__sandbox/faults/held', (req, res) =>
-    sendJson(res, 200, { held: state.faults.heldCount(req.query.get('path') ?? undefined) }),
-  );
+  // Held requests (faults with "hold"): how many were held and not released ("held"), how many
+  // of them still wait with their client there ("waiting"), and letting them go ("?path=": that path's).
+  router.get('/__sandbox/faults/held', (req, res) => {
+    const path = req.query.get('path') ?? undefined;
+    sendJson(res, 200, { held: state.faults.heldCount(path), waiting: state.faults.waitingCount(path) });
+  });
   router.post('/__sandbox/faults/release', (req, res) => {
     sendJson(res, 200, { released: state.faults.release(req.query.get('path') ?? undefined) });
   });

@@ -108,8 +108,13 @@ export function parseFault(input: unknown): { ok: true; fault: Fault } | { ok: f
 
 interface HeldRequest {
   path: string;
+  /** Its client left before the release: nothing waits for it any more, but it was held. */
+  gone: boolean;
   release: () => void;
 }
+
+/** Held requests whose client left, kept for their count until released; the oldest past this are forgotten. */
+const MAX_GONE_HELD = 1000;
 
 /** One fault per path: setting another for the same path replaces it. */
 export class FaultTable {
@@ -148,34 +153,67 @@ export class FaultTable {
 
   /**
    * Waits until this request is released (or the signal aborts: the sandbox closing). A reset
-   * releases every held request: none is left hanging into the next test.
+   * releases every held request: none is left hanging into the next test. When the client
+   * leaves first (`left` aborts: the app gave up on it), the wait ends at once, so nothing of
+   * the request is kept, but it still counts as held until released: a test that lets it go
+   * after the app's own timeout finds what it held.
    */
-  hold(path: string, signal: AbortSignal): Promise<void> {
+  hold(path: string, signal: AbortSignal, left?: AbortSignal): Promise<'released' | 'gone'> {
     return new Promise((resolve, reject) => {
       if (signal.aborted) return reject(new Error('sandbox closed'));
+      const stop = () => {
+        signal.removeEventListener('abort', onAbort);
+        left?.removeEventListener('abort', onLeft);
+      };
       const entry: HeldRequest = {
         path,
+        gone: false,
         release: () => {
           this.held.delete(entry);
-          signal.removeEventListener('abort', onAbort);
-          resolve();
+          stop();
+          resolve('released');
         },
       };
       const onAbort = () => {
         this.held.delete(entry);
+        stop();
         reject(new Error('sandbox closed'));
+      };
+      const onLeft = () => {
+        stop();
+        entry.gone = true;
+        entry.release = () => this.held.delete(entry);
+        this.forgetOldestGone();
+        resolve('gone');
       };
       this.held.add(entry);
       signal.addEventListener('abort', onAbort, { once: true });
+      if (left?.aborted) onLeft();
+      else left?.addEventListener('abort', onLeft, { once: true });
     });
   }
 
-  /** Requests held now, of this path or of all. */
+  private forgetOldestGone(): void {
+    let gone = [...this.held].filter((h) => h.gone).length;
+    for (const entry of this.held) {
+      if (gone <= MAX_GONE_HELD) break;
+      if (!entry.gone) continue;
+      this.held.delete(entry);
+      gone -= 1;
+    }
+  }
+
+  /** Requests held and not yet released, of this path or of all: those still waiting and those whose client left. */
   heldCount(path?: string): number {
     return [...this.held].filter((h) => path === undefined || h.path === path).length;
   }
 
-  /** Lets the held requests of this path (or all) go on; answers how many there were. */
+  /** Held requests still waiting for their release (their client is there), of this path or of all. */
+  waitingCount(path?: string): number {
+    return [...this.held].filter((h) => !h.gone && (path === undefined || h.path === path)).length;
+  }
+
+  /** Lets the held requests of this path (or all) go on; answers how many were held, their client there or not. */
   release(path?: string): number {
     const going = [...this.held].filter((h) => path === undefined || h.path === path);
     for (const h of going) h.release();
@@ -206,18 +244,42 @@ export function faultAnswerHeaders(fault: Fault): Record<string, string> {
   return headers;
 }
 
-/** Resolves after `ms`, or rejects at once when the signal aborts (the sandbox closing). */
-export function delay(ms: number, signal: AbortSignal): Promise<void> {
+/**
+ * Resolves after `ms`, or rejects at once when the signal aborts (the sandbox closing). When
+ * the client leaves first (`left` aborts), it resolves 'gone' at once: nothing of the request
+ * waits out the delay.
+ */
+export function delay(ms: number, signal: AbortSignal, left?: AbortSignal): Promise<'waited' | 'gone'> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(new Error('sandbox closed'));
-    const timer = setTimeout(() => {
+    if (left?.aborted) return resolve('gone');
+    const stop = () => {
+      clearTimeout(timer);
       signal.removeEventListener('abort', onAbort);
-      resolve();
+      left?.removeEventListener('abort', onLeft);
+    };
+    const timer = setTimeout(() => {
+      stop();
+      resolve('waited');
     }, ms);
     const onAbort = () => {
-      clearTimeout(timer);
+      stop();
       reject(new Error('sandbox closed'));
     };
+    const onLeft = () => {
+      stop();
+      resolve('gone');
+    };
     signal.addEventListener('abort', onAbort, { once: true });
+    left?.addEventListener('abort', onLeft, { once: true });
   });
+}
+
+/** Aborts when the client of `res` goes away before its answer is complete. */
+export function clientLeft(res: { once(event: 'close', listener: () => void): unknown; writableFinished: boolean }): AbortSignal {
+  const left = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) left.abort();
+  });
+  return left.signal;
 }

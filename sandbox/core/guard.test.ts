@@ -43,6 +43,9 @@ function expectUntouched(): void {
   ).toContain('crash.log');
 }
 
+const CODE_PATH = '/qzv/b/api/v1/open/account/getVerificationCode';
+const CODE_BODY = '{"telephone":"13800138000"}';
+
 describe('calls that change state', () => {
   const textPlain = { 'Content-Type': 'text/plain;charset=UTF-8' };
   it.each<[string, string, string, Record<string, string>, string | undefined, number]>([
@@ -99,6 +102,9 @@ describe('calls that change state', () => {
       403,
     ],
     ['our header with a value other than 1', 'POST', '/__sandbox/reset', { 'X-Tervo-Sandbox': 'yes' }, undefined, 403],
+    ['a no-cors POST to the account API from another origin', 'POST', CODE_PATH, { ...textPlain, Origin: EVIL }, CODE_BODY, 403],
+    ['an API POST from a page of another loopback address', 'POST', CODE_PATH, { 'Content-Type': 'application/json', Origin: 'http://127.0.0.2:PORT' }, CODE_BODY, 403],
+    ['a form upload from an opaque origin', 'POST', '/qiniu-upload/', { 'Content-Type': 'multipart/form-data; boundary=x', Origin: 'null' }, '--x--', 403],
   ])('refuses %s', async (_case, method, pathname, headers, body, status) => {
     const withPort = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]));
     const res = await call(method, pathname, withPort, body);
@@ -131,6 +137,8 @@ describe('calls that change state', () => {
       { 'X-Tervo-Sandbox': '1', 'Content-Type': 'application/octet-stream', Origin: 'http://127.0.0.1:PORT' },
       PNG,
     ],
+    ['the app on a phone (no Origin) asking a code', 'POST', CODE_PATH, { 'Content-Type': 'application/json' }, CODE_BODY],
+    ['the web device asking a code', 'POST', CODE_PATH, { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:PORT' }, CODE_BODY],
   ])('takes %s', async (_case, method, pathname, headers, body) => {
     const withPort = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]));
     expect((await call(method, pathname, withPort, body)).status).toBe(200);

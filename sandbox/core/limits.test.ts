@@ -46,6 +46,41 @@ describe('request bodies', () => {
   });
 });
 
+describe('a token across the cut of a long logged body', () => {
+  it.each([
+    ['an issued token, by value', 'Tk0123456789abcdefghijABCDEFGHIJ', (t: string) => ({ a: `${'x'.repeat(4096 - 38)} ${t}`, b: 'z'.repeat(70_000) })],
+    ['a secret member, by name', 'not-issued-0123456789abcdefghijk', (t: string) => ({ a: 'x'.repeat(4096 - 40), accessToken: t, b: 'z'.repeat(70_000) })],
+  ])('%s: masked, then cut', async (_case, token, body) => {
+    sandbox.current.state.tokens.add('Tk0123456789abcdefghijABCDEFGHIJ');
+    const json = JSON.stringify(body(token));
+    // The cut falls inside the token.
+    expect(json.indexOf(token)).toBeLessThan(4096);
+    expect(json.indexOf(token) + token.length).toBeGreaterThan(4096);
+    await call('POST', '/app/version/get', { 'Content-Type': 'application/json' }, json);
+    const [entry] = sandbox.current.state.requests.list('/app/version/get');
+    expect(entry.body).toMatch(/\*\*\*.*… \(cut: \d+ characters\)$/);
+    expect(JSON.stringify(entry)).not.toContain(token.slice(0, 12));
+  });
+});
+
+describe('JSON nested deep', () => {
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  const ACCOUNT = '/qzv/b/api/v1/open/account/getVerificationCode';
+
+  it('200,000 levels: the account API answers its envelope and logs why, the control API its error', async () => {
+    const api = await call('POST', ACCOUNT, { 'Content-Type': 'application/json' }, nested(200_000));
+    expect(JSON.parse(api.text)).toEqual({ code: '400', success: false, msg: '参数错误：body nests deeper than 64 levels', data: null });
+    expect(sandbox.current.state.requests.list(ACCOUNT).at(-1)?.error).toBe('body nests deeper than 64 levels');
+    const control = await call('POST', '/__sandbox/faults', TRUSTED, nested(200_000));
+    expect([control.status, JSON.parse(control.text)]).toEqual([400, { error: 'body nests deeper than 64 levels' }]);
+  });
+
+  it('64 levels are read (brackets inside texts do not count)', async () => {
+    const res = await call('POST', '/__sandbox/faults', TRUSTED, `{"path":"/x","body":"[[[[{{{{\\"","extra":${nested(63)}}`);
+    expect(JSON.parse(res.text)).toEqual({ error: 'unknown members: extra' });
+  });
+});
+
 describe('malformed percent-encoding', () => {
   it.each<[string, string, Record<string, string>]>([
     ['GET', '/__sandbox/device/gallery/%E0%A4%A', {}],

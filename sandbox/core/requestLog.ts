@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { maskSecrets } from './mask';
+import { maskSecrets, maskText } from './mask';
+import { maskedStart } from './textStart';
 
 /** A logged body longer than this (as JSON) is kept as its start only. */
 export const MAX_LOGGED_BODY_CHARS = 64 * 1024;
@@ -39,11 +40,13 @@ export function formatRequestLine(entry: LoggedRequest): string {
   return `[sandbox] ${clock} ${entry.method} ${entry.path} ${short}`;
 }
 
-/** A body too long to keep whole, as the start of its JSON text and its length. */
-function bounded(body: unknown): unknown {
+/** A body too long to keep whole, as the masked start of its JSON text and its length; undefined when it is short. */
+function cutBody(body: unknown, alsoMask: (text: string) => string): string | undefined {
   const json = JSON.stringify(body) ?? '';
-  if (json.length <= MAX_LOGGED_BODY_CHARS) return body;
-  return `${json.slice(0, KEPT_START_CHARS)}… (cut: ${json.length} characters)`;
+  if (json.length <= MAX_LOGGED_BODY_CHARS) return undefined;
+  // Its JSON text masked as the whole body would be (members by name, tokens by value), then cut.
+  const { start } = maskedStart(json, KEPT_START_CHARS, (text) => alsoMask(maskText(text)));
+  return `${start}… (cut: ${json.length} characters)`;
 }
 
 /**
@@ -61,6 +64,7 @@ export class RequestLog {
   ) {}
 
   add(input: Omit<NewRequest, 'headers'> & { headers: IncomingHttpHeaders }): LoggedRequest {
+    const cut = cutBody(input.body, this.alsoMask);
     const entry: LoggedRequest = maskSecrets(
       {
         id: this.nextId++,
@@ -69,11 +73,12 @@ export class RequestLog {
         path: input.path,
         query: input.query,
         headers: flatHeaders(input.headers),
-        body: bounded(input.body),
+        body: cut === undefined ? input.body : null,
         ...(input.error !== undefined ? { error: input.error } : {}),
       },
       this.alsoMask,
     );
+    if (cut !== undefined) entry.body = cut;
     this.entries.push(entry);
     if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
     this.print?.(formatRequestLine(entry));

@@ -73,21 +73,25 @@ export interface GuardedCall {
 }
 
 /**
- * For control and device paths: an `Origin`, when the browser sends one, must be the
- * origin the request is addressed to (the page is one of the sandbox's own); a call that
- * changes state must carry our header, and a body it sends must be JSON.
+ * An `Origin`, when the browser sends one, must be the origin the request is addressed to (the
+ * page is one of the sandbox's own): on control and device paths always, elsewhere on every call
+ * that may change state (a page of another origin can post a form or a no-cors `text/plain`
+ * body to the account API; the app on a phone sends no `Origin`, and the web device and the web
+ * app are of the sandbox's origin). On control and device paths a call that changes state must
+ * also carry our header, and a body it sends must be JSON.
  * Runs after `checkHost`, so `Host` is one of the sandbox's own.
  */
 export function checkControlCall(call: GuardedCall): Refusal | undefined {
-  if (!isGuardedPath(call.path)) return undefined;
+  const guarded = isGuardedPath(call.path);
   const origin = one(call.headers.origin);
-  if (origin !== undefined && origin.toLowerCase() !== `http://${call.headers.host?.toLowerCase()}`) {
+  const foreign = origin !== undefined && origin.toLowerCase() !== `http://${call.headers.host?.toLowerCase()}`;
+  if (foreign && (guarded || !SAFE_METHODS.includes(call.method))) {
     return {
       status: 403,
       error: `calls from pages of ${origin} are refused; only the sandbox's own pages call it`,
     };
   }
-  if (SAFE_METHODS.includes(call.method)) return undefined;
+  if (!guarded || SAFE_METHODS.includes(call.method)) return undefined;
   if (one(call.headers[SANDBOX_HEADER]) !== SANDBOX_HEADER_VALUE) {
     return {
       status: 403,

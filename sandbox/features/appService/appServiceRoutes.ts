@@ -8,6 +8,7 @@ import {
   failure,
   isJsonObject,
   ok,
+  parseJson,
   parseJsonObject,
   sendEnvelope,
   sendHtml,
@@ -65,12 +66,9 @@ export function decodeConfigParam(body: Buffer, configKey: string): Decoded<Conf
   } catch (e) {
     return undecodable(`param cannot be decrypted: ${(e as Error).message}`, parsed.value);
   }
-  let query: unknown;
-  try {
-    query = JSON.parse(plain);
-  } catch {
-    return undecodable('decrypted param is not JSON', { param: plain });
-  }
+  const parsedQuery = parseJson(plain, 'decrypted param');
+  if (!parsedQuery.ok) return undecodable(parsedQuery.error, { param: plain });
+  const query = parsedQuery.value;
   if (!isJsonObject(query)) return undecodable('decrypted param is not a JSON object', { param: plain });
   if (!sameMembers(query, CONFIG_MEMBERS)) {
     return undecodable(`decrypted param must have exactly the members ${CONFIG_MEMBERS.join(', ')}`, query);

@@ -83,8 +83,21 @@ describe('parseBridgeReport', () => {
     expect(report?.length).toBe(length);
   });
 
-  it('cuts a long data text', () => {
-    expect(parseBridgeReport({ kind: 'request', at: 1, callBack: 'cb', data: 'x'.repeat(10_000) })?.data).toHaveLength(4097);
+  it('masks whole texts, then cuts them: a token across the cut, or at the end of an answer that came cut, shows none of itself', () => {
+    const token = 'Tk0123456789abcdefghijABCDEFGHIJ';
+    const log = new BridgeLog((t) => t.split(token).join('***'));
+    const data = `${'x'.repeat(4096 - 32)} ${token} ${'y'.repeat(100)}`;
+    log.add({ ...request('cb', 1), data, page: `/p?${'q'.repeat(280)}&t=${token}` });
+    log.add({ ...answer('cb', 2, `{"list":[1, ${token.slice(0, 20)}`), length: 9_000_000 });
+    const [entry] = log.list();
+    expect(entry.data).toBe(`${'x'.repeat(4096 - 32)} *** ${'y'.repeat(4096 - 4064 - 5)}…`);
+    const shown = JSON.stringify([log.list(), log.recording()]);
+    expect(shown).not.toContain(token.slice(0, 8));
+    expect(entry.answer).toBe('{"list":[1, ');
+    // A whole answer keeps its end.
+    log.add(request('cb2', 3));
+    log.add(answer('cb2', 4, '{"id":"abc123"}'));
+    expect(log.list()[0].answer).toBe('{"id":"abc123"}');
   });
 });
 
@@ -139,8 +152,8 @@ describe('BridgeLog.recording', () => {
 
     const cut = new BridgeLog((t) => t);
     cut.add(request('cb', 1));
-    cut.add({ ...answer('cb', 2, 'x'.repeat(100)), length: 3_000_000 });
-    expect(cut.recording().calls[0]).toMatchObject({ answer: 'x'.repeat(100), cutFrom: 3_000_000 });
+    cut.add({ ...answer('cb', 2, 'x,'.repeat(50)), length: 3_000_000 });
+    expect(cut.recording().calls[0]).toMatchObject({ answer: 'x,'.repeat(50), cutFrom: 3_000_000 });
   });
 
   it('a masked token does not count as a cut', () => {

@@ -1,4 +1,5 @@
 import type { BridgeRecording, RecordedCall } from '../../../bridge-client/src/recording';
+import { maskedStart, startOf, withoutCutTail } from '../../core/textStart';
 import { maskSecrets } from '../../core/mask';
 import type { Resettable, SandboxState } from '../../core/state';
 
@@ -43,13 +44,12 @@ export const RECORDED_TOTAL_CHARS = 64 * 1024 * 1024;
 
 function text(value: unknown, max = SHOWN_CHARS): string {
   const s = typeof value === 'string' ? value : '';
-  return s.length > max ? `${s.slice(0, max)}…` : s;
+  return s.length > max ? `${startOf(s, max)}…` : s;
 }
 
 /** The start of `value`, at most `max` characters (no ellipsis: a recording says what it cut by length). */
 function head(value: unknown, max: number): string {
-  const s = typeof value === 'string' ? value : '';
-  return s.length > max ? s.slice(0, max) : s;
+  return startOf(typeof value === 'string' ? value : '', max);
 }
 
 /** One report from the page's side, checked member by member; undefined when malformed. */
@@ -61,9 +61,11 @@ export function parseBridgeReport(value: unknown): BridgeReport | undefined {
     kind: r.kind,
     at: r.at,
     callBack: text(r.callBack, 200),
-    page: text(r.page, 300),
-    method: text(r.method, 100),
-    data: text(r.data),
+    // Kept whole here (the batch's size bounds them) and cut once masked: a token across the
+    // cut would be left with most of it shown.
+    page: head(r.page, RECORDED_ANSWER_CHARS),
+    method: head(r.method, RECORDED_ANSWER_CHARS),
+    data: head(r.data, RECORDED_ANSWER_CHARS),
     answer: head(r.answer, RECORDED_ANSWER_CHARS),
     length: typeof r.length === 'number' ? r.length : undefined,
   };
@@ -100,15 +102,21 @@ export class BridgeLog implements Resettable {
     return this.alsoMask(maskSecrets(value));
   }
 
+  /** The text masked, then cut to `max` characters ("…" when cut). */
+  private maskedText(value: string, max: number): string {
+    const { start, cut } = maskedStart(value, max, (t) => this.mask(t));
+    return cut ? `${start}…` : start;
+  }
+
   add(report: BridgeReport): void {
     if (report.kind === 'request') {
       this.entries.push({
         id: this.nextId++,
         time: new Date(report.at).toISOString(),
-        method: report.method ?? '',
+        method: this.maskedText(report.method ?? '', 100),
         // Recordings land in test suites: a token in the page's address is masked too.
-        page: this.mask(report.page ?? ''),
-        data: this.mask(report.data ?? ''),
+        page: this.maskedText(report.page ?? '', 300),
+        data: this.maskedText(report.data ?? '', SHOWN_CHARS),
         callBack: report.callBack,
       });
       if (this.entries.length > this.capacity) this.forget(this.entries.splice(0, this.entries.length - this.capacity));
@@ -122,11 +130,12 @@ export class BridgeLog implements Resettable {
     }
     for (const entry of this.entries) {
       if (entry.callBack !== report.callBack || entry.answer !== undefined) continue;
-      const masked = this.mask(report.answer ?? '');
+      const arrivedCut = report.length !== undefined && report.length > (report.answer ?? '').length;
+      const masked = this.mask(arrivedCut ? withoutCutTail(report.answer ?? '') : (report.answer ?? ''));
       entry.answer = text(masked);
       entry.answerLength = report.length ?? report.answer?.length;
       if (masked.length > SHOWN_CHARS) this.keepWhole(entry.id, masked);
-      if (report.length !== undefined && report.length > (report.answer ?? '').length) this.arrivedCut.add(entry.id);
+      if (arrivedCut) this.arrivedCut.add(entry.id);
       entry.answerMs = Math.max(0, report.at - Date.parse(entry.time));
       return;
     }

@@ -9,7 +9,8 @@
  *   apart from the app's settings. Here page and shell share one origin, so the page's two
  *   storages become views of the browser's under a prefix of their own, persistent as on the
  *   phone: the shell's keys ("tervo.kv.…", "tervo.secure.…") are neither listed, read nor
- *   cleared through them. (A page set on it could still reach the shell's window, which is of
+ *   cleared through them, and its `storage` events name only its own keys, with no storage
+ *   object in them. (A page set on it could still reach the shell's window, which is of
  *   its own origin; this keeps an ordinary web app, and its `localStorage.clear()` at logout,
  *   from doing so.)
  * - The user agent of the imitated phone's web view.
@@ -64,10 +65,29 @@ export const PAGE_DEVICE_BOOTSTRAP = `(function () {
     });
   }
   try {
-    var local = pageStorage(window.localStorage, 'tervo.webview.local.');
-    var session = pageStorage(window.sessionStorage, 'tervo.webview.session.');
+    var LOCAL = 'tervo.webview.local.', SESSION = 'tervo.webview.session.';
+    var backingLocal = window.localStorage, backingSession = window.sessionStorage;
+    var local = pageStorage(backingLocal, LOCAL);
+    var session = pageStorage(backingSession, SESSION);
     defineProperty(window, 'localStorage', { get: function () { return local; }, configurable: false });
     defineProperty(window, 'sessionStorage', { get: function () { return session; }, configurable: false });
+    // The browser tells this window of every change another window makes to the origin's
+    // storage, the shell's credentials among them, with the storage itself in storageArea.
+    // The page hears of its own keys only, by their own names, and gets no storage object.
+    window.addEventListener('storage', function (event) {
+      if (!event.isTrusted) return;
+      event.stopImmediatePropagation();
+      var prefix = event.storageArea === backingLocal ? LOCAL : event.storageArea === backingSession ? SESSION : null;
+      var key = event.key;
+      if (prefix === null || (key !== null && key.indexOf(prefix) !== 0)) return;
+      window.dispatchEvent(new StorageEvent('storage', {
+        key: key === null ? null : key.slice(prefix.length),
+        oldValue: key === null ? null : event.oldValue,
+        newValue: key === null ? null : event.newValue,
+        url: event.url,
+        storageArea: null
+      }));
+    }, true);
   } catch (e) { /* no storage in this page */ }
 
   var ua = device.userAgent;

@@ -28,6 +28,15 @@ async function startDevServer(): Promise<{ origin: string; seen: http.IncomingHt
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       return void res.end('<!doctype html><html><head><title>dev</title></head><body>我的页面</body></html>');
     }
+    const xml: Record<string, [string, Record<string, string>]> = {
+      [`${BASE}page.xhtml`]: ['application/xhtml+xml', {}],
+      [`${BASE}icon.svg`]: ['image/svg+xml; charset=utf-8', { 'Content-Security-Policy': "default-src 'self'" }],
+      [`${BASE}feed.xml`]: ['text/xml', {}],
+    };
+    if (req.url && xml[req.url]) {
+      res.writeHead(200, { 'Content-Type': xml[req.url][0], ...xml[req.url][1] });
+      return void res.end('<svg xmlns="http://www.w3.org/2000/svg"><script>parent.localStorage</script></svg>');
+    }
     if (req.url === `${BASE}main.js`) {
       res.writeHead(200, { 'Content-Type': 'text/javascript' });
       return void res.end('console.log(1)');
@@ -67,12 +76,20 @@ const sandbox = sandboxForThisFile('h5proxy', { h5Upstream: () => dev.origin });
 beforeEach(() => sandbox.current.state.reset());
 
 describe('the forwarded entry path', () => {
+  it('gives XML documents (XHTML, SVG), which the bootstrap cannot reach, an origin of their own; the dev server\'s policy stays', async () => {
+    const policies = async (file: string) => [(await rawCall(sandbox.current.url, 'GET', `${BASE}${file}`)).headers['content-security-policy']].flat();
+    expect(await policies('page.xhtml')).toEqual(['sandbox allow-scripts']);
+    expect(await policies('icon.svg')).toEqual(["default-src 'self', sandbox allow-scripts"]);
+    expect(await policies('feed.xml')).toEqual(['sandbox allow-scripts']);
+    expect(await policies('main.js')).toEqual([undefined]);
+  });
+
   it('serves the dev server\'s page and files on the sandbox\'s origin, uncompressed', async () => {
     const page = await rawCall(sandbox.current.url, 'GET', `${BASE}index.html`, { 'Accept-Encoding': 'gzip, br' });
     expect(page.status).toBe(200);
     expect(page.text).toContain('我的页面');
     // The page gets the channel before its own scripts, as the demo web app does.
-    expect(page.text).toMatch(/^<!doctype html><html><head><script>\(function \(\) \{/);
+    expect(page.text).toMatch(/^<!doctype html><script>\(function \(\) \{/);
     expect(dev.seen[dev.seen.length - 1]['accept-encoding']).toBeUndefined();
     const script = await rawCall(sandbox.current.url, 'GET', `${BASE}main.js`);
     expect(script.text).toBe('console.log(1)');

@@ -72,6 +72,17 @@ Start the development server (with its base path set to the entry path): this pa
 </body></html>`;
 }
 
+/** Documents a browser runs scripts in that the HTML bootstrap cannot reach: XHTML, SVG, any XML. */
+const XML_DOCUMENT = /^\s*(?:(?:application|text)\/(?:[\w.-]+\+)?xml|image\/svg\+xml)\s*(?:;|$)/i;
+
+/**
+ * The dev server's policy with a sandbox of its own added: such a document runs in an origin of
+ * its own, away from the storage it shares with the shell, and has no bridge.
+ */
+function withOwnOrigin(policy: string | string[] | undefined): string[] {
+  return [...(policy === undefined ? [] : [policy].flat()), 'sandbox allow-scripts'];
+}
+
 export function createH5Proxy(
   upstream: string,
   transformHtml: (html: string) => string,
@@ -113,6 +124,7 @@ export function createH5Proxy(
   proxy.on('proxyRes', (proxyRes, req, res) => {
     const type = String(proxyRes.headers['content-type'] ?? '');
     const headers = { ...proxyRes.headers };
+    if (XML_DOCUMENT.test(type)) headers['content-security-policy'] = withOwnOrigin(headers['content-security-policy']);
     if (!/^text\/html/i.test(type) || req.method === 'HEAD') {
       res.writeHead(proxyRes.statusCode ?? 502, headers);
       proxyRes.on('error', () => res.destroy());

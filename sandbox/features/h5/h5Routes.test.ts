@@ -11,25 +11,26 @@ const TAG = `<script>${PAGE_DEVICE_BOOTSTRAP}${PAGE_GEOLOCATION_BOOTSTRAP}${PAGE
 describe('withChannelBootstrap', () => {
   it.each([
     [
-      'right after <head>',
+      'right after the doctype',
       '<!doctype html><html><head><script>first()</script></head></html>',
-      `<!doctype html><html><head>${TAG}<script>first()</script></head></html>`,
+      `<!doctype html>${TAG}<html><head><script>first()</script></head></html>`,
     ],
     [
-      'after a <head> with attributes',
-      '<html><HEAD lang="zh"><script>x</script>',
-      `<html><HEAD lang="zh">${TAG}<script>x</script>`,
+      'after a doctype behind a byte order mark, white space and a comment',
+      '\uFEFF\n<!-- built --><!DOCTYPE html>\n<html><HEAD lang="zh"><script>x</script>',
+      `\uFEFF\n<!-- built --><!DOCTYPE html>${TAG}\n<html><HEAD lang="zh"><script>x</script>`,
+    ],
+    ['first without a doctype', '<html lang="zh"><head><script>x</script>', `${TAG}<html lang="zh"><head><script>x</script>`],
+    ['after a byte order mark without a doctype', '\uFEFF<script>x</script>', `\uFEFF${TAG}<script>x</script>`],
+    [
+      'before the page\'s script when the first "<head>" is in a comment',
+      '<!doctype html><!-- <head> --><html><head><script>x</script>',
+      `<!doctype html>${TAG}<!-- <head> --><html><head><script>x</script>`,
     ],
     [
-      'after <html> when there is no <head>',
-      '<html lang="zh"><script>x</script>',
-      `<html lang="zh">${TAG}<script>x</script>`,
-    ],
-    ['first of all in a bare fragment', '<script>x</script>', `${TAG}<script>x</script>`],
-    [
-      'not after a <header> element',
-      '<header></header><script>x</script>',
-      `${TAG}<header></header><script>x</script>`,
+      'before the page\'s script when a "<head>" is in its text',
+      '<script>document.write("<head>")</script>',
+      `${TAG}<script>document.write("<head>")</script>`,
     ],
   ])('puts the bootstrap %s', (_n, html, expected) => {
     expect(withChannelBootstrap(html)).toBe(expected);

@@ -284,15 +284,18 @@ export function setLiveBridgeLogReporter(enabled: boolean): void {
   liveBridgeLog = enabled;
 }
 
-const HEAD = /<head(?:\s[^>]*)?>/i;
-const HTML = /<html(?:\s[^>]*)?>/i;
+/** A byte order mark, then comments and white space, then the doctype: what may come before the page's first element. */
+const LEADING_DOCTYPE = /^\uFEFF?(?:\s|<!--[\s\S]*?-->)*<!doctype\b[^>]*>/i;
 
-/** The page with the channel's bootstrap as its first script: right after `<head>`, else `<html>`, else first. */
+/**
+ * The page with the channel's bootstrap as its first script: right after a leading doctype (the
+ * page keeps its standards mode), else at the very start (after a byte order mark). Never
+ * after the first `<head>` the text holds: that one may sit in a comment or a script, behind
+ * the page's own first script.
+ */
 export function withChannelBootstrap(html: string): string {
   const tag = `<script>${PAGE_DEVICE_BOOTSTRAP}${PAGE_GEOLOCATION_BOOTSTRAP}${PAGE_EXPORT_BOOTSTRAP}${PAGE_CAPTURE_BOOTSTRAP}${liveBridgeLog ? CHANNEL_BOOTSTRAP : BOOTSTRAP_WITHOUT_REPORTER}</script>`;
-  const at = HEAD.exec(html) ?? HTML.exec(html);
-  if (!at) return tag + html;
-  const end = at.index + at[0].length;
+  const end = LEADING_DOCTYPE.exec(html)?.[0].length ?? (html.startsWith('\uFEFF') ? 1 : 0);
   return html.slice(0, end) + tag + html.slice(end);
 }
 

@@ -11,7 +11,8 @@
  *   POST /qzv/b/api/v1/resource/public/picture/prepare  {"bucketType":0,"fileName"}
  *          → data {"domainName","upToken","key","noKeyUpToken"}
  * Object store (tokens: accessKey:sign:policy, signed with the sandbox's key pair, see objectStore/uploadToken.ts)
- *   POST /qiniu-upload/                          multipart: "token", "key", "file" → {"hash","key"} | 400/401/403 {"error"}
+ *   POST /qiniu-upload/                          multipart: "token", "key", "file" → {"hash","key"} | 400/401/403 {"error"};
+ *          under a token for the whole bucket a key stored already with other content is 614 {"error":"file exists"}
  *   POST /qiniu-upload/buckets/<bucket>/objects/<b64 key>/uploads             → {"uploadId","expireAt"}
  *   PUT  /qiniu-upload/buckets/<bucket>/objects/<b64 key>/uploads/<id>/<n>    body: the part → {"etag","md5"}
  *          | 413 {"error"} when the upload's parts would pass 64 MB together

@@ -1,11 +1,12 @@
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 
-import { send, sendJson } from '../../core/http/respond';
+import { sendJson } from '../../core/http/respond';
 import { contentTypeOf } from '../../core/http/staticFiles';
 import type { SandboxRequest } from '../../core/http/types';
 
-/** A file with its type; HEAD answers the length only; "Range: bytes=a-b" answers 206 with that slice. */
+/** A file with its type, streamed; HEAD answers the length only; "Range: bytes=a-b" answers 206 with that slice. */
 export function sendFile(
   req: SandboxRequest,
   res: ServerResponse,
@@ -27,25 +28,22 @@ export function sendFile(
     ...extraHeaders,
   };
   const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
   if (range) {
-    const start = Number(range[1]);
-    const end = Math.min(range[2] === '' ? size - 1 : Number(range[2]), size - 1);
+    start = Number(range[1]);
+    end = Math.min(range[2] === '' ? size - 1 : Number(range[2]), size - 1);
     if (start > end) {
       res.writeHead(416, { 'Content-Range': `bytes */${size}` });
       return void res.end();
     }
-    const fd = fs.openSync(file, 'r');
-    try {
-      const slice = Buffer.alloc(end - start + 1);
-      fs.readSync(fd, slice, 0, slice.length, start);
-      return send(res, 206, slice, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` });
-    } finally {
-      fs.closeSync(fd);
-    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   }
-  if (req.method === 'HEAD') {
-    res.writeHead(200, { ...headers, 'Content-Length': String(size) });
-    return void res.end();
-  }
-  send(res, 200, fs.readFileSync(file), headers);
+  res.writeHead(status, { ...headers, 'Content-Length': String(Math.max(0, end - start + 1)) });
+  if (req.method === 'HEAD' || end < start) return void res.end();
+  // Streamed, as fast as the client reads: a client that stops reading holds a few chunks, not
+  // the object. A client that leaves, or a file that goes, ends both sides.
+  pipeline(fs.createReadStream(file, { start, end }), res, () => undefined);
 }

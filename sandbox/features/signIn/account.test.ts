@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { jsonCall, sandboxForThisFile, type Json } from '../../testing/testSandbox';
+import { AccountState, CODE_RESEND_MS } from './accountState';
 
 const sandbox = sandboxForThisFile('account');
 let printed: string[];
@@ -108,6 +109,34 @@ describe('account API', () => {
     const code = await issueCode();
     const wrong = code === '000000' ? '000001' : '000000';
     expect((await call('POST', `${API}/account/loginWithVerificationCode`, login(wrong))).json.msg).toBe('验证码错误');
+  });
+
+  it('takes five wrong tries of a code: the fifth spends it, so the right one after it fails too', async () => {
+    const code = await issueCode();
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const msgs: unknown[] = [];
+    for (let i = 0; i < 6; i++) msgs.push((await call('POST', `${API}/account/loginWithVerificationCode`, login(wrong))).json.msg);
+    expect(msgs).toEqual([...Array<string>(4).fill('验证码错误'), '验证码错误次数过多，请重新获取', '验证码错误次数过多，请重新获取']);
+    expect((await call('POST', `${API}/account/loginWithVerificationCode`, login(code))).json).toMatchObject({ success: false, msg: '验证码错误次数过多，请重新获取' });
+    // A new code can be asked at once, and works.
+    const next = await issueCode();
+    expect((await call('POST', `${API}/account/loginWithVerificationCode`, login(next))).json).toMatchObject({ success: true });
+  });
+
+  it('sends the same code again while it is unused and younger than the resend interval; a new one after', () => {
+    let now = 1_700_000_000_000;
+    const account = new AccountState(() => undefined, () => now);
+    const first = account.issueCode(PHONE).code;
+    now += CODE_RESEND_MS - 1;
+    expect(account.issueCode(PHONE).code).toBe(first);
+    expect(account.issuedCodes()).toHaveLength(1);
+    now += 1;
+    const second = account.issueCode(PHONE);
+    expect(account.issuedCodes()).toHaveLength(2);
+    // Once used, the next request gets a new code at once.
+    expect(account.useCode(PHONE, second.code)).toBe('ok');
+    account.issueCode(PHONE);
+    expect(account.issuedCodes()).toHaveLength(3);
   });
 
   it('fails the code request with the message it was told, the given number of times', async () => {

@@ -7,7 +7,8 @@
  * App side
  *   POST /qzv/b/api/v1/open/account/getVerificationCode        {"telephone"}
  *          → data null; makes a 6-digit code for the phone, prints it on the terminal, lists it
- *            on the status page (valid 5 minutes, used up by a sign-in)
+ *            on the status page (valid 5 minutes, used up by a sign-in or by 5 wrong tries; within
+ *            60 s of an unused code the same code is sent again)
  *   POST /qzv/b/api/v1/open/account/loginWithVerificationCode  {"telephone","verificationCode","userName",
  *          "channelType":2,"audienceBFlag":true}  userName = masked phone (138****8000)
  *          → data AuthUser with fresh tokens, "bindTelephone" true
@@ -145,6 +146,7 @@ const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
   wrong: '验证码错误',
   expired: '验证码已过期，请重新获取',
   used: '验证码已使用，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
 };
 
 /** The phone and the masked name of a sign-in body; a message when they are not right. */

@@ -5,6 +5,10 @@ import { BOUND_WECHAT_PHONE, WECHAT_ACCOUNTS } from './wechatState';
 
 /** How long an SMS code can be used. */
 export const CODE_LIFETIME_MS = 5 * 60_000;
+/** Within this time of a code, a request for the phone sends the same code again (the app counts it down before it offers another). */
+export const CODE_RESEND_MS = 60_000;
+/** Wrong tries a code takes; the last of them spends it, as the real service does. */
+export const MAX_WRONG_TRIES = 5;
 const KEEP_CODES = 50;
 /** Phones with a code, people, sign-ins and WeChat identities kept (the oldest go first). */
 export const KEEP_PHONES = 1000;
@@ -53,7 +57,7 @@ interface Person {
   createTime: string;
 }
 
-export type CodeCheck = 'ok' | 'none' | 'wrong' | 'expired' | 'used';
+export type CodeCheck = 'ok' | 'none' | 'wrong' | 'expired' | 'used' | 'tooManyTries';
 
 const token = (): string => randomBytes(24).toString('base64url');
 
@@ -65,6 +69,8 @@ const seedWechatPhones = (): [string, string][] => [[WECHAT_ACCOUNTS[0].wechatUn
  */
 export class AccountState implements Resettable {
   private codes = new Map<string, IssuedCode>();
+  /** Wrong tries of each code (a code that took MAX_WRONG_TRIES is spent). */
+  private wrongTries = new WeakMap<IssuedCode, number>();
   private issued: IssuedCode[] = [];
   private people = new Map<string, Person>();
   private sessions = new Map<string, string>();
@@ -88,7 +94,16 @@ export class AccountState implements Resettable {
     return value;
   }
 
+  /**
+   * A new code for the phone; or, while its code is unused and younger than CODE_RESEND_MS, that
+   * same code again (a request from anywhere cannot take the code the user is about to type).
+   */
   issueCode(telephone: string): IssuedCode {
+    const pending = this.codes.get(telephone);
+    if (pending && !pending.used && this.now() - Date.parse(pending.time) < CODE_RESEND_MS) {
+      this.print(`[sandbox] SMS code for ${telephone} sent again: ${pending.code}`);
+      return { ...pending };
+    }
     const entry: IssuedCode = {
       telephone,
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
@@ -123,13 +138,20 @@ export class AccountState implements Resettable {
     return this.issued.map((e) => ({ ...e })).reverse();
   }
 
-  /** A right code is used up; a wrong one may be tried again. */
+  /** A right code is used up; a wrong one may be tried again, MAX_WRONG_TRIES times in all. */
   useCode(telephone: string, code: string): CodeCheck {
     const entry = this.codes.get(telephone);
     if (!entry) return 'none';
+    const tries = this.wrongTries.get(entry) ?? 0;
+    if (tries >= MAX_WRONG_TRIES) return 'tooManyTries';
     if (entry.used) return 'used';
     if (this.now() - Date.parse(entry.time) > CODE_LIFETIME_MS) return 'expired';
-    if (entry.code !== code) return 'wrong';
+    if (entry.code !== code) {
+      this.wrongTries.set(entry, tries + 1);
+      if (tries + 1 < MAX_WRONG_TRIES) return 'wrong';
+      entry.used = true;
+      return 'tooManyTries';
+    }
     entry.used = true;
     return 'ok';
   }

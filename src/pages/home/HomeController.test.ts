@@ -208,6 +208,23 @@ describe('time filter per method', () => {
     expect(answered(await post('callGetVersion'))).toBe(0);
   });
 
+  it('keeps only the methods of the last window: a page cannot pile names up, and the filter is unchanged', async () => {
+    const seen = () => (controller as unknown as { _h5CallRecordMap: Map<string, number> })._h5CallRecordMap;
+    for (let i = 0; i < 300; i++) {
+      await post(`unknown${i}`.padEnd(1024, '.'));
+      jest.advanceTimersByTime(10);
+    }
+    // 10 ms apart: the last 200 ms hold at most 21 of them.
+    expect(seen().size).toBeLessThanOrEqual(21);
+    const first = await post('callGetVersion');
+    jest.advanceTimersByTime(150);
+    const dropped = await post('callGetVersion');
+    jest.advanceTimersByTime(200);
+    const again = await post('callGetVersion');
+    expect([answered(first), answered(dropped), answered(again)]).toEqual([1, 0, 1]);
+    expect([...seen().keys()]).toEqual(['callGetVersion']);
+  });
+
   it('invalid texts are not counted and get no answer', async () => {
     await controller.onChannelMessage('{"method":"callGetVersion","data":{},"callBack":"x"}', ENTRY);
     await controller.onChannelMessage('not json', ENTRY);

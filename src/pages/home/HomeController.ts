@@ -124,6 +124,17 @@ export class HomeController extends Controller {
     };
   }
 
+  /**
+   * Drops the methods last seen at or before `cutoff`: outside the same-method window they
+   * drop nothing, so the filter is unchanged, and the page cannot fill the map with names.
+   */
+  private forgetCallsBefore(cutoff: number): void {
+    for (const [method, at] of this._h5CallRecordMap) {
+      if (at > cutoff) break;
+      this._h5CallRecordMap.delete(method);
+    }
+  }
+
   override onInit(): void {
     this._h5CallRecordMap = new Map();
     this.provider = Get.find(KeeperProvider);
@@ -385,7 +396,10 @@ export class HomeController extends Controller {
       if (!result) return;
 
       const now = receivedAt;
+      this.forgetCallsBefore(now - SAME_METHOD_WINDOW_MS);
       const last = this._h5CallRecordMap.get(result.method) ?? 0;
+      // Deleted first, so the map stays in order of time and the oldest are found at its front.
+      this._h5CallRecordMap.delete(result.method);
       this._h5CallRecordMap.set(result.method, now);
       if (now - last < SAME_METHOD_WINDOW_MS) {
         debugLog(`bridge message ${result.method} dropped: the same method came ${now - last} ms before`);

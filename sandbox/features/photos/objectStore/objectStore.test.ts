@@ -19,19 +19,20 @@ const PREPARE = '/qzv/b/api/v1/resource/public/picture/prepare';
 const PERSON = '/qzv/b/api/v1/open/social/person/getPersonByUserId';
 const MB = 1024 * 1024;
 
-const tokenFor = (key: string) =>
+/** A token for this key, or (`null`) for the whole bucket. */
+const tokenFor = (key: string | null) =>
   makeUploadToken(
-    { scope: `${SANDBOX_BUCKET}:${key}`, deadline: Math.floor(Date.now() / 1000) + 600 },
+    { scope: key === null ? SANDBOX_BUCKET : `${SANDBOX_BUCKET}:${key}`, deadline: Math.floor(Date.now() / 1000) + 600 },
     photoState(sandbox.current.state).secretKey,
   );
 
-/** A form upload as an SDK sends it, the file part with this type (or none). */
-function formUpload(key: string, data: Buffer, type: string | undefined) {
+/** A form upload as an SDK sends it, the file part with this type (or none), under a token for the key unless told. */
+function formUpload(key: string, data: Buffer, type: string | undefined, token = tokenFor(key)) {
   const boundary = 'b0undary';
   const field = (name: string, value: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const body = Buffer.concat([
-    Buffer.from(field('token', tokenFor(key)) + field('key', key)),
+    Buffer.from(field('token', token) + field('key', key)),
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n`,
     ),
@@ -115,6 +116,25 @@ describe('stored objects are served as images or as downloads, never as pages', 
       'attachment',
       '<script>1</script>',
     ]);
+  });
+});
+
+describe('form uploads onto a key stored already', () => {
+  it.each<[string, string | null, string, number, string]>([
+    ['a token for the whole bucket, other content: refused, as the store does', null, 'replaced', 614, 'theirs'],
+    ['a token for the whole bucket, the same content: taken', null, 'theirs', 200, 'theirs'],
+    ['a token naming the key: replaced', 'merchant/theirs.jpg', 'replaced', 200, 'replaced'],
+  ])('%s', async (_case, scope, content, status, kept) => {
+    const key = 'merchant/theirs.jpg';
+    expect((await formUpload(key, Buffer.from('theirs'), 'image/jpeg')).status).toBe(200);
+    const answer = await formUpload(key, Buffer.from(content), 'image/jpeg', tokenFor(scope));
+    expect(answer.status).toBe(status);
+    if (status === 614) expect(JSON.parse(answer.text)).toEqual({ error: 'file exists' });
+    expect((await rawCall(sandbox.current.url, 'GET', `${FILES_PREFIX}/${key}`)).text).toBe(kept);
+  });
+
+  it('a token for the whole bucket stores a new key', async () => {
+    expect((await formUpload('merchant/new.jpg', Buffer.from('new'), 'image/jpeg', tokenFor(null))).status).toBe(200);
   });
 });
 

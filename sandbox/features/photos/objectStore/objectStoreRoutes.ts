@@ -11,6 +11,7 @@ import { FILES_PREFIX, photoState, UPLOAD_PREFIX } from '../photoState';
 import { sendFile } from '../sendFile';
 import { parseMultipart } from './multipart';
 import { objectHeaders } from './objectTypes';
+import { qetag } from './qetag';
 import { checkUploadToken, fromUrlsafeBase64 } from './uploadToken';
 
 /** Parts other than the last must be at least this large, as on the real store. */
@@ -75,6 +76,11 @@ export function registerObjectStoreRoutes(router: Router, state: SandboxState): 
     const key = field('key') ?? checked.scope.key ?? file.filename ?? '';
     if (key === '') return storeError(res, 400, 'key is missing');
     if (!authorised(res, photos().secretKey, token, checked.scope.bucket, key)) return;
+    // A token for the whole bucket only adds: a key stored already with other content is
+    // refused as the store does (614), the same content is taken. Only a token naming the key
+    // replaces it (resumable uploads replace under either, as on the store without insertOnly).
+    const existing = checked.scope.key === undefined ? photos().objects.get(key) : undefined;
+    if (existing && existing.hash !== qetag(file.data)) return storeError(res, 614, 'file exists');
     const stored = photos().storeObject(key, file.data, file.contentType, 'form');
     sendJson(res, 200, { hash: stored.hash, key: stored.key });
   };
