@@ -19,7 +19,7 @@ afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 async function withSandbox(options: { demoSignIn?: boolean; verbose?: boolean }, run: (sandbox: Sandbox, printed: string[]) => Promise<void>): Promise<void> {
   const printed: string[] = [];
   const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
-  const sandbox = await startSandbox({ port: 0, distDir: dist, configKey: TEST_CONFIG_KEY, log: () => undefined, ...options });
+  const sandbox = await startSandbox({ port: 0, distDir: dist, configKey: TEST_CONFIG_KEY, log: (line) => void printed.push(line), ...options });
   try {
     await run(sandbox, printed);
   } finally {

@@ -88,6 +88,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const state = new SandboxState(
     { origin: url, configKey: options.configKey, distDir: options.distDir },
     options.quiet ? null : options.verbose ? (line) => console.log(line) : (line) => void (DEVICE_LINE.test(line) || console.log(line)),
+    log,
   );
   state.part(DEMO_SIGN_IN_PART, () => new DemoSignInLink(options.demoSignIn === true));
   const router = new Router();

@@ -30,6 +30,8 @@ export class SandboxState {
   constructor(
     readonly settings: SandboxSettings,
     print: ((line: string) => void) | null = null,
+    /** A line the developer needs on the terminal (an SMS code): the sandbox's own log. */
+    readonly say: (line: string) => void = () => undefined,
   ) {
     this.requests = new RequestLog(500, print, (text) => this.tokens.mask(text));
   }

@@ -4,7 +4,8 @@
 import { jsonCall, sandboxForThisFile, type Json } from '../../testing/testSandbox';
 import { AccountState, CODE_RESEND_MS } from './accountState';
 
-const sandbox = sandboxForThisFile('account');
+// The SMS code goes to the sandbox's terminal, which this file reads through console.log.
+const sandbox = sandboxForThisFile('account', { log: (line) => console.log(line) });
 let printed: string[];
 
 

@@ -8,7 +8,7 @@ import { WECHAT_ACCOUNTS, WechatState } from './wechatState';
 // part (bound phones), so the parts live here rather than in either route module.
 
 export function accountState(state: SandboxState): AccountState {
-  return state.part('account', () => new AccountState(undefined, undefined, (t) => state.tokens.add(t)));
+  return state.part('account', () => new AccountState(state.say, undefined, (t) => state.tokens.add(t)));
 }
 
 export function wechatState(state: SandboxState): WechatState {
