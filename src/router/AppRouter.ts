@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../core/log';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { AuthMiddleware } from './AuthMiddleware';
 import type { RouteArgs, RouteName, RouteParams, StackParamList } from './routes';
 

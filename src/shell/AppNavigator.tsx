@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { type AppPage, AppPages } from './AppPages';
 import { AppRouter, type InitialState } from '../router/AppRouter';
 import type { RouteName, StackParamList } from '../router/routes';

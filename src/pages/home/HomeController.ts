@@ -20,7 +20,7 @@ import {
   type WebViewController,
 } from '../../platform/BridgeWebView.types';
 import { isDevelopmentBuild } from '../../core/buildSettings';
-import { platformKind } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { openExternally } from '../../platform/externalLinks';
 import { originOf } from '../../platform/webOrigin';
 import { ImageHttpServer } from './ImageHttpServer';
@@ -145,7 +145,7 @@ export class HomeController extends Controller {
 
   private runReadySteps(): void {
     if (this.hostsPushPages) PushPages.attach(this.pushPageHost);
-    const platform = platformKind();
+    const platform = ports().platform;
     if (platform === 'android') {
       this.isNotificationEnabled().catch((e: unknown) => debugLog('notification check failed', e));
     } else if (platform === 'ios') {

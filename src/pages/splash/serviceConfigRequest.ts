@@ -1,7 +1,7 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { Get } from '../../core/registry';
 import type { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 
 let early: Promise<ServiceConfigInfo | undefined> | undefined;
 /** The answer of the request started ahead, once it has one (also nothing, after a failed call). */
