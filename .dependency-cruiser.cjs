@@ -117,6 +117,13 @@ module.exports = {
       to: {},
     },
     {
+      name: 'page-scripts-stand-alone',
+      comment: 'page-scripts/ runs inside the web pages: it imports nothing outside itself (its build script aside)',
+      severity: 'error',
+      from: { path: '^page-scripts/', pathNot: ['^page-scripts/build\\.mjs$', testFiles] },
+      to: { pathNot: '^page-scripts/' },
+    },
+    {
       name: 'bridge-client-stands-alone',
       comment: 'the H5 developers\' package ships on its own: it imports nothing outside itself',
       severity: 'error',

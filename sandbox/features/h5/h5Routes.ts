@@ -6,6 +6,7 @@ import { RECORDED_ANSWER_CHARS } from '../bridgeLog';
 import type { Router } from '../../core/http/router';
 import { sendHtml, sendJson } from '../../core/http/respond';
 import { resolveInside, sendFile } from '../../core/http/staticFiles';
+import { pageScript } from '../../../page-scripts';
 import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
 import { H5_BASE } from './webAppPath';
 import { PAGE_CAPTURE_BOOTSTRAP } from './h5PageCapture';
@@ -136,41 +137,15 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
   }`;
 
 /**
- * The web device's "DsBridgeApp" channel, for the head of every page of the web app: in
- * place before the page's first script, as a phone's web view puts it. Framed by the web
- * device (a page of the same origin), it posts each text to the top window as
- * `{ DsBridgeApp: text }`, which the web device's web view takes from its page and from
- * same-origin frames inside it. Opened on its own in a browser tab, the page has no channel.
- * A `DsBridgeApp` of the page's own does not stop it; only one that cannot be replaced does.
- *
- * With the live-log reporter, or (for the bench's figure of the shell alone) without it.
+ * The web device's "DsBridgeApp" channel (page-scripts/src/webDeviceChannel.ts) for the head
+ * of every page of the web app: framed by the web device, each text goes to the top window as
+ * `{ DsBridgeApp: text }`. With the live-log reporter, or (for the bench's figure of the shell
+ * alone) without it.
  */
 function channelBootstrap(withReporter: boolean): string {
-  return `(function () {
-  if (window.top === window) return;
-  var name = 'DsBridgeApp';
-  var host = window.top;
-  var origin = location.origin;
-  var toText = String;
-  var had = Object.getOwnPropertyDescriptor(window, name);
-  if (had && !had.configurable && !had.writable) return;
-  var report = function () {};${withReporter ? `
-  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }` : ''}
-  var channel = Object.freeze({
-    postMessage: function (text) {
-      var message = {};
-      message[name] = toText(text);
-      report(message[name]);
-      host.postMessage(message, origin);
-    }
-  });
-  try {
-    Object.defineProperty(window, name, had && !had.configurable ? { value: channel, writable: false } : { value: channel, writable: false, configurable: false });
-  } catch (e) {
-    window[name] = channel;
-  }
-  ${withReporter ? BRIDGE_REPORTER : ''}
-})();`;
+  return withReporter
+    ? pageScript('webDeviceChannel', "{ name: 'DsBridgeApp', reporter: bridgeReporter }", BRIDGE_REPORTER + '\n')
+    : pageScript('webDeviceChannel', "{ name: 'DsBridgeApp' }");
 }
 
 export const CHANNEL_BOOTSTRAP = channelBootstrap(true);
