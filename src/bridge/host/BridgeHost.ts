@@ -21,8 +21,7 @@ export interface BridgeHostConfig {
 
 /**
  * The bridge of one web view: every text the page posts on "DsBridgeApp" goes through these
- * steps, in order. Held messages wait (with the time each came) until `release`; a chunk
- * acknowledgement of a trusted page goes to the answer pacing; after a logout started nothing
+ * steps, in order. A chunk acknowledgement of a trusted page goes to the answer pacing; after a logout started nothing
  * is taken; a page the shell did not open gets nothing; the same method within
  * SAME_METHOD_WINDOW_MS is dropped; a message whose answer could not reach its page (the web
  * view shows another origin now) is not acted on; `takesFirst` is offered it; then the table
@@ -34,8 +33,6 @@ export class BridgeHost {
 
   private lastCallMillis = new Map<string, number>();
   private loggingOut = false;
-  private held = false;
-  private heldMessages: { text: string; pageUrl: string | undefined; receivedAt: number }[] = [];
 
   constructor(private readonly config: BridgeHostConfig) {}
 
@@ -47,36 +44,14 @@ export class BridgeHost {
     };
   }
 
-  /** Messages wait, in order and with the time each came, until `release`. */
-  hold(): void {
-    this.held = true;
-  }
-
-  /** Runs what waited, in order. */
-  release(): void {
-    if (!this.held) return;
-    this.held = false;
-    const messages = this.heldMessages;
-    this.heldMessages = [];
-    for (const m of messages) void this.onChannelMessage(m.text, m.pageUrl, m.receivedAt);
-  }
-
-  /** The screen closed: nothing that waited runs. */
-  close(): void {
-    this.heldMessages = [];
-  }
-
   /** A logout has started (the back interceptor's, or "callLogout"): no message is taken after it. */
   startLogout(): void {
     this.loggingOut = true;
   }
 
   /** One text posted on "DsBridgeApp" by the page at `pageUrl`. Never throws. */
-  async onChannelMessage(text: string, pageUrl: string | undefined, receivedAt = Date.now()): Promise<void> {
-    if (this.held) {
-      this.heldMessages.push({ text, pageUrl, receivedAt });
-      return;
-    }
+  async onChannelMessage(text: string, pageUrl: string | undefined): Promise<void> {
+    const receivedAt = Date.now();
     try {
       if (isAnswerAck(text)) {
         if (this.trust.origins.has(pageUrl)) acknowledgeAnswerChunk(text);

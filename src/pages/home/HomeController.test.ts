@@ -31,8 +31,6 @@ let controller: HomeController;
 let web: FakeWebViewController;
 let log: string[];
 
-/** A request as the page at `url` posts it (see `WebHost.sendFrom`). */
-const send = (url: string | undefined, method: string, data?: unknown) => host.sendFrom(url, method, data);
 const post = (method: string, data?: unknown) => host.post(method, data);
 const answered = (callBack: string) => host.answered(callBack);
 
@@ -70,70 +68,6 @@ describe('initialisation', () => {
     expect(ran).toHaveBeenCalledTimes(1);
     expect(notRan).not.toHaveBeenCalled();
     expect(log.some((l) => l.includes('step broke'))).toBe(true);
-  });
-});
-
-describe('built beneath the splash (held until its move)', () => {
-  /** A controller set up as the home screen built under the splash: held before `onInit`. */
-  function heldController() {
-    controller.close();
-    Get.delete(HomeController);
-    const alias = jest.spyOn(HomeController.prototype, 'setJPushAlias').mockResolvedValue(undefined);
-    const prompts = jest.spyOn(HomeController.prototype, 'isNotificationEnabled').mockResolvedValue(undefined);
-    const c = new HomeController();
-    c.hold();
-    host.controller = controller = Get.put(c);
-    controller.openEntry();
-    controller.onWebViewCreated(web);
-    return { alias, prompts };
-  }
-
-  it('is registered and set up, but its start steps, its prompts and the bridge wait for the move; then all run once, in order', async () => {
-    const { alias, prompts } = heldController();
-    expect(Get.find(HomeController)).toBe(controller);
-    expect([...controller['_funMap'].keys()]).toEqual(['callWebviewBackInterceptor', 'callCheckVersion']);
-    controller.onReady();
-    const first = send(web.url, 'callGetVersion');
-    const second = send(web.url, 'callInit');
-    await first.done;
-    await flushPromises();
-    expect([answered(first.callBack), answered(second.callBack)]).toEqual([0, 0]);
-    expect(alias).not.toHaveBeenCalled();
-    expect(prompts).not.toHaveBeenCalled();
-
-    controller.start();
-    controller.start();
-    await flushPromises();
-    expect(alias).toHaveBeenCalledTimes(1);
-    expect(prompts).toHaveBeenCalledTimes(1);
-    expect([answered(first.callBack), answered(second.callBack)]).toEqual([1, 1]);
-  });
-
-  it.each([
-    ['250 ms apart: both', 250, [1, 1]],
-    ['150 ms apart: the first only', 150, [1, 0]],
-  ])('the time filter counts when held messages came, %s', async (_n, gap, expected) => {
-    heldController();
-    const a = send(web.url, 'callGetVersion');
-    jest.advanceTimersByTime(gap);
-    const b = send(web.url, 'callGetVersion');
-    jest.advanceTimersByTime(1000);
-    controller.start();
-    await a.done;
-    await flushPromises();
-    expect([answered(a.callBack), answered(b.callBack)]).toEqual(expected);
-  });
-
-  it('closed before the move: nothing that waited runs', async () => {
-    const { alias, prompts } = heldController();
-    controller.onReady();
-    const a = send(web.url, 'callGetVersion');
-    controller.close();
-    controller.start();
-    await flushPromises();
-    expect(answered(a.callBack)).toBe(0);
-    expect(alias).not.toHaveBeenCalled();
-    expect(prompts).not.toHaveBeenCalled();
   });
 });
 

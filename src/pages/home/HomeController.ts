@@ -77,9 +77,6 @@ export class HomeController extends Controller {
   });
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
-  /** Built beneath the splash: start steps and bridge messages wait for `start` (the splash's move). */
-  private _held = false;
-  private _readyWhileHeld = false;
   /** When the page's renderer last ended, for a page that keeps crashing it. */
   private _lastProcessGoneMillis: number | undefined;
 
@@ -109,34 +106,11 @@ export class HomeController extends Controller {
     this.webDebuggingEnabled = isDevelopmentBuild;
     this._imageHttpServer = new ImageHttpServer();
     this._funMap = this._initJSCallNativeFunction();
-    if (!this._held) this.runStartSteps();
+    this.runStartSteps();
   }
 
   override onReady(): void {
-    if (this._held) {
-      this._readyWhileHeld = true;
-      return;
-    }
     this.runReadySteps();
-  }
-
-  /**
-   * Before `onInit`: the screen is built ahead of the splash's move. The controller is set up
-   * and registered, but its start steps, its after-first-frame steps and the page's bridge
-   * messages wait for `start`; messages are kept in order, with the time each came.
-   */
-  hold(): void {
-    this._held = true;
-    this.bridge.hold();
-  }
-
-  /** The splash has moved on to this screen: what waited runs now, in order. */
-  start(): void {
-    if (!this._held || this.isClosed) return;
-    this._held = false;
-    this.runStartSteps();
-    if (this._readyWhileHeld) this.runReadySteps();
-    this.bridge.release();
   }
 
   private runStartSteps(): void {
@@ -158,7 +132,6 @@ export class HomeController extends Controller {
     this._interceptPath = '';
     this._goBackInterceptState = false;
     this.webViewController = undefined;
-    this.bridge.close();
   }
 
   protected _initJSCallNativeFunction(): FunMap {
@@ -322,8 +295,8 @@ export class HomeController extends Controller {
   // ---- Bridge messages ----
 
   /** One text posted on "DsBridgeApp" by the page at `pageUrl` (BridgeHost). Never throws. */
-  onChannelMessage(text: string, pageUrl: string | undefined, receivedAt = Date.now()): Promise<void> {
-    return this.bridge.onChannelMessage(text, pageUrl, receivedAt);
+  onChannelMessage(text: string, pageUrl: string | undefined): Promise<void> {
+    return this.bridge.onChannelMessage(text, pageUrl);
   }
 
   // ---- Back key ----
