@@ -31,7 +31,8 @@ export class BridgeHost {
   /** Which pages of this web view the bridge hears. */
   readonly trust = new PageTrust();
 
-  private lastCallMillis = new Map<string, number>();
+  /** The time of the last message per bridge method (the same-method filter). */
+  private _h5CallRecordMap = new Map<string, number>();
   private loggingOut = false;
 
   constructor(private readonly config: BridgeHostConfig) {}
@@ -95,11 +96,11 @@ export class BridgeHost {
    * forgotten first, so the page cannot grow the table with names.
    */
   private sameMethodTooSoon(method: string, now: number): boolean {
-    for (const [name, at] of this.lastCallMillis) {
-      if (now - at >= SAME_METHOD_WINDOW_MS) this.lastCallMillis.delete(name);
+    for (const [name, at] of this._h5CallRecordMap) {
+      if (now - at >= SAME_METHOD_WINDOW_MS) this._h5CallRecordMap.delete(name);
     }
-    const last = this.lastCallMillis.get(method) ?? 0;
-    this.lastCallMillis.set(method, now);
+    const last = this._h5CallRecordMap.get(method) ?? 0;
+    this._h5CallRecordMap.set(method, now);
     if (now - last < SAME_METHOD_WINDOW_MS) {
       debugLog(`bridge message ${method} dropped: the same method came ${now - last} ms before`);
       return true;
@@ -109,6 +110,6 @@ export class BridgeHost {
 
   /** How many methods the time filter keeps a time for (tests). */
   get timedMethodCount(): number {
-    return this.lastCallMillis.size;
+    return this._h5CallRecordMap.size;
   }
 }
