@@ -106,18 +106,11 @@ export class HomeController extends Controller {
     this.webDebuggingEnabled = isDevelopmentBuild;
     this._imageHttpServer = new ImageHttpServer();
     this._funMap = this._initJSCallNativeFunction();
-    this.runStartSteps();
-  }
-
-  override onReady(): void {
-    this.runReadySteps();
-  }
-
-  private runStartSteps(): void {
     this.setJPushAlias().catch((e: unknown) => debugLog('setJPushAlias failed', e));
   }
 
-  private runReadySteps(): void {
+  /** After the first frame: notifications may open their pages; the platform's prompt step. */
+  override onReady(): void {
     if (this.hostsPushPages) PushPages.attach(this.pushPageHost);
     const platform = ports().platform;
     if (platform === 'android') {
