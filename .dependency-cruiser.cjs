@@ -70,6 +70,13 @@ module.exports = {
       from: { path: '^src/', pathNot: [testFiles, ...layers.map(([, path]) => path), '^src/globals\\.d\\.ts$'] },
       to: {},
     },
+    {
+      name: 'test-helpers-below-the-pages',
+      comment: 'src/testing/ serves every floor, so it imports no page or shell (the pages reset their own state in pages/testing/)',
+      severity: 'error',
+      from: { path: '^src/testing/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(pages/|shell/|main\\.tsx)' },
+    },
     ...layerRules,
     // The sandbox: shared pieces in core/, one folder per feature in features/, composed by the
     // root files (server.ts, modules.ts, start.ts). A feature meets another only through that
@@ -108,6 +115,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^sandbox/[^/]+/', pathNot: '^sandbox/(core|features/[^/]+|testing)/' },
       to: {},
+    },
+    {
+      name: 'page-scripts-stand-alone',
+      comment: 'page-scripts/ runs inside the web pages: it imports nothing outside itself (its build script aside)',
+      severity: 'error',
+      from: { path: '^page-scripts/', pathNot: ['^page-scripts/build\\.mjs$', testFiles] },
+      to: { pathNot: '^page-scripts/' },
     },
     {
       name: 'bridge-client-stands-alone',

@@ -15,4 +15,5 @@ beforeEach(() => {
 // imported, so that the modules load in the test's registry, after its jest.mock calls.
 beforeEach(() => {
   require('./src/testing/resetAppState').resetAppState();
+  require('./src/pages/testing/resetPageState').resetPageState();
 });

@@ -70,7 +70,7 @@ test.describe('first launch', () => {
 });
 
 test.describe('a launch with consent and credentials', () => {
-  test('opens the web app once: the home screen built beneath the splash is the one shown', async ({ page }) => {
+  test('opens the web app once: one home screen, showing the page first requested', async ({ page }) => {
     const entries: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/qzv/b/api/v1/dist/index.html') entries.push(r.url());

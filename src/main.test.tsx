@@ -20,7 +20,7 @@ jest.mock('./shell/AppNavigator', () => ({
 // Outside a phone the safe-area provider waits for insets that never come.
 jest.mock('./platform/DeviceFrame', () => ({ DeviceFrame: ({ children }: { children: React.ReactNode }) => children }));
 jest.mock('./platform/adapters', () => ({
-  createPorts: () => jest.requireActual<typeof import('./platform/registry')>('./platform/registry').ports(),
+  createPorts: () => jest.requireActual<typeof import('./platform/installedPorts')>('./platform/installedPorts').ports(),
 }));
 
 /** Starts the app on fake ports; the configuration request is recorded among the platform calls. */

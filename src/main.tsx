@@ -11,7 +11,6 @@ import { OverlayHost } from './ui/OverlayHost';
 import { ScreenUtil } from './ui/ScreenUtil';
 import { DeviceFrame } from './platform/DeviceFrame';
 import { useAppFonts } from './platform/fonts';
-import { firstScreenState } from './pages/splash/firstScreen';
 import { serviceConfigAnswered, startServiceConfigRequest } from './pages/splash/serviceConfigRequest';
 import { DeviceInfoUtil } from './utils/DeviceInfoUtil';
 
@@ -31,14 +30,13 @@ export function MyApp() {
   // Before the first screen is built: screens find the providers in their controllers.
   MvBinding.dependencies();
   useAppFonts();
-  const [firstState] = useState(firstScreenState);
   return (
     <DeviceFrame>
       <View
         style={styles.root}
         onLayout={(e) => ScreenUtil.setScreenSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
       >
-        <AppNavigator initialState={firstState} />
+        <AppNavigator />
         <OverlayHost />
       </View>
     </DeviceFrame>

@@ -1,5 +1,5 @@
 import { debugLog } from '../core/log';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 
 export type MiniProgramType = 0 | 1 | 2;
 

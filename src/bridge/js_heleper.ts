@@ -5,7 +5,7 @@ import { AppRouter } from '../router/AppRouter';
 import { JPushUtil } from '../jpush/JPushUtil';
 import { PushPages } from '../jpush/PushPageHost';
 import { AuthUser, type AuthUserJson } from '../models/AuthUser';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PermissionUtil } from '../permission/PermissionUtil';
 import { SystemBarInsets } from './SystemBarInsets';

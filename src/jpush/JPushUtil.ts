@@ -6,7 +6,7 @@ import { distinctIdOf } from '../api/distinctId';
 import { DecodeError, isJsonMap } from '../models/json';
 import { PushEntity } from '../models/PushEntity';
 import type { PushMap } from '../platform/ports';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { formQuery, type QueryValue } from './formQuery';

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/log';
 import type { PushMap } from '../platform/ports';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 
 /**

@@ -3,7 +3,7 @@ import React from 'react';
 import { debugLog } from '../core/log';
 import { showDialog } from '../ui/dialogs';
 import type { PermissionKind, PermissionStatus } from '../platform/ports';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
 import { PermissionSettingDialog } from './PermissionSettingDialog';
 

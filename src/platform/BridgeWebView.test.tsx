@@ -41,8 +41,7 @@ function mount(platform: PlatformKind = 'android', channelOrigins: string[] = ['
   render(<BridgeWebView {...props} />);
   const view = () => screen.getByTestId('wv');
   const script = view().props.injectedJavaScriptBeforeContentLoaded as string;
-  const prefix = JSON.parse(/var prefix = ("[^\n]*");/.exec(script)![1]) as string;
-  const key = (JSON.parse(`${prefix}""}`) as { k: string }).k;
+  const key = (JSON.parse(/pageScript\.start\((\{"name"[^\n]*\})\);/.exec(script)![1]) as { key: string }).key;
   const nativeEvent = (extra: object) => ({ nativeEvent: { url: PAGE, canGoBack: false, ...extra } });
   const navigate = (kind: 'onLoadStart' | 'onLoadEnd', url: string, extra: object = {}) =>
     act(() => view().props[kind](nativeEvent({ url, ...extra })));

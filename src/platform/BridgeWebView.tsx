@@ -7,7 +7,7 @@ import { FileExportAssembler } from './fileExport';
 import { exportCall, fileExportScript, openExportNotice } from './fileExportScript';
 import { channelScript, newChannelKey, openEnvelope } from './bridgeChannelScript';
 import { navigationAction, newWindowAction } from './externalLinks';
-import { platformKind } from './registry';
+import { ports } from './installedPorts';
 import { webResourceErrorType } from './webResourceErrors';
 import { WINDOW_OPEN_SCRIPT } from './windowOpenScript';
 import { isWebAddress, originOf } from './webOrigin';
@@ -185,14 +185,14 @@ export function BridgeWebView(props: BridgeWebViewProps) {
   // navigation is asked for (before them), so there the load's page is known at its end.
   const onLoadStart = (state: WebViewNavigation) => {
     if (!landing.current.pending) return;
-    if (platformKind() === 'android') return landed(state.url);
+    if (ports().platform === 'android') return landed(state.url);
     if (state.navigationType && PAGE_NAVIGATION_TYPES.includes(state.navigationType)) {
       landing.current = { pending: false, entry: false };
     }
   };
 
   const onLoadEnd = (state: WebViewNavigation) => {
-    if (landing.current.pending && platformKind() !== 'android') landed(state.url);
+    if (landing.current.pending && ports().platform !== 'android') landed(state.url);
     callbacks.current.onPageFinished?.(state.url);
   };
 
@@ -229,7 +229,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
       webviewDebuggingEnabled={webDebuggingEnabled}
-      allowsBackForwardNavigationGestures={platformKind() === 'ios' && awayFromWebApp}
+      allowsBackForwardNavigationGestures={ports().platform === 'ios' && awayFromWebApp}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       allowsInlineMediaPlayback={false}

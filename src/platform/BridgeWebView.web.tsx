@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
+import { installChannel } from '../../page-scripts/src/channelCore';
 import type { BridgeWebViewProps, WebViewController } from './BridgeWebView.types';
 import { CrossOriginNotice } from './CrossOriginNotice.web';
 import { navigationAction, newWindowAction } from './externalLinks';
@@ -141,21 +142,8 @@ export function BridgeWebView(props: BridgeWebViewProps) {
     const complete = (win: FrameWindow) => {
       if (completed.has(win.document)) return;
       completed.add(win.document);
-      const had = Object.getOwnPropertyDescriptor(win, channelName);
-      if (!(had && !had.configurable && !had.writable)) {
-        const channel = Object.freeze({
-          postMessage: (text: unknown) => deliver(String(text), hrefOf(win)),
-        });
-        try {
-          Object.defineProperty(
-            win,
-            channelName,
-            had && !had.configurable ? { value: channel, writable: false } : { value: channel, writable: false, configurable: true },
-          );
-        } catch (e) {
-          debugLog('the page keeps a channel of its own', e);
-        }
-      }
+      const installed = installChannel(win, channelName, (text) => deliver(text, hrefOf(win)), { replaceable: true });
+      if (installed === 'refused') debugLog('the page keeps a channel of its own');
       win.addEventListener('pagehide', () => watchForNewDocument(win.document));
     };
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/log';
 import type { LinkingPort } from './ports';
-import { ports } from './registry';
+import { ports } from './installedPorts';
 import { isWebAddress, originOf } from './webOrigin';
 
 /** Schemes of addresses the web view shows itself; `javascript:` runs in the page. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { platformKind } from './registry';
+import { ports } from './installedPorts';
 
 /**
  * The soft keyboard's height on Android, 0 while it is hidden and on other platforms.
@@ -12,7 +12,7 @@ import { platformKind } from './registry';
 export function useAndroidKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    if (platformKind() !== 'android') return;
+    if (ports().platform !== 'android') return;
     const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(Math.max(0, e.endCoordinates.height)));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {

@@ -7,16 +7,11 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../core/log';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { AuthMiddleware } from './AuthMiddleware';
 import type { RouteArgs, RouteName, RouteParams, StackParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-/** The navigator's first state. */
-export interface InitialState {
-  index: number;
-  routes: { name: RouteName; key?: string }[];
-}
 /** A screen's answer to the back key: true lets the route close. */
 export type BackDecision = () => boolean | Promise<boolean>;
 /** A screen's own use of an iOS edge swipe (its web view going back): true when it took it. */
@@ -39,8 +34,6 @@ class AppRouterImpl {
   private swipeDecisions = new Map<string, SwipeDecision>();
   private queued: (() => void)[] = [];
   private seq = 0;
-  /** A route mounted beneath the first screen, for the first screen's replace all to take over. */
-  private prepared: { key: string; name: RouteName; adopted: (() => void)[] } | undefined;
 
   private guard(name: RouteName): RouteName {
     return AuthMiddleware.redirect(name) ?? name;
@@ -78,42 +71,10 @@ class AppRouterImpl {
     );
   }
 
-  /**
-   * The navigator's first state: "/" alone, or with `under` already mounted beneath it (its
-   * screen is built in the same first commit). "/" stays the only screen that counts: back
-   * does not uncover the route beneath, and the first replace all to it takes it over, mounted.
-   */
-  firstState(under?: RouteName): InitialState {
-    if (!under) return { index: 0, routes: [{ name: '/' }] };
-    const key = `${under}-under-first-screen`;
-    this.prepared = { key, name: under, adopted: [] };
-    return { index: 1, routes: [{ name: under, key }, { name: '/' }] };
-  }
-
-  /** Whether the route `key` is the one mounted beneath the first screen, not yet taken over. */
-  isPrepared(key: string): boolean {
-    return this.prepared?.key === key;
-  }
-
-  /** Runs `fn` once the route `key` mounted beneath the first screen has been taken over. */
-  onAdopted(key: string, fn: () => void): void {
-    if (this.prepared?.key === key) this.prepared.adopted.push(fn);
-  }
-
   /** Removes every screen and shows `name` alone. */
   replaceAll<N extends RouteName>(name: N, args?: RouteArgs[N]): void {
     this.whenReady(() => {
       const target = this.guard(name);
-      const prepared = this.prepared;
-      const state = this.nav.getRootState() as NavigationState | undefined;
-      const mounted = prepared?.name === target ? state?.routes.find((r) => r.key === prepared.key) : undefined;
-      if (prepared && state && mounted) {
-        // The screen built beneath the first one stays mounted: its web view keeps its page.
-        this.prepared = undefined;
-        this.nav.dispatch(CommonActions.reset({ ...state, index: 0, routes: [mounted] }));
-        for (const fn of prepared.adopted) fn();
-        return;
-      }
       this.nav.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: target, params: { args: target === name ? args : undefined } }] }),
       );
@@ -137,10 +98,7 @@ class AppRouterImpl {
   }
 
   canGoBack(): boolean {
-    if (!this.nav.isReady() || !this.nav.canGoBack()) return false;
-    // The route mounted beneath the first screen is not a screen to go back to.
-    const state = this.nav.getRootState() as NavigationState | undefined;
-    return !(state?.index === 1 && this.isPrepared(state.routes[0].key));
+    return this.nav.isReady() && this.nav.canGoBack();
   }
 
   /** Whether a blocking dialog is on the stack: then only other dialogs are pushed. */
@@ -200,8 +158,6 @@ class AppRouterImpl {
     }
     for (const key of this.backDecisions.keys()) if (!keys.has(key)) this.backDecisions.delete(key);
     for (const key of this.swipeDecisions.keys()) if (!keys.has(key)) this.swipeDecisions.delete(key);
-    // Removed without being taken over (the guard sent the first move elsewhere): nothing waits for it.
-    if (this.prepared && !keys.has(this.prepared.key)) this.prepared = undefined;
   }
 
   /** A screen decides what the back key does while it is on top. */
@@ -256,7 +212,6 @@ class AppRouterImpl {
   /** Tests: forget pending pushes, waiting navigation and decisions. */
   resetForTests(): void {
     this.queued = [];
-    this.prepared = undefined;
     this.pending.clear();
     this.backDecisions.clear();
     this.swipeDecisions.clear();

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import { type AppPage, AppPages } from './AppPages';
-import { AppRouter, type InitialState } from '../router/AppRouter';
+import { AppRouter } from '../router/AppRouter';
 import type { RouteName, StackParamList } from '../router/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -26,16 +26,14 @@ function tagged(name: RouteName, Screen: ComponentType): ComponentType {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
- * The stack of every screen, starting at `initialRoute` (or `initialState`: the first screen
- * with a route mounted beneath it), with the back key routed to the screen's decision.
+ * The stack of every screen, starting at `initialRoute`, with the back key routed to the
+ * screen's decision.
  */
 export function AppNavigator({
   initialRoute = '/',
-  initialState,
   pages = AppPages.pages,
 }: {
   initialRoute?: RouteName;
-  initialState?: InitialState;
   /** Tests pass their own screens. */
   pages?: AppPage[];
 }) {
@@ -46,7 +44,6 @@ export function AppNavigator({
     <NavigationContainer
       // eslint-disable-next-line react-hooks/refs -- a module-level container ref, handed over, not read during render
       ref={AppRouter.nav}
-      initialState={initialState}
       documentTitle={{ formatter: () => 'Tervo商户' }}
       onReady={() => AppRouter.onReady()}
       onStateChange={(state) => AppRouter.onStateChange(state)}

@@ -28,7 +28,7 @@ const transparent: NativeStackNavigationOptions = {
 /** The route table: every route name with its screen, and the dialog route. */
 export const AppPages: { pages: AppPage[] } = {
   pages: [
-    // No swipe back: the home screen may be mounted beneath the splash before its move.
+    // No swipe back from the first screen.
     { name: '/', component: SplashPage, options: { animation: 'none', gestureEnabled: false } },
     { name: '/agressment', component: AgressmentPage },
     { name: '/login', component: LoginPage, options: { animation: 'none' } },

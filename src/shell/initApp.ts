@@ -2,7 +2,7 @@ import { configure } from 'mobx';
 
 import { JPushUtil } from '../jpush/JPushUtil';
 import { createPorts } from '../platform/adapters';
-import { installPorts, ports } from '../platform/registry';
+import { installPorts, ports } from '../platform/installedPorts';
 import { MvSharedPreferences } from '../utils/MvSharedPreferences';
 import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 import { initAppAfterAgreeAuth } from '../pages/splash/initAppAfterAgreeAuth';

@@ -1,5 +1,5 @@
 import type { Ports } from '../platform/ports';
-import { installPorts } from '../platform/registry';
+import { installPorts } from '../platform/installedPorts';
 import { FakeGallery, FakeLinking, FakePermissions, MemoryFileSystem } from './deviceFakes';
 import { FakeFileShare } from './FakeFileShare';
 import { FakePush } from './FakePush';

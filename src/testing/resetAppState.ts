@@ -2,7 +2,6 @@ import { setServiceConfig } from '../api/serviceConfig';
 import { Get } from '../core/registry';
 import { PushPages } from '../jpush/PushPageHost';
 import { resetAliasCallsForTests } from '../jpush/pushAliasBinding';
-import { MvWXLogin } from '../pages/wx_login/MvWXLogin';
 import { AppRouter } from '../router/AppRouter';
 import { UmengVerifySdk } from '../umeng/UmengVerifySdk';
 import { DeviceInfoUtil } from '../utils/DeviceInfoUtil';
@@ -11,7 +10,8 @@ import { PackageInfoUtil } from '../utils/PackageInfoUtil';
 
 /**
  * Puts back the state the app keeps for the whole run: the registered instances, the service
- * configuration and each long-lived service's memory. jest.afterEnv.ts runs it between tests,
+ * configuration and each long-lived service's memory (the pages' own: pages/testing/
+ * resetPageState.ts, as nothing here imports a page). jest.afterEnv.ts runs both between tests,
  * so no test sees what the one before it left; a test calls it itself only where a reset is
  * the case under test.
  */
@@ -24,6 +24,5 @@ export function resetAppState(): void {
   MvSharedPreferences.resetForTests();
   DeviceInfoUtil.resetForTests();
   PackageInfoUtil.resetForTests();
-  MvWXLogin.resetForTests();
   UmengVerifySdk.resetForTests();
 }

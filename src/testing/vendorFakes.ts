@@ -45,8 +45,8 @@ export class FakeWechat implements WechatPort {
  * The "umeng_verify_sdk" channel for tests: the method calls in order, answers per method
  * (a value, or a function of the arguments), and `callBack` for the native side's calls.
  */
-/** Not linked unless a test says so (`available = true`): the login form then shows at once. */
 export class FakeUmengVerify implements UmengVerifyChannel {
+  /** Not linked unless a test says so (`available = true`): the login form then shows at once. */
   available = false;
   sent: { method: string; args: unknown }[] = [];
   answers = new Map<string, unknown>();

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/log';
 import { settings } from '../core/settings';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 
 const CHANNEL = 'Umeng';
 

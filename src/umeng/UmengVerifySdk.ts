@@ -1,7 +1,7 @@
 import { debugLog } from '../core/log';
 import { settings } from '../core/settings';
 import { isJsonMap } from '../models/json';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 import type { UMCustomModel } from './UMCustomModel';
 
 export type UmCallback = (map: Record<string, unknown>) => void;

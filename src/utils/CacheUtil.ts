@@ -1,5 +1,5 @@
 import type { FileEntry } from '../platform/ports';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 
 const MEGABYTE = 1024 * 1024;
 

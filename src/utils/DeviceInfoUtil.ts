@@ -1,5 +1,5 @@
 import type { AndroidDeviceFacts, IosDeviceFacts } from '../platform/ports';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 
 /** Device facts, read once after the privacy consent; answers are synchronous afterwards. */
 export class DeviceInfoUtil {

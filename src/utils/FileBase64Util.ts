@@ -1,4 +1,4 @@
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/log';
 import { AuthUser } from '../models/AuthUser';
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 
 const AUTH = 'auth';
 const AUTH_USER = 'authUser';

@@ -1,4 +1,4 @@
-import { ports } from '../platform/registry';
+import { ports } from '../platform/installedPorts';
 
 /** The app's version name, read once per start. */
 export class PackageInfoUtil {

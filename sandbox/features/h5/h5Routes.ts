@@ -7,6 +7,7 @@ import { PAGE_CUT_MARGIN, PAGE_MESSAGE_CHARS, PAGE_REPORTS_PER_SECOND, PAGE_STAC
 import type { Router } from '../../core/http/router';
 import { sendHtml, sendJson } from '../../core/http/respond';
 import { resolveInside, sendFile } from '../../core/http/staticFiles';
+import { pageScript } from '../../../page-scripts';
 import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
 import { H5_BASE } from './webAppPath';
 import { PAGE_CAPTURE_BOOTSTRAP } from './h5PageCapture';
@@ -232,43 +233,20 @@ const PAGE_REPORTER = `function pageReporter(host, origin) {
   }`;
 
 /**
- * The web device's "DsBridgeApp" channel, for the head of every page of the web app: in
- * place before the page's first script, as a phone's web view puts it. Framed by the web
- * device (a page of the same origin), it posts each text to the top window as
- * `{ DsBridgeApp: text }`, which the web device's web view takes from its page and from
- * same-origin frames inside it. Opened on its own in a browser tab, the page has no channel.
- * A `DsBridgeApp` of the page's own does not stop it; only one that cannot be replaced does.
- *
- * With the live-log reporter, or (for the bench's figure of the shell alone) without it.
+ * The web device's "DsBridgeApp" channel (page-scripts/src/webDeviceChannel.ts) for the head
+ * of every page of the web app: framed by the web device, each text goes to the top window as
+ * `{ DsBridgeApp: text }`. With the live-log and page-error reporters, or (for the bench's figure
+ * of the shell alone) without them.
  */
 function channelBootstrap(withReporter: boolean): string {
-  return `(function () {
-  if (window.top === window) return;
-  var name = 'DsBridgeApp';
-  var host = window.top;
-  var origin = location.origin;
-  var toText = String;
-  var had = Object.getOwnPropertyDescriptor(window, name);
-  if (had && !had.configurable && !had.writable) return;
-  var report = function () {};${withReporter ? `
-  try { report = bridgeReporter(); } catch (e) { /* no live log for this page */ }
-  try { pageReporter(host, origin); } catch (e) { /* no page errors for this page */ }` : ''}
-  var channel = Object.freeze({
-    postMessage: function (text) {
-      var message = {};
-      message[name] = toText(text);
-      report(message[name]);
-      host.postMessage(message, origin);
-    }
-  });
-  try {
-    Object.defineProperty(window, name, had && !had.configurable ? { value: channel, writable: false } : { value: channel, writable: false, configurable: false });
-  } catch (e) {
-    window[name] = channel;
-  }
-  ${withReporter ? `${BRIDGE_REPORTER}
-  ${PAGE_REPORTER}` : ''}
-})();`;
+  return withReporter
+    ? pageScript(
+        'webDeviceChannel',
+        // The page-error reporter starts with the live log, in framed pages only (where start() calls this).
+        "{ name: 'DsBridgeApp', reporter: function () { try { pageReporter(window.top, location.origin); } catch (e) { /* no page errors for this page */ } return bridgeReporter(); } }",
+        BRIDGE_REPORTER + '\n' + PAGE_REPORTER + '\n',
+      )
+    : pageScript('webDeviceChannel', "{ name: 'DsBridgeApp' }");
 }
 
 export const CHANNEL_BOOTSTRAP = channelBootstrap(true);

@@ -10,6 +10,8 @@ import { REPO_ROOT } from '../../env';
 /** What a build depends on besides the build settings. */
 const INPUTS = [
   'src',
+  // The page-side scripts the app puts into its pages (the web fallback's channel, the phone's scripts).
+  'page-scripts',
   'assets',
   'public',
   'app.config.ts',

@@ -5,8 +5,9 @@
  * - React Native's codegen over the patched webview component definition, then javac over the patched Java
  *   members against the generated `RNCWebViewManagerInterface` and the same stubs;
  * - negative controls in the same run: the Kotlin again with the faults of `kotlinMutants`
- *   (each must be reported), and the patched `@Override` setters against the interface generated from the
- *   unpatched component definition (must fail).
+ *   and the shared Java excerpts again with the faults of `javaMutants` (each must be reported
+ *   by kotlinc or javac), and the patched `@Override` setters against the interface generated
+ *   from the unpatched component definition (must fail).
  * The patched members are found from the patch itself; patchedSources.ts says what else of
  * each file they need. Stubs are ours: a stub that differs from the real library can hide a
  * fault or report one that is not there.

@@ -8,11 +8,10 @@ import { debugLog } from '../../core/log';
 import { Get } from '../../core/registry';
 import { AppToast } from '../../ui/overlay';
 import { Address } from '../../api/Address';
-import { acknowledgeAnswerChunk, CHANNEL_NAME, isAnswerAck } from '../../bridge/answerPacing';
-import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
+import { BridgeHost } from '../../bridge/host/BridgeHost';
+import type { TrustedOrigins } from '../../bridge/host/pageTrust';
 import { js_heleper } from '../../bridge/js_heleper';
-import { type FunMap, JsBridgeUtil } from '../../bridge/JsBridgeUtil';
-import { TrustedOrigins } from '../../bridge/pageOrigin';
+import type { FunMap } from '../../bridge/JsBridgeUtil';
 import type { VersionInfo } from '../../models/VersionInfo';
 import {
   CONTENT_PROCESS_TERMINATED,
@@ -21,21 +20,18 @@ import {
   type WebViewController,
 } from '../../platform/BridgeWebView.types';
 import { isDevelopmentBuild } from '../../core/buildSettings';
-import { platformKind } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { openExternally } from '../../platform/externalLinks';
 import { originOf } from '../../platform/webOrigin';
-import { orderPageBackWithNoHistory } from '../order_details/orderPageBack';
 import { ImageHttpServer } from './ImageHttpServer';
-import { WebHostTrust } from './WebHostTrust';
 import { JPushUtil } from '../../jpush/JPushUtil';
 import { PushPages, type PushPageHost } from '../../jpush/PushPageHost';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { refreshUserAndBindAlias } from './pushAlias';
-import { homePushPageHost } from './pushPageHost';
+import { homePushPageHost } from './homePushPages';
 import { checkVersion, exitApp, updateAppByBrowser } from './updateApp';
 
-/** The same method again within this time is dropped. */
-export const SAME_METHOD_WINDOW_MS = 200;
+export { SAME_METHOD_WINDOW_MS } from '../../bridge/host/BridgeHost';
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = '再次返回退出Tervo商户';
@@ -45,18 +41,6 @@ export const NO_APP_TOAST = '未安装相应应用';
 export const BLOB_DOWNLOAD_TOAST = '暂不支持在应用内下载该文件';
 /** A second crash of the page's renderer within this time shows the error view instead of reloading. */
 export const REPEATED_CRASH_WINDOW_MS = 10_000;
-
-/** The test at the head of every answer script, by origin (a web view answers one or two). */
-const guards = new Map<string, string>();
-function originGuard(origin: string): string {
-  let guard = guards.get(origin);
-  if (guard === undefined) {
-    if (guards.size > 16) guards.clear();
-    guard = `if(location.origin===${JSON.stringify(origin)})`;
-    guards.set(origin, guard);
-  }
-  return guard;
-}
 
 /**
  * Which screen's back rule `willPop` follows once the web view has no history left:
@@ -68,9 +52,9 @@ export enum BackMode {
 }
 
 /**
- * The web host: routes the web app's bridge messages, owns the load-error state,
- * decides the back key and starts the home screen's background work.
- * The order-details page subclasses it with its own URL.
+ * The web host: configures its web view's bridge (bridge/host: the message pipeline and page
+ * trust), owns the load-error state, decides the back key and starts the home screen's
+ * background work. The order-details page subclasses it with its own URL.
  */
 export class HomeController extends Controller {
   provider: KeeperProvider | undefined;
@@ -83,20 +67,16 @@ export class HomeController extends Controller {
   lastBackPressMillis = 0;
   /** Changes when a fresh web view must replace the old one (retry). */
   webViewGeneration = 0;
-  /** Which pages of the present web view the bridge hears: what the shell opened there. */
-  protected readonly pageTrust = new WebHostTrust();
-
   protected _imageHttpServer: ImageHttpServer | undefined;
   protected _funMap: FunMap = new Map();
-  protected _h5CallRecordMap = new Map<string, number>();
+  /** The bridge of the present web view: the message pipeline and which pages it hears. */
+  protected readonly bridge = new BridgeHost({
+    webView: () => this.webViewController,
+    methods: () => this._funMap,
+    takesFirst: async (target, text) => (await this._imageHttpServer?.interruptJS(target, text)) === true,
+  });
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
-  /** Set once a logout has started: no bridge message is taken after it. */
-  protected _loggingOut = false;
-  /** Built beneath the splash: start steps and bridge messages wait for `start` (the splash's move). */
-  private _held = false;
-  private _readyWhileHeld = false;
-  private _heldMessages: { text: string; pageUrl: string | undefined; receivedAt: number }[] = [];
   /** When the page's renderer last ended, for a page that keeps crashing it. */
   private _lastProcessGoneMillis: number | undefined;
 
@@ -118,67 +98,21 @@ export class HomeController extends Controller {
 
   /** The "DsBridgeApp" channel, bound to this controller. */
   get javascriptChannel(): JavascriptChannel {
-    return {
-      name: CHANNEL_NAME,
-      onMessageReceived: ({ message, url }) => void this.onChannelMessage(message, url),
-    };
-  }
-
-  /**
-   * Drops the methods last seen at or before `cutoff`: outside the same-method window they
-   * drop nothing, so the filter is unchanged, and the page cannot fill the map with names.
-   */
-  private forgetCallsBefore(cutoff: number): void {
-    for (const [method, at] of this._h5CallRecordMap) {
-      if (at > cutoff) break;
-      this._h5CallRecordMap.delete(method);
-    }
+    return this.bridge.channel;
   }
 
   override onInit(): void {
-    this._h5CallRecordMap = new Map();
     this.provider = Get.find(KeeperProvider);
     this.webDebuggingEnabled = isDevelopmentBuild;
     this._imageHttpServer = new ImageHttpServer();
     this._funMap = this._initJSCallNativeFunction();
-    if (!this._held) this.runStartSteps();
-  }
-
-  override onReady(): void {
-    if (this._held) {
-      this._readyWhileHeld = true;
-      return;
-    }
-    this.runReadySteps();
-  }
-
-  /**
-   * Before `onInit`: the screen is built ahead of the splash's move. The controller is set up
-   * and registered, but its start steps, its after-first-frame steps and the page's bridge
-   * messages wait for `start`; messages are kept in order, with the time each came.
-   */
-  hold(): void {
-    this._held = true;
-  }
-
-  /** The splash has moved on to this screen: what waited runs now, in order. */
-  start(): void {
-    if (!this._held || this.isClosed) return;
-    this._held = false;
-    this.runStartSteps();
-    if (this._readyWhileHeld) this.runReadySteps();
-    const messages = this._heldMessages;
-    this._heldMessages = [];
-    for (const m of messages) void this.onChannelMessage(m.text, m.pageUrl, m.receivedAt);
-  }
-
-  private runStartSteps(): void {
     this.setJPushAlias().catch((e: unknown) => debugLog('setJPushAlias failed', e));
   }
 
-  private runReadySteps(): void {
+  /** After the first frame: notifications may open their pages; the platform's prompt step. */
+  override onReady(): void {
     if (this.hostsPushPages) PushPages.attach(this.pushPageHost);
-    const platform = platformKind();
+    const platform = ports().platform;
     if (platform === 'android') {
       this.isNotificationEnabled().catch((e: unknown) => debugLog('notification check failed', e));
     } else if (platform === 'ios') {
@@ -191,7 +125,6 @@ export class HomeController extends Controller {
     this._interceptPath = '';
     this._goBackInterceptState = false;
     this.webViewController = undefined;
-    this._heldMessages = [];
   }
 
   protected _initJSCallNativeFunction(): FunMap {
@@ -249,7 +182,7 @@ export class HomeController extends Controller {
 
   /** Origins of the present web view whose pages the bridge answers. */
   get trustedOrigins(): TrustedOrigins {
-    return this.pageTrust.origins;
+    return this.bridge.trust.origins;
   }
 
   /**
@@ -258,7 +191,7 @@ export class HomeController extends Controller {
    */
   openEntry(): string {
     const url = this.h5Url;
-    this.pageTrust.openEntry(url);
+    this.bridge.trust.openEntry(url);
     return url;
   }
 
@@ -266,14 +199,14 @@ export class HomeController extends Controller {
     this.webViewController = controller;
   }
 
-  /** Opens `url` in the web view as the shell's own load, trusted unless `trusted` is false (WebHostTrust). */
+  /** Opens `url` in the web view as the shell's own load, trusted unless `trusted` is false (PageTrust). */
   loadUrl(url: string, options: { trusted?: boolean } = {}): Promise<void> {
-    return this.pageTrust.loadUrl(this.webViewController, url, options);
+    return this.bridge.trust.loadUrl(this.webViewController, url, options);
   }
 
   /** The web view reports where a load the shell started landed after redirects. */
   onLoadLanded(url: string): void {
-    this.pageTrust.onLoadLanded(url);
+    this.bridge.trust.onLoadLanded(url);
   }
 
   onPageFinished(url: string): void {
@@ -354,75 +287,9 @@ export class HomeController extends Controller {
 
   // ---- Bridge messages ----
 
-  /**
-   * Answers go to this page only while it still shows the merchant web app, and each script
-   * runs only where the page's origin is still the one checked here: a navigation the web
-   * view commits after the check (before JavaScript hears of it) gets nothing.
-   */
-  private answerTarget(webView: WebViewController): ScriptTarget {
-    return {
-      runJavaScript: async (script) => {
-        const origin = originOf(await webView.currentUrl());
-        if (origin === undefined || !this.trustedOrigins.hasOrigin(origin)) {
-          debugLog('bridge answer dropped: the web view has left the merchant web app');
-          return;
-        }
-        await webView.runJavaScript(`${originGuard(origin)}{${script}}`);
-      },
-      scriptsRunBeforeResolving: webView.scriptsRunBeforeResolving,
-    };
-  }
-
-  /** One text posted on "DsBridgeApp" by the page at `pageUrl`. Never throws. */
-  async onChannelMessage(text: string, pageUrl: string | undefined, receivedAt = Date.now()): Promise<void> {
-    if (this._held) {
-      this._heldMessages.push({ text, pageUrl, receivedAt });
-      return;
-    }
-    try {
-      if (isAnswerAck(text)) {
-        if (this.trustedOrigins.has(pageUrl)) acknowledgeAnswerChunk(text);
-        return;
-      }
-      if (this._loggingOut) return debugLog('bridge message ignored: a logout has started');
-      if (!this.trustedOrigins.has(pageUrl)) {
-        debugLog(`bridge message ignored: page of ${originOf(pageUrl) ?? 'unknown origin'} is not the merchant web app`);
-        return;
-      }
-      const webView = this.webViewController;
-      if (!webView) return;
-      const target = this.answerTarget(webView);
-      const result = new DsBridge(target).dispatch(text);
-      if (!result) return;
-
-      const now = receivedAt;
-      this.forgetCallsBefore(now - SAME_METHOD_WINDOW_MS);
-      const last = this._h5CallRecordMap.get(result.method) ?? 0;
-      // Deleted first, so the map stays in order of time and the oldest are found at its front.
-      this._h5CallRecordMap.delete(result.method);
-      this._h5CallRecordMap.set(result.method, now);
-      if (now - last < SAME_METHOD_WINDOW_MS) {
-        debugLog(`bridge message ${result.method} dropped: the same method came ${now - last} ms before`);
-        return;
-      }
-      // Before anything waits: a message right behind the logout (a token update) must not
-      // bring the credentials back.
-      const logout = result.method === 'callLogout';
-      if (logout) this._loggingOut = true;
-      // A message whose answer could not reach its page is not acted on either: a frame of
-      // the web app inside a page of another origin, say.
-      if (!this.trustedOrigins.has(await webView.currentUrl())) {
-        if (logout) this._loggingOut = false;
-        debugLog(`bridge message ${result.method} ignored: the web view does not show the merchant web app`);
-        return;
-      }
-      if (this._loggingOut && !logout) return debugLog(`bridge message ${result.method} ignored: a logout has started`);
-
-      if (await this._imageHttpServer?.interruptJS(target, text)) return;
-      await JsBridgeUtil.executeMethod(result, this._funMap);
-    } catch (e) {
-      debugLog('bridge message failed', e);
-    }
+  /** One text posted on "DsBridgeApp" by the page at `pageUrl` (BridgeHost). Never throws. */
+  onChannelMessage(text: string, pageUrl: string | undefined): Promise<void> {
+    return this.bridge.onChannelMessage(text, pageUrl);
   }
 
   // ---- Back key ----
@@ -440,7 +307,7 @@ export class HomeController extends Controller {
     if (this._goBackInterceptState && this._interceptPath !== '') {
       const url = await webView.currentUrl();
       if (url !== undefined && url.includes(this._interceptPath)) {
-        this._loggingOut = true;
+        this.bridge.startLogout();
         await js_heleper.logout();
         return false;
       }
@@ -458,9 +325,12 @@ export class HomeController extends Controller {
     return this.backWithNoHistory(mode);
   }
 
-  /** Nothing left to go back to in the web view: the screen's own rule. */
+  /**
+   * Nothing left to go back to in the web view (or the error view shows): the order page
+   * closes, without the toast; the home screen leaves the app on a second press.
+   */
   private backWithNoHistory(mode: BackMode): boolean {
-    return mode === BackMode.orderPage ? orderPageBackWithNoHistory() : this.homePageConfirmGoBack();
+    return mode === BackMode.orderPage || this.homePageConfirmGoBack();
   }
 
   homePageConfirmGoBack(): boolean {

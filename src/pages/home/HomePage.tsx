@@ -1,8 +1,6 @@
 import React from 'react';
 
 import { useController } from '../../core/controller';
-import { AppRouter } from '../../router/AppRouter';
-import { useRouteKey } from '../../router/useRouteArgs';
 import { BackMode, HomeController } from './HomeController';
 import { showNotificationDialog } from './NotificationDialog';
 import { showUpdateAppDialog } from './UpdateAppDialog';
@@ -10,16 +8,10 @@ import { WebHostView } from './WebHostView';
 
 /** "/home": the merchant web app, full screen, with the bridge. */
 export function HomePage() {
-  const routeKey = useRouteKey();
   const controller = useController(() => {
     const c = new HomeController();
     c.showNotificationDialogHook = showNotificationDialog;
     c.showUpdateDialogHook = showUpdateAppDialog;
-    // Built beneath the splash: registered and loading, but started by the splash's move.
-    if (AppRouter.isPrepared(routeKey)) {
-      c.hold();
-      AppRouter.onAdopted(routeKey, () => c.start());
-    }
     return c;
   });
   return <WebHostView controller={controller} mode={BackMode.home} testID="home-webview" />;

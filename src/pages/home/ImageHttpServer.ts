@@ -3,7 +3,7 @@ import { parseArgs } from '../../bridge/bridgeArgs';
 import { DsBridge, type ScriptTarget } from '../../bridge/DsBridge';
 import type { JsonMap } from '../../models/json';
 import { PermissionUtil } from '../../permission/PermissionUtil';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppRouter } from '../../router/AppRouter';
 import { AppLoading } from '../../ui/overlay';
 import { FileBase64Util } from '../../utils/FileBase64Util';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../core/log';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { Text } from '../../ui/widgets/AppText';
 import { AppColors } from '../../ui/AppTheme';
 import { showDialog } from '../../ui/dialogs';

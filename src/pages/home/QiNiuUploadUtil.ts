@@ -3,7 +3,7 @@ import { settings } from '../../core/settings';
 import { debugLog } from '../../core/log';
 import { Get } from '../../core/registry';
 import { _QiNiuPictureParams } from '../../models/QiNiuPictureParams';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppLoading } from '../../ui/overlay';
 import {
   MAX_PART_REQUESTS,

@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/log';
 import { exportFileName, type FileExportEvent, MAX_EXPORT_BYTES } from '../../platform/fileExport';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppToast } from '../../ui/overlay';
 
 export const EXPORT_TOO_LARGE_TOAST = `文件超过${MAX_EXPORT_BYTES / 1024 / 1024}MB，无法导出`;

@@ -1,15 +1,12 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
-import { serviceConfig } from '../../api/serviceConfig';
 import { setDebugLogSink } from '../../core/log';
 import { Get } from '../../core/registry';
 import { FakeWebViewController } from '../../bridge/testing/FakeWebViewController';
 import { PushPages } from '../../jpush/PushPageHost';
-import { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
 import { AppRouter } from '../../router/AppRouter';
 import { type FakePorts, installFakePorts } from '../../testing/fakePorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { HomeController } from './HomeController';
-import { isWebAppAddress } from './pushPageHost';
 import { flushPromises } from '../../testing/flushPromises';
 
 const ENTRY = 'http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/';
@@ -83,21 +80,5 @@ describe('the push page host of the home screen', () => {
     await flushPromises();
     expect(web.history).toEqual([ENTRY, 'https://shop.example/x']);
     expect(push).toHaveBeenCalledWith('/orderDetails', { url: 'https://shop.example/o' });
-  });
-});
-
-describe('isWebAppAddress', () => {
-  it.each([
-    ['http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html#/a', true],
-    ['http://127.0.0.1:8090/other', true],
-    ['https://h5.example/app/#/b', true],
-    ['https://H5.example:443/x', true],
-    ['https://h5.example:8443/x', false],
-    ['http://localhost:8090/', false],
-    ['https://shop.example/', false],
-    ['shop.example/x', false],
-  ])('%s → %s (web origin or the configured h5Domain)', (url, expected) => {
-    serviceConfig.set(ServiceConfigInfo.fromJson({ h5Domain: 'https://h5.example/app/index.html#/' }));
-    expect(isWebAppAddress(url)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 
 /**
  * Deletes the upright copies Android's rotation step wrote for one request, once its

@@ -4,7 +4,7 @@ import { debugLog } from '../../core/log';
 import { settings } from '../../core/settings';
 import { AppVersionInfo } from '../../models/AppVersionInfo';
 import { VersionInfo } from '../../models/VersionInfo';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppRouter } from '../../router/AppRouter';
 import { AppToast } from '../../ui/overlay';
 import { PackageInfoUtil } from '../../utils/PackageInfoUtil';

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../core/controller';
 import { debugLog } from '../../core/log';
 import type { PhotoAlbum, PhotoAsset } from '../../platform/photoPorts';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppLoading, AppToast } from '../../ui/overlay';
 import { PicItem } from './PicItem';
 

@@ -5,7 +5,7 @@ import { Text } from '../../ui/widgets/AppText';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/controller';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppRouter } from '../../router/AppRouter';
 import { useRouteArgs, useRouteKey } from '../../router/useRouteArgs';
 import { AppResImages } from '../../ui/AppResImages';

@@ -12,7 +12,7 @@ import { settings } from '../../core/settings';
 import { AppToast } from '../../ui/overlay';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { AuthUser } from '../../models/AuthUser';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { FocusNode } from './form/FocusNode';
 import { TextEditingController } from './form/TextEditingController';
@@ -43,13 +43,13 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
+/** `completeSignIn` as the login flows beside the controller are handed it. */
+export type SignIn = (response: ResponseResult<AuthUser>, onMessage: (message: string) => void) => Promise<void>;
+
 /**
  * The controller both login screens share: the phone and code fields, the agreement
  * box, the submit button's state, the captcha layer and the code countdown.
  */
-/** `completeSignIn` as the login flows beside the controller are handed it. */
-export type SignIn = (response: ResponseResult<AuthUser>, onMessage: (message: string) => void) => Promise<void>;
-
 export abstract class BaseLogin extends Controller {
   readonly provider: CommonProvider;
 

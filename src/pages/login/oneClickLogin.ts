@@ -2,7 +2,7 @@ import { Address } from '../../api/Address';
 import type { CommonProvider } from '../../api/CommonProvider';
 import { debugLog } from '../../core/log';
 import { AuthUser } from '../../models/AuthUser';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppRouter } from '../../router/AppRouter';
 import { AppToast } from '../../ui/overlay';
 import { h, w } from '../../ui/ScreenUtil';

@@ -2,7 +2,7 @@ import type { CommonProvider } from '../../api/CommonProvider';
 import { debugLog } from '../../core/log';
 import { AuthUser } from '../../models/AuthUser';
 import type { WechatResponse } from '../../platform/ports';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppRouter } from '../../router/AppRouter';
 import { AppToast } from '../../ui/overlay';
 import { MvWXLogin, type WxAuthCallback } from '../wx_login/MvWXLogin';

@@ -2,14 +2,14 @@ import type { FunMap } from '../../bridge/JsBridgeUtil';
 import { debugLog } from '../../core/log';
 import { AppRouter } from '../../router/AppRouter';
 import { HomeController } from '../home/HomeController';
-import { isWebAppAddress } from '../home/pushPageHost';
+import { isWebAppAddress } from '../../bridge/host/pageTrust';
 
 /**
  * The order page's web host: the home screen's controller with the route's address, its own
  * maps, web view and time filter. It sets no prompt hooks, shows the error view for every
  * load error, leaves opening notifications to the home screen, and trusts its page only
  * when that belongs to the merchant web app. Its page may close it ("callCloseOrderPage").
- * The back key is `willPop(BackMode.orderPage)`; the order page's own step is in orderPageBack.ts.
+ * The back key is `willPop(BackMode.orderPage)`: with no web history left the page closes.
  */
 export class OrderDetailContr extends HomeController {
   /** `routeKey`: the navigation key of this page's route, the one "callCloseOrderPage" closes. */
@@ -27,7 +27,7 @@ export class OrderDetailContr extends HomeController {
   /** A page outside the merchant web app (a targeted notification's host) is shown without the bridge. */
   override openEntry(): string {
     const url = this.h5Url;
-    this.pageTrust.openEntry(url, { trusted: isWebAppAddress(url) });
+    this.bridge.trust.openEntry(url, { trusted: isWebAppAddress(url) });
     return url;
   }
 

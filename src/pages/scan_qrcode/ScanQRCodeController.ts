@@ -4,7 +4,7 @@ import { Controller } from '../../core/controller';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useNativeAnimationDriver } from '../../platform/animationDriver';
 import type { QrCameraHandle } from '../../platform/qrCamera';
-import { platformKind } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 
 const SWEEP_MS = 3000;
 
@@ -69,7 +69,7 @@ export class ScanQRCodeController extends Controller {
   onQRViewCreated(camera: QrCameraHandle): void {
     if (this.isClosed) return camera.dispose();
     this._camera = camera;
-    if (platformKind() === 'android') camera.resume();
+    if (ports().platform === 'android') camera.resume();
   }
 
   /** A code was read: only the first one counts; a code without text closes with no result. */

@@ -1,11 +1,9 @@
 import { KeeperProvider } from '../../api/KeeperProvider';
 import { Get } from '../../core/registry';
 import type { ServiceConfigInfo } from '../../models/ServiceConfigInfo';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 
 let early: Promise<ServiceConfigInfo | undefined> | undefined;
-/** The answer of the request started ahead, once it has one (also nothing, after a failed call). */
-let earlyAnswer: { config: ServiceConfigInfo | undefined } | undefined;
 
 function request(): Promise<ServiceConfigInfo | undefined> {
   return Get.find(KeeperProvider).updateAppConfiguration(ports().platform === 'android' ? 'android' : 'ios');
@@ -17,12 +15,7 @@ function request(): Promise<ServiceConfigInfo | undefined> {
  */
 export function startServiceConfigRequest(): void {
   if (early) return;
-  earlyAnswer = undefined;
-  const started = request();
-  early = started;
-  started.then((config) => {
-    if (early === started) earlyAnswer = { config };
-  }, () => undefined);
+  early = request();
   // Its failure is the splash's to handle once taken; not an unhandled rejection meanwhile.
   early.catch(() => undefined);
 }
@@ -31,16 +24,7 @@ export function startServiceConfigRequest(): void {
 export function takeServiceConfigRequest(): Promise<ServiceConfigInfo | undefined> {
   const started = early;
   early = undefined;
-  earlyAnswer = undefined;
   return started ?? request();
-}
-
-/**
- * The answer of the request started ahead when it is already in and not yet taken: the
- * splash will take it and move on at once.
- */
-export function answeredAhead(): { config: ServiceConfigInfo | undefined } | undefined {
-  return earlyAnswer;
 }
 
 /**

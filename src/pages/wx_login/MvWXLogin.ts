@@ -1,7 +1,7 @@
 import { debugLog } from '../../core/log';
 import { settings } from '../../core/settings';
 import type { WechatResponse } from '../../platform/ports';
-import { ports } from '../../platform/registry';
+import { ports } from '../../platform/installedPorts';
 import { AppToast } from '../../ui/overlay';
 
 export const WX_AUTH_SCOPE = 'snsapi_userinfo';

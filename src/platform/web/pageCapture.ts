@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import { ports } from '../registry';
+import { ports } from '../installedPorts';
 
 /** The member of the web device's answer to a page's capture input (sandbox/features/h5/h5PageCapture.ts). */
 export const CAPTURE_ANSWER_KEY = 'TervoWebViewCapture';

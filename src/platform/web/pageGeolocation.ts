@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import { ports } from '../registry';
+import { ports } from '../installedPorts';
 import { originOf } from '../webOrigin';
 
 /** Where the web device stands. */

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nextPlatformViewId } from '../../../platform/captcha/methodChannel';
-import { ports } from '../../../platform/registry';
+import { ports } from '../../../platform/installedPorts';
 import { SmCaptchaView } from '../../../platform/SmCaptchaView';
 import type { ShuMeiViewController } from './ShuMeiViewController';
 

@@ -7,16 +7,8 @@ export function installPorts(ports: Ports): void {
   current = ports;
 }
 
-/** Replaces some adapters (tests, or later features that bring their own). */
-export function overridePorts(partial: Partial<Ports>): void {
-  current = { ...ports(), ...partial };
-}
-
+/** The adapters installed now; `ports().platform` says which platform runs. */
 export function ports(): Ports {
   if (!current) throw new Error('Platform ports are not installed');
   return current;
-}
-
-export function platformKind(): Ports['platform'] {
-  return ports().platform;
 }

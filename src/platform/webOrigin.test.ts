@@ -1,5 +1,4 @@
-import { isWebAddress, originOf } from '../platform/webOrigin';
-import { TrustedOrigins } from './pageOrigin';
+import { isWebAddress, originOf } from './webOrigin';
 
 describe('originOf', () => {
   it.each([
@@ -33,28 +32,5 @@ describe('isWebAddress', () => {
     ['http:///nohost', false],
   ])('%s → %s', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
-  });
-});
-
-describe('TrustedOrigins', () => {
-  const entry = TrustedOrigins.none.with('http://127.0.0.1:8090/qzv/b/api/v1/dist/index.html?t=1#/');
-
-  it.each([
-    ['a page of the opened origin', 'http://127.0.0.1:8090/other/page#/x', true],
-    ['the same host by another name', 'http://localhost:8090/probe', false],
-    ['another port', 'http://127.0.0.1:8091/qzv/b/api/v1/dist/index.html', false],
-    ['another scheme', 'https://127.0.0.1:8090/', false],
-    ['an unknown page', undefined, false],
-    ['about:blank', 'about:blank', false],
-  ])('%s → %s', (_n, url, trusted) => {
-    expect(entry.has(url)).toBe(trusted);
-  });
-
-  it('grows only by what it is given, without repeats, and stays unchanged otherwise', () => {
-    const landed = entry.with('https://www.shop.example/dist/index.html');
-    expect(landed.list).toEqual(['http://127.0.0.1:8090', 'https://www.shop.example']);
-    expect(landed.with('https://www.shop.example/else')).toBe(landed);
-    expect(entry.with('about:blank')).toBe(entry);
-    expect(entry.list).toEqual(['http://127.0.0.1:8090']);
   });
 });

@@ -15,7 +15,6 @@ import { DialogScreen } from '../../ui/dialogs';
 import { MvSharedPreferences } from '../../utils/MvSharedPreferences';
 import { HomeController } from '../home/HomeController';
 import { HomePage } from '../home/HomePage';
-import { firstScreenState } from './firstScreen';
 import { serviceConfigAnswered, startServiceConfigRequest, takeServiceConfigRequest } from './serviceConfigRequest';
 import { SplashPage } from './SplashPage';
 
@@ -50,16 +49,7 @@ async function launch({ consent = true, credentials = true, answerAhead = true }
     await serviceConfigAnswered(16);
   }
 
-  const step = (name: keyof HomeController & string) => {
-    const original = HomeController.prototype[name] as (...a: unknown[]) => unknown;
-    jest.spyOn(HomeController.prototype, name as 'start').mockImplementation(function (this: HomeController, ...a: unknown[]) {
-      events.push(name);
-      return original.apply(this, a) as void;
-    });
-  };
   events = [];
-  step('hold');
-  step('start');
   jest.spyOn(HomeController.prototype, 'setJPushAlias').mockImplementation(async () => void events.push('alias step'));
   jest.spyOn(HomeController.prototype, 'isNotificationEnabled').mockImplementation(async () => void events.push('prompts'));
   jest.spyOn(HomeController.prototype, 'onWebViewCreated').mockImplementation(function (this: HomeController) {
@@ -75,11 +65,9 @@ async function launch({ consent = true, credentials = true, answerAhead = true }
     void this.onChannelMessage(JSON.stringify({ method: 'callGetVersion', data: '{}', callBack: 'answered' }), web.url);
   });
   const move = jest.spyOn(AppRouter, 'replaceAll');
-  const initialState = firstScreenState();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppNavigator
-        initialState={initialState}
         pages={[
           { name: '/', component: SplashPage },
           { name: '/home', component: HomePage },
@@ -90,7 +78,7 @@ async function launch({ consent = true, credentials = true, answerAhead = true }
     </SafeAreaProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(50));
-  return { initialState, move, answer, config };
+  return { move, answer, config };
 }
 
 const stack = () => AppRouter.nav.getRootState()?.routes.map((r) => r.name);
@@ -107,23 +95,15 @@ afterEach(() => {
 });
 
 describe('the first screens of a launch', () => {
-  it('an answer in before the first render: home is built beneath the splash, held, and started by the one move', async () => {
-    const { initialState, move, config } = await launch();
-    expect(initialState.routes.map((r) => r.name)).toEqual(['/home', '/']);
-    expect(events).toEqual([
-      'hold',
-      'web view (controller registered: true)',
-      'start',
-      'alias step',
-      'bridge answer',
-      'prompts', // after the first frame, which came after the move here
-    ]);
+  it('an answer in before the first render: the splash moves on at once, by one move that builds home', async () => {
+    const { move, config } = await launch();
+    expect(events).toEqual(['alias step', 'web view (controller registered: true)', 'bridge answer', 'prompts']);
     expect(answered()).toBe(1);
     expect(move).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['/home']);
     const home = Get.find(HomeController);
 
-    // The 5-second timer adds no second move, and the web view is the one built first.
+    // The 5-second timer adds no second move, and the web view is the one built by the move.
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(move).toHaveBeenCalledTimes(1);
     expect(Get.find(HomeController)).toBe(home);
@@ -131,9 +111,8 @@ describe('the first screens of a launch', () => {
     expect(config).toHaveBeenCalledTimes(1);
   });
 
-  it('an answer that comes after the first render: the splash alone first, then home built by the move, not held', async () => {
-    const { initialState, answer } = await launch({ answerAhead: false });
-    expect(initialState.routes.map((r) => r.name)).toEqual(['/']);
+  it('an answer that comes after the first render: the splash alone first, then home built by the move', async () => {
+    const { answer } = await launch({ answerAhead: false });
     expect(events).toEqual([]);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => answer());
@@ -147,8 +126,7 @@ describe('the first screens of a launch', () => {
     ['without consent', { consent: false }, ['/', '__dialog']],
     ['without credentials', { credentials: false }, ['/login']],
   ])('%s no home screen is built and no web view opens the entry', async (_n, options, shown) => {
-    const { initialState } = await launch(options);
-    expect(initialState.routes.map((r) => r.name)).toEqual(['/']);
+    await launch(options);
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(stack()).toEqual(shown);
     expect(events).toEqual([]);

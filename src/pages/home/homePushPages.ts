@@ -1,18 +1,8 @@
-import { Address } from '../../api/Address';
+import { isWebAppAddress } from '../../bridge/host/pageTrust';
 import { debugLog } from '../../core/log';
-import { settings } from '../../core/settings';
 import type { PushPageHost } from '../../jpush/PushPageHost';
 import { originOf } from '../../platform/webOrigin';
 import { AppRouter } from '../../router/AppRouter';
-
-/**
- * Whether an address belongs to the merchant web app: the web origin or the configured
- * `h5Domain`. Only such pages may use the bridge; others are shown without it.
- */
-export function isWebAppAddress(url: string): boolean {
-  const origin = originOf(url);
-  return origin !== undefined && (origin === originOf(settings().webOrigin) || origin === originOf(Address.h5BaseURL));
-}
 
 /** The part of the home screen's controller that notifications use. */
 export interface PushLoadTarget {
