@@ -47,7 +47,8 @@ function place(url: string): string {
 function summarise(profile: CpuProfile, messages: number): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  // A sample's time is the gap to the next one (the first delta is the profiler's own start-up).
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
   const fn = new Map<string, number>();
   const file = new Map<string, number>();
   let total = 0;
