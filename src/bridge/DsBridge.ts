@@ -2,14 +2,7 @@ import { debugLog } from '../core/log';
 import { isJsonMap } from '../models/json';
 import { AnswerAckTimeout, AnswerPacer } from './answerPacing';
 import { answerScript } from './answerScript';
-import {
-  ANSWER_CHUNK_LENGTH,
-  answerScripts,
-  answerSlotRemoval,
-  CHUNKED_ANSWER_THRESHOLD,
-  newAnswerId,
-  UNQUEUED_ANSWER_CHUNK_LENGTH,
-} from './chunkedAnswer';
+import { answerScripts, answerSlotRemoval, CHUNKED_ANSWER_THRESHOLD, newAnswerId } from './chunkedAnswer';
 import { Result } from './Result';
 
 /** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
@@ -79,14 +72,13 @@ export class DsBridge {
    * acknowledged enough of the earlier ones. When it stops acknowledging, the answer ends
    * there (its slot in the page removed, the page's function not called). A target whose
    * scripts have run when `runJavaScript` resolves queues nothing, so it is not paced (its
-   * scripts still acknowledge themselves; nothing waits for it) and takes larger chunks.
+   * scripts still acknowledge themselves; nothing waits for it).
    */
   async sendChunked(answer: string | string[]): Promise<AnswerPacer> {
     const pacer = new AnswerPacer(newAnswerId());
     const paced = this.webViewController.scriptsRunBeforeResolving !== true;
     try {
-      const chunkLength = paced ? ANSWER_CHUNK_LENGTH : UNQUEUED_ANSWER_CHUNK_LENGTH;
-      for (const script of answerScripts(this.callBackName, answer, pacer.answerId, chunkLength)) {
+      for (const script of answerScripts(this.callBackName, answer, pacer.answerId)) {
         if (paced) await pacer.room();
         pacer.sent(script.length);
         await this.webViewController.runJavaScript(script);

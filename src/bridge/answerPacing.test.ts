@@ -73,13 +73,11 @@ describe('a long answer on its way', () => {
     expect(web.page.__dsBridgeAnswerChunks).toEqual({});
   });
 
-  it('is not paced where scripts have run when the web view resolves them (the web device), and takes larger chunks', async () => {
+  it('is not paced where scripts have run when the web view resolves them (the web device)', async () => {
     const web = new FakeWebViewController();
     Object.assign(web, { scriptsRunBeforeResolving: true });
     const { answer } = await longAnswer(web);
     expect(web.answers.get('cb')).toEqual([answer]);
-    // The slot's opening, one chunk of the whole (10 of a phone's chunks), the call.
-    expect(web.scripts).toHaveLength(3);
   });
 
   it.each([

@@ -10,12 +10,6 @@ import { answerScript, singleQuoted } from './answerScript';
 export const CHUNKED_ANSWER_THRESHOLD = 1024 * 1024;
 /** Length of one chunk's text (before escaping for the script literal). */
 export const ANSWER_CHUNK_LENGTH = 256 * 1024;
-/**
- * The chunk length where scripts have run when `runJavaScript` resolves (the web device's
- * frame, same thread): nothing queues there, so fewer, larger chunks save a parse and an
- * evaluation each, while one chunk script still stays well below the whole answer.
- */
-export const UNQUEUED_ANSWER_CHUNK_LENGTH = 8 * 1024 * 1024;
 
 /** The page's answers on their way, by answer id. */
 const BUFFERS = 'globalThis.__dsBridgeAnswerChunks';
@@ -34,10 +28,10 @@ export function answerSlotRemoval(answerId: string): string {
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
-/** Surrogate-safe slices of `text`, each at most `chunkLength` long. */
-function* slices(text: string, chunkLength: number): Generator<string> {
+/** Surrogate-safe slices of `text`, each at most ANSWER_CHUNK_LENGTH long. */
+function* slices(text: string): Generator<string> {
   for (let at = 0; at < text.length; ) {
-    let end = Math.min(at + chunkLength, text.length);
+    let end = Math.min(at + ANSWER_CHUNK_LENGTH, text.length);
     // Never cut a surrogate pair: a lone half would not survive the native string conversions.
     if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
     yield text.slice(at, end);
@@ -64,7 +58,6 @@ export function* answerScripts(
   callBackName: string,
   answer: string | string[],
   answerId: string = newAnswerId(),
-  chunkLength: number = ANSWER_CHUNK_LENGTH,
 ): Generator<string> {
   const pieces = typeof answer === 'string' ? [answer] : answer;
   const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
@@ -73,10 +66,10 @@ export function* answerScripts(
     return;
   }
   let index = 0;
-  for (const script of chunkScripts(callBackName, pieces, answerId, chunkLength)) yield `${script};${ackStatement(answerId, index++)}`;
+  for (const script of chunkScripts(callBackName, pieces, answerId)) yield `${script};${ackStatement(answerId, index++)}`;
 }
 
-function* chunkScripts(callBackName: string, pieces: string[], answerId: string, chunkLength: number): Generator<string> {
+function* chunkScripts(callBackName: string, pieces: string[], answerId: string): Generator<string> {
   const slot = `${BUFFERS}[${singleQuoted(answerId)}]`;
   yield `${BUFFERS}=${BUFFERS}||{};${slot}=''`;
   // Short pieces (and the short ends of long ones) gather here into one chunk.
@@ -84,14 +77,14 @@ function* chunkScripts(callBackName: string, pieces: string[], answerId: string,
   for (let i = 0; i < pieces.length; i++) {
     const piece = pieces[i];
     pieces[i] = '';
-    if (gathered.length + piece.length <= chunkLength) {
+    if (gathered.length + piece.length <= ANSWER_CHUNK_LENGTH) {
       gathered += piece;
       continue;
     }
     if (gathered !== '') yield `${slot}+=${singleQuoted(gathered)}`;
     gathered = '';
     let last: string | undefined;
-    for (const chunk of slices(piece, chunkLength)) {
+    for (const chunk of slices(piece)) {
       if (last !== undefined) yield `${slot}+=${singleQuoted(last)}`;
       last = chunk;
     }
