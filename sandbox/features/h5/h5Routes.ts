@@ -62,8 +62,10 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
         else flush();
       }, BATCH_MS);
     }
+    var hurried = false;
     function flush() {
       scheduled = false;
+      hurried = false;
       var taken = notes;
       notes = [];
       requests = 0;
@@ -143,6 +145,12 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
           requests += 1;
           notes.push(text, now());
           if (!scheduled) schedule();
+        } else if (!hurried) {
+          // A burst filled the batch: it goes at the next idle time, not at the window's end,
+          // so the requests after the burst are noted again.
+          hurried = true;
+          if (idle) idle(flush, { timeout: 1000 });
+          else later(flush, 0);
         }
         wrap(callBackOf(text));
       } catch (e) { /* the report is optional; the request goes on */ }
@@ -185,8 +193,10 @@ const PAGE_REPORTER = `function pageReporter(host, origin) {
       try { var json = stringify(value); if (typeof json === 'string') return json; } catch (e) { /* a cycle */ }
       return toText(value);
     }
+    var hurried = false;
     function flush() {
       scheduled = false;
+      hurried = false;
       if (dropped) { queue.push({ kind: 'dropped', count: dropped }); dropped = 0; }
       if (!queue.length) return;
       var body = stringify({ reports: queue.splice(0, queue.length) });
