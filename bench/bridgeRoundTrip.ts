@@ -170,7 +170,8 @@ async function burst(frame: Frame, same: SameMethodWindow): Promise<BurstResult[
 /**
  * Each way in a page of its own, in the same run: with the sandbox's live-log reporter in the
  * web app's frame (what an H5 developer on the web device feels), then without it (the shell's
- * own cost, what a phone pays: the target applies to this one).
+ * own cost, what a phone pays: the target applies to this one); BENCH_BRIDGE_ORDER=without-first
+ * swaps the two.
  */
 export const bridgeRoundTripBench: Bench = {
   name: 'bridge',
@@ -178,7 +179,10 @@ export const bridgeRoundTripBench: Bench = {
     const sandbox = await context.sandbox();
     const browser = await context.browser();
     try {
-      for (const reporter of [true, false]) {
+      // BENCH_BRIDGE_ORDER=without-first: the way without the reporter first (each later page
+      // finds the shell's bundle in the browser's code cache: the order is checked this way).
+      const order = process.env.BENCH_BRIDGE_ORDER === 'without-first' ? [false, true] : [true, false];
+      for (const reporter of order) {
         setLiveBridgeLogReporter(reporter);
         const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
         const way = reporter ? 'with the live-log reporter' : 'without the live-log reporter';

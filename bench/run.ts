@@ -8,10 +8,12 @@ import { answerPacingBench } from './answerPacing';
 import { bridgeRoundTripBench } from './bridgeRoundTrip';
 import { bundleSizeBench } from './bundleSize';
 import { coldStartBench } from './coldStart';
+import { dispatchCostBench } from './dispatchCost';
 import { type Bench, BenchContext } from './context';
 import { photosBench } from './photosBench';
 
 const BENCHES: Bench[] = [
+  dispatchCostBench,
   bridgeRoundTripBench,
   photosBench,
   answerPacingBench,

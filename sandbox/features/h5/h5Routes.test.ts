@@ -81,9 +81,10 @@ describe('the bootstrap', () => {
 
 describe('the live-log reporter in the bootstrap', () => {
   /** A framed page whose fetch and timers are recorded; `flush` runs the reporter's pending send. */
-  function reportingPage() {
-    const batches: { kind: string; method?: string; callBack: string; answer?: string }[][] = [];
+  function reportingPage(options: { idle?: boolean } = {}) {
+    const batches: { kind: string; method?: string; callBack: string; answer?: string; page?: string }[][] = [];
     const timers: (() => void)[] = [];
+    const idles: (() => void)[] = [];
     const realm = vm.createContext({
       location: { origin: 'http://127.0.0.1:8090', pathname: '/qzv/b/api/v1/dist/index.html', hash: '#/' },
       top: { postMessage: () => undefined },
@@ -92,6 +93,7 @@ describe('the live-log reporter in the bootstrap', () => {
         return Promise.resolve();
       },
       setTimeout: (f: () => void) => timers.push(f),
+      ...(options.idle ? { requestIdleCallback: (f: () => void) => idles.push(f) } : {}),
     });
     vm.runInContext('var window = this; var calls = []; window.cb = function (t) { calls.push(t); };', realm);
     vm.runInContext(CHANNEL_BOOTSTRAP, realm);
@@ -101,7 +103,12 @@ describe('the live-log reporter in the bootstrap', () => {
       timers.splice(0).forEach((f) => f());
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
-    return { batches, run, flush };
+    /** The page goes idle: what waited for that runs. */
+    const goIdle = async () => {
+      idles.splice(0).forEach((f) => f());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { batches, run, flush, goIdle, timers };
   }
 
   const post = (method: string, callBack = 'cb') =>
@@ -130,6 +137,21 @@ describe('the live-log reporter in the bootstrap', () => {
     expect(page.batches).toEqual([]);
     await page.flush();
     expect(page.batches.flat().map((r) => [r.kind, r.method, r.callBack])).toEqual([['request', 'callInit', 'window.app_cb']]);
+  });
+
+  it('round trips with idle time between them go in one batch after the window, one timer for all, stamped with the page', async () => {
+    const page = reportingPage({ idle: true });
+    for (const n of [1, 2, 3]) {
+      page.run(`window.cb${n} = function () {}; ${post('callInit', `cb${n}`)}; cb${n}('{}'); delete cb${n}`);
+      await page.goIdle();
+    }
+    expect(page.batches).toEqual([]);
+    expect(page.timers).toHaveLength(1);
+    await page.flush();
+    await page.goIdle();
+    expect(page.batches).toHaveLength(1);
+    const requests = page.batches[0].filter((r) => r.kind === 'request');
+    expect(requests.map((r) => [r.callBack, r.page])).toEqual([1, 2, 3].map((n) => [`cb${n}`, '/qzv/b/api/v1/dist/index.html#/']));
   });
 
   it('wraps a callback defined again after its answer, and reports each answer', async () => {

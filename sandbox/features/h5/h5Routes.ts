@@ -22,9 +22,10 @@ const H5_DIR = path.join(__dirname, 'app');
  * no more answer text than one whole answer may hold; answers cut at RECORDED_ANSWER_CHARS).
  * A batch goes as a keepalive request only while it is small: the browser refuses a keepalive
  * body past 64 KiB. It runs in the web app's frame, on the thread of every round trip, so a request
- * costs only a note of its text and, when the callback is a function not yet wrapped, one
- * wrapper; the texts are parsed and sent when the page is idle (or a second later at the
- * latest). Each wrapper is remembered, so a callback name posted many times is wrapped once;
+ * costs only a note of its text and time (one push, no timer: one timer a batch
+ * window of BATCH_MS) and, when the callback is a function not yet wrapped, one wrapper; the
+ * texts are parsed, stamped with the page's address and sent after the window, when the page
+ * is idle (or a second later at the latest). Each wrapper is remembered, so a callback name posted many times is wrapped once;
  * it hands the page's own function the same text. The shell's own chunk acknowledgements
  * ('{"dsBridgeAck":…}') are not requests and are left out. Natives are taken before the page runs.
  */
@@ -47,29 +48,38 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
     var isArray = Array.isArray;
     var FUNCTION_NAME = /^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$/;
     var CALLBACK_MEMBER = '"callBack":"';
-    // Raw notes, parsed when idle: requests as [text, time, page], answers as report objects.
+    var BATCH_MS = 500;
+    // Raw notes, parsed when idle: a request as its text and its time (two entries, one push),
+    // an answer as its report object. The page's address is read once a batch, not per call.
     var notes = [];
     var requests = 0;
     var queue = [];
     var scheduled = false;
+    // One timer a batch window, however many calls it holds; the batch goes when the page is idle.
     function schedule() {
-      if (scheduled) return;
       scheduled = true;
-      if (idle) idle(flush, { timeout: 1000 });
-      else later(flush, 250);
+      later(function () {
+        if (idle) idle(flush, { timeout: 1000 });
+        else flush();
+      }, BATCH_MS);
     }
+    var hurried = false;
     function flush() {
       scheduled = false;
-      var taken = notes.splice(0, notes.length);
+      hurried = false;
+      var taken = notes;
+      notes = [];
       requests = 0;
+      var page = location.pathname + location.hash;
       for (var i = 0; i < taken.length; i++) {
         var note = taken[i];
         if (queue.length >= 2000) break;
-        if (!isArray(note)) { queue.push(note); continue; }
+        if (typeof note !== 'string') { queue.push(note); continue; }
+        var at = taken[++i];
         var request;
-        try { request = parse(note[0]); } catch (e) { continue; }
+        try { request = parse(note); } catch (e) { continue; }
         if (!request || typeof request.callBack !== 'string') continue;
-        queue.push({ kind: 'request', at: note[1], page: note[2], method: String(request.method), data: String(request.data), callBack: request.callBack });
+        queue.push({ kind: 'request', at: at, page: page, method: String(request.method), data: String(request.data), callBack: request.callBack });
       }
       sendNext();
     }
@@ -108,17 +118,22 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
       return request && typeof request.callBack === 'string' ? request.callBack : '';
     }
     function wrap(callBack) {
-      if (!wrappers || !apply(test, FUNCTION_NAME, [callBack])) return;
-      var names = callBack.split('.');
+      if (!wrappers || callBack === '') return;
       var owner = window;
-      for (var i = 0; i < names.length - 1 && owner; i++) owner = owner[names[i]];
-      var last = names[names.length - 1];
+      var last = callBack;
+      // A dotted name ("app.cb") is checked and walked; a plain one is the window's own.
+      if (callBack.indexOf('.') >= 0) {
+        if (!apply(test, FUNCTION_NAME, [callBack])) return;
+        var names = callBack.split('.');
+        for (var i = 0; i < names.length - 1 && owner; i++) owner = owner[names[i]];
+        last = names[names.length - 1];
+      }
       var own = owner && owner[last];
       if (typeof own !== 'function' || wrappers.has(own)) return;
       var wrapper = function (answer) {
         var textAnswer = String(answer);
-        if (notes.length < 2000) notes.push({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, ANSWER_CHARS), length: textAnswer.length });
-        schedule();
+        if (notes.length < 4000) notes.push({ kind: 'answer', at: now(), callBack: callBack, answer: textAnswer.slice(0, ANSWER_CHARS), length: textAnswer.length });
+        if (!scheduled) schedule();
         return own.apply(this, arguments);
       };
       wrappers.add(wrapper);
@@ -129,8 +144,14 @@ const BRIDGE_REPORTER = `function bridgeReporter() {
         if (text.lastIndexOf('{"dsBridgeAck"', 0) === 0) return;
         if (requests < 1000) {
           requests += 1;
-          notes.push([text, now(), location.pathname + location.hash]);
-          schedule();
+          notes.push(text, now());
+          if (!scheduled) schedule();
+        } else if (!hurried) {
+          // A burst filled the batch: it goes at the next idle time, not at the window's end,
+          // so the requests after the burst are noted again.
+          hurried = true;
+          if (idle) idle(flush, { timeout: 1000 });
+          else later(flush, 0);
         }
         wrap(callBackOf(text));
       } catch (e) { /* the report is optional; the request goes on */ }
@@ -173,8 +194,10 @@ const PAGE_REPORTER = `function pageReporter(host, origin) {
       try { var json = stringify(value); if (typeof json === 'string') return json; } catch (e) { /* a cycle */ }
       return toText(value);
     }
+    var hurried = false;
     function flush() {
       scheduled = false;
+      hurried = false;
       if (dropped) { queue.push({ kind: 'dropped', count: dropped }); dropped = 0; }
       if (!queue.length) return;
       var body = stringify({ reports: queue.splice(0, queue.length) });

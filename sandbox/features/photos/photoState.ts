@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -151,12 +152,23 @@ export class PhotoState implements Resettable {
     if (this.prepared.length > this.limits.prepared) this.prepared.splice(0, this.prepared.length - this.limits.prepared);
   }
 
-  /** A form upload: the object written whole, its type as `storedTypeOf` makes it. */
-  storeObject(key: string, data: Buffer, declaredType: string | undefined, via: string): StoredObject {
+  /**
+   * A form upload: the object written whole, its type as `storedTypeOf` makes it. The file is
+   * written off the event loop (under a name of its own, then moved in), so other requests go on meanwhile.
+   */
+  async storeObject(key: string, data: Buffer, declaredType: string | undefined, via: string): Promise<StoredObject> {
     const file = this.objectFile(key);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, data);
-    return this.keep({ key, size: data.length, hash: qetag(data), mimeType: storedTypeOf(declaredType, key), via });
+    const hash = qetag(data);
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const writing = `${file}.${randomUUID()}`;
+    try {
+      await fs.promises.writeFile(writing, data);
+      await fs.promises.rename(writing, file);
+    } catch (e) {
+      await fs.promises.rm(writing, { force: true });
+      throw e;
+    }
+    return this.keep({ key, size: data.length, hash, mimeType: storedTypeOf(declaredType, key), via });
   }
 
   /** Records an object whose file is written, then drops the oldest past the limits. */
@@ -200,8 +212,12 @@ export class PhotoState implements Resettable {
     return this.uploads.get(id);
   }
 
-  /** Keeps a part (a part sent again replaces the earlier one); the reason when it would take the upload past its limit. */
-  putPart(id: string, partNumber: number, data: Buffer): { etag: string; md5: string } | string {
+  /**
+   * Keeps a part (a part sent again replaces the earlier one); the reason when it would take
+   * the upload past its limit. The part's bytes count against the limit at once, before its
+   * file is written (off the event loop), so parts sent side by side cannot pass it together.
+   */
+  async putPart(id: string, partNumber: number, data: Buffer): Promise<{ etag: string; md5: string } | string> {
     const upload = this.uploads.get(id);
     if (!upload) return 'no such uploadId';
     const replaced = upload.parts.get(partNumber)?.size ?? 0;
@@ -209,24 +225,42 @@ export class PhotoState implements Resettable {
     if (bytes > this.limits.uploadBytes) {
       return `the upload would hold ${bytes} bytes; this store takes at most ${this.limits.uploadBytes} per object`;
     }
-    const file = path.join(this.store, 'parts', `${id}_${partNumber}`);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, data);
-    const etag = qetag(data);
-    upload.parts.set(partNumber, { etag, file, size: data.length });
     upload.bytes = bytes;
-    return { etag, md5: createHash('md5').update(data).digest('hex') };
+    const etag = qetag(data);
+    const md5 = createHash('md5').update(data).digest('hex');
+    const file = path.join(this.store, 'parts', `${id}_${partNumber}_${randomUUID()}`);
+    try {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.writeFile(file, data);
+    } catch (e) {
+      upload.bytes -= data.length;
+      await fs.promises.rm(file, { force: true });
+      throw e;
+    }
+    if (this.uploads.get(id) !== upload) {
+      // Dropped or completed while the file was written.
+      await fs.promises.rm(file, { force: true });
+      return 'no such uploadId';
+    }
+    const before = upload.parts.get(partNumber);
+    // The byte count took this part in place of the one it replaces.
+    if (before) {
+      upload.bytes -= before.size - replaced;
+      void fs.promises.rm(before.file, { force: true });
+    }
+    upload.parts.set(partNumber, { etag, file, size: data.length });
+    return { etag, md5 };
   }
 
   /**
-   * Writes the listed parts one after the other into the object's file (one part in memory at
-   * a time); the reason when the list does not match the parts sent.
+   * Streams the listed parts one after the other into the object's file (a read buffer in
+   * memory at a time, off the event loop); the reason when the list does not match the parts sent.
    */
-  completeUpload(
+  async completeUpload(
     id: string,
     parts: { etag: string; partNumber: number }[],
     declaredType: string | undefined,
-  ): StoredObject | string {
+  ): Promise<StoredObject | string> {
     const upload = this.uploads.get(id);
     if (!upload) return 'no such upload';
     if (parts.length === 0) return 'no parts';
@@ -240,30 +274,35 @@ export class PhotoState implements Resettable {
       if (part.etag !== etag) return `part ${partNumber}: etag does not match`;
       files.push(part.file);
     }
+    // Taken out now: a second completion, or a part sent meanwhile, finds no upload.
+    this.uploads.delete(id);
     const file = this.objectFile(upload.key);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
     const writing = `${file}.${id}`;
     const hash = new Qetag();
     let size = 0;
     try {
-      const fd = fs.openSync(writing, 'w');
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      const out = fs.createWriteStream(writing);
       try {
         for (const partFile of files) {
-          const data = fs.readFileSync(partFile);
-          hash.update(data);
-          fs.writeSync(fd, data);
-          size += data.length;
+          for await (const chunk of fs.createReadStream(partFile, { highWaterMark: 1024 * 1024 })) {
+            const data = chunk as Buffer;
+            hash.update(data);
+            size += data.length;
+            if (!out.write(data)) await once(out, 'drain');
+          }
         }
       } finally {
-        fs.closeSync(fd);
+        await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
       }
-      fs.renameSync(writing, file);
+      await fs.promises.rename(writing, file);
     } catch (e) {
       // A full disk, say: no half-written object is left behind, and the upload may be completed again.
-      fs.rmSync(writing, { force: true });
+      await fs.promises.rm(writing, { force: true });
+      if (!this.uploads.has(id)) this.uploads.set(id, upload);
       throw e;
     }
-    this.dropUpload(id);
+    for (const part of upload.parts.values()) void fs.promises.rm(part.file, { force: true });
     return this.keep({ key: upload.key, size, hash: hash.digest(), mimeType: storedTypeOf(declaredType, upload.key), via: 'resumable' });
   }
 

@@ -422,6 +422,29 @@ describe('ImageHttpServer uploads', () => {
     for (const method of methods) expect(web.answers.get(method)).toHaveLength(1);
   });
 
+  it('starts a photo\'s preparation and upload while another photo\'s file is still being found; the answer keeps the photos\' order', async () => {
+    await setUp('ios');
+    const library = new FakePhotoLibrary(0);
+    ports.photoLibrary = library;
+    const names = ['slow.jpg', 'quick.jpg'];
+    for (const name of names) ports.imageFiles.put(`/delivered/${name}`, name);
+    picked = names.map((name, n) => new PicItem(fakeAsset(n, name)));
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const assetFile = library.assetFile.bind(library);
+    library.assetFile = async (asset, kind) => {
+      if (asset.filename === 'slow.jpg') await slow;
+      return assetFile(asset, kind);
+    };
+    const answer = request('callObtainImagesAndUploadQiNiu', { maxSize: 2 });
+    await waitUntil(() => ports.upload.posted.length === 1, 'the quick photo uploaded');
+    expect(prepared).toEqual(['quick.jpg']);
+    release();
+    expect((await answer).answer).toBe(
+      JSON.stringify({ errMsg: 'chooseImage:ok', filePaths: names.map((n) => `https://cdn.example.com/merchant/${n}`) }),
+    );
+  });
+
   it('leaves out a photo without a file; with none left it fails without an overlay', async () => {
     await setUp('android');
     picked = photos(['a']);

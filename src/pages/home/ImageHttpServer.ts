@@ -199,20 +199,27 @@ export class ImageHttpServer {
     return image;
   }
 
-  /** The path-list answer of an upload. Rejects when a photo's file cannot be found out. */
+  /**
+   * The path-list answer of an upload: "upload:fail" when a photo's file cannot be found out.
+   * Every photo's file is asked for at once, and without a size limit each photo's
+   * preparation and upload start as soon as its file is known. With one, every size is known
+   * before anything is uploaded (one over it uploads nothing).
+   */
   async uploadToQiNiu(items: readonly PicItem[], limit?: number): Promise<string> {
-    const files: string[] = [];
-    for (const item of items) {
+    const found = items.map(async (item) => {
       const path = await fileOf(item, 'default');
-      if (path !== undefined) files.push(path);
-      else debugLog('upload: the gallery gave no file for a photo; it is left out');
+      if (path === undefined) debugLog('upload: the gallery gave no file for a photo; it is left out');
+      return path;
+    });
+    let urls: string[];
+    if (limit === undefined) {
+      urls = await QiNiuUploadUtil.uploadImagesToQiNiu(found);
+    } else {
+      const files = (await Promise.all(found)).filter((path): path is string => path !== undefined);
+      const sizes = await Promise.all(files.map((file) => ports().imageFiles.size(file)));
+      if (sizes.some((size) => size > limit)) return _emptyImages(SIZE_EXCEEDS);
+      urls = await QiNiuUploadUtil.uploadImagesToQiNiu(files);
     }
-    if (limit !== undefined) {
-      for (const file of files) {
-        if ((await ports().imageFiles.size(file)) > limit) return _emptyImages(SIZE_EXCEEDS);
-      }
-    }
-    const urls = await QiNiuUploadUtil.uploadImagesToQiNiu(files);
     if (urls.length === 0) return ImageHttpServer.uploadFailImage();
     const android = ports().platform === 'android';
     return ImageHttpServer.uploadSuccessImage(

@@ -24,19 +24,38 @@ function logTask(fileName: string): UploadTaskController {
 
 /** Photo uploads: a token and key from the service per file, then the object store. */
 export class QiNiuUploadUtil {
-  /** The files' URLs in file order; empty when there were none or any file failed. */
-  static async uploadImagesToQiNiu(files: readonly string[]): Promise<string[]> {
+  /**
+   * The files' URLs in file order; empty when there were none or any file failed. A file may
+   * be given as the promise of its path: its upload starts once it settles, the others' do
+   * not wait for it (undefined: no file, left out; a rejection: that file failed).
+   */
+  static async uploadImagesToQiNiu(files: readonly (string | Promise<string | undefined>)[]): Promise<string[]> {
     if (files.length === 0) return [];
-    // Each batch holds the overlay itself: it stays up until the last batch under way has ended.
-    const loading = AppLoading.show(UPLOADING_TEXT);
-    let urls: string[];
+    // Each batch holds the overlay itself: it stays up until the last batch under way has
+    // ended. It comes with the first file to upload: none, none shown.
+    let loading: { dismiss(): void } | undefined;
+    let urls: (string | undefined)[];
     try {
-      urls = await Promise.all(files.map((file) => QiNiuUploadUtil._fetchTokenAndUpload(file)));
+      urls = await Promise.all(
+        files.map(async (file) => {
+          let path: string | undefined;
+          try {
+            path = await file;
+          } catch (e) {
+            debugLog('upload: the file of a photo could not be found out', e);
+            return '';
+          }
+          if (path === undefined) return undefined;
+          loading ??= AppLoading.show(UPLOADING_TEXT);
+          return QiNiuUploadUtil._fetchTokenAndUpload(path);
+        }),
+      );
     } finally {
-      loading.dismiss();
+      loading?.dismiss();
     }
-    const stored = urls.filter((url) => url !== '');
-    return stored.length === files.length ? stored : [];
+    const wanted = urls.filter((url) => url !== undefined);
+    const stored = wanted.filter((url) => url !== '');
+    return stored.length === wanted.length ? stored : [];
   }
 
   /** The file's URL, or "" when anything failed (an undecodable preparation answer too). */

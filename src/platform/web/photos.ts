@@ -59,6 +59,28 @@ function readAsBase64(blob: Blob): Promise<string> {
   });
 }
 
+/** How long, and how many, files read for uploads are kept (their bytes are the browser's, not the JS heap's). */
+const FILE_KEPT_MS = 30_000;
+const FILES_KEPT = 12;
+const keptFiles = new Map<string, { blob: Promise<Blob>; at: number }>();
+
+/**
+ * The file at `path` as a Blob, read once for the uploads of a short while: a resumable upload
+ * reads its file part by part, and each read would otherwise cross from the sandbox again,
+ * over one of the connections the uploads themselves need. A failed read is not kept.
+ */
+function uploadFile(path: string): Promise<Blob> {
+  const now = Date.now();
+  for (const [kept, entry] of keptFiles) if (now - entry.at > FILE_KEPT_MS) keptFiles.delete(kept);
+  const kept = keptFiles.get(path);
+  if (kept) return kept.blob;
+  const blob = fileResponse(path, { cache: 'no-store' }).then((res) => res.blob());
+  keptFiles.set(path, { blob, at: now });
+  blob.catch(() => keptFiles.delete(path));
+  while (keptFiles.size > FILES_KEPT) keptFiles.delete(keptFiles.keys().next().value as string);
+  return blob;
+}
+
 export const webImageFiles: ImageFilesPort = {
   async size(path) {
     const res = await fileResponse(path, { method: 'HEAD', cache: 'no-store' });
@@ -71,11 +93,8 @@ export const webImageFiles: ImageFilesPort = {
   },
   async readBytes(path, offset, length) {
     if (length <= 0) return new Uint8Array(0);
-    const res = await fileResponse(path, {
-      cache: 'no-store',
-      headers: { Range: `bytes=${offset}-${offset + length - 1}` },
-    });
-    return new Uint8Array(await res.arrayBuffer());
+    const blob = await uploadFile(path);
+    return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
   },
   // The sandbox's sample photos are stored upright.
   upright: async (path) => path,
@@ -95,7 +114,7 @@ function uploadRequest(url: string, init: RequestInit): Promise<Response> {
 
 export const webUpload: UploadPort = {
   async postFile(url, path, { fields, fileName, mimeType }) {
-    const blob = await (await fileResponse(path, { cache: 'no-store' })).blob();
+    const blob = await uploadFile(path);
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('file', new Blob([blob], { type: mimeType }), fileName);

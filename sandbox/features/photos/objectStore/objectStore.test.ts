@@ -3,6 +3,7 @@
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 import { maskedPhone } from '../../signIn/accountRoutes';
 import { accountState } from '../../signIn/signInState';
@@ -11,6 +12,7 @@ import { makeUploadToken, SANDBOX_BUCKET, urlsafeBase64 } from './uploadToken';
 import { FILES_PREFIX, photoState, UPLOAD_PREFIX } from '../photoState';
 import { rawCall } from '../../../testing/rawCall';
 import { jsonCall, sandboxForThisFile, type Json } from '../../../testing/testSandbox';
+import { waitUntil } from '../../../testing/waitUntil';
 
 const sandbox = sandboxForThisFile('object-store');
 beforeEach(() => sandbox.current.state.reset());
@@ -169,6 +171,22 @@ describe('what the object store keeps is bounded', () => {
     expect(createHash('sha1').update(fs.readFileSync(photoState(sandbox.current.state).objectFile(key))).digest('hex')).toBe(
       createHash('sha1').update(whole).digest('hex'),
     );
+  });
+
+  it('counts parts sent side by side against the cap while their files are still being written; a completed upload leaves no part files', async () => {
+    const photos = photoState(sandbox.current.state);
+    photos.limits.uploadBytes = 2 * MB + 10;
+    const id = await start();
+    const parts = [1, 2, 3].map((n) => Buffer.alloc(MB, n));
+    const answers = await Promise.all(parts.map((data, i) => put(id, i + 1, data)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 413]);
+    const kept = answers.flatMap((a, i) => (a.status === 200 ? [{ etag: qetag(parts[i]), partNumber: i + 1 }] : []));
+    const done = await rawCall(sandbox.current.url, 'POST', `${base}/${id}`, { ...auth(), 'Content-Type': 'application/json' }, JSON.stringify({ parts: kept }));
+    expect(JSON.parse(done.text)).toEqual({ hash: qetag(Buffer.concat(kept.map((k) => parts[k.partNumber - 1]))), key });
+    const partsFolder = path.join(path.dirname(path.dirname(photos.objectFile(key))), 'parts');
+    await waitUntil(() => fs.readdirSync(partsFolder).length === 0, 'the part files removed');
+    // Taken: the upload is gone, so a part sent after its completion is refused.
+    expect((await put(id, 4, parts[0])).status).toBe(612);
   });
 
   it('drops the oldest open uploads, objects and preparations, with their files', async () => {

@@ -62,7 +62,7 @@ export function registerObjectStoreRoutes(router: Router, state: SandboxState): 
   const photos = () => photoState(state);
 
   // ---- the object store ----
-  const formUpload = (req: SandboxRequest, res: ServerResponse) => {
+  const formUpload = async (req: SandboxRequest, res: ServerResponse) => {
     const parts = parseMultipart(req.headers['content-type'], req.body);
     if (typeof parts === 'string') return storeError(res, 400, parts);
     const field = (name: string) =>
@@ -81,7 +81,7 @@ export function registerObjectStoreRoutes(router: Router, state: SandboxState): 
     // replaces it (resumable uploads replace under either, as on the store without insertOnly).
     const existing = checked.scope.key === undefined ? photos().objects.get(key) : undefined;
     if (existing && existing.hash !== qetag(file.data)) return storeError(res, 614, 'file exists');
-    const stored = photos().storeObject(key, file.data, file.contentType, 'form');
+    const stored = await photos().storeObject(key, file.data, file.contentType, 'form');
     sendJson(res, 200, { hash: stored.hash, key: stored.key });
   };
   // The host's root, with or without the closing "/" (the SDKs send none).
@@ -111,7 +111,7 @@ export function registerObjectStoreRoutes(router: Router, state: SandboxState): 
     path: `${resumable}/:uploadId/:partNumber`,
     maxBodyBytes: UPLOAD_BODY_BYTES,
     rawBody: true,
-    handle: (req, res) => {
+    handle: async (req, res) => {
       const upload = photos().upload(req.params.uploadId);
       if (!upload) return storeError(res, 612, 'no such uploadId');
       const key = objectKey(req.params.key) ?? '';
@@ -123,7 +123,7 @@ export function registerObjectStoreRoutes(router: Router, state: SandboxState): 
         return storeError(res, 400, `partNumber must be 1 to ${MAX_PARTS}`);
       }
       if (req.body.length === 0) return storeError(res, 400, 'empty part');
-      const put = photos().putPart(req.params.uploadId, partNumber, req.body);
+      const put = await photos().putPart(req.params.uploadId, partNumber, req.body);
       if (typeof put === 'string') return storeError(res, 413, put);
       sendJson(res, 200, put);
     },
@@ -131,7 +131,7 @@ export function registerObjectStoreRoutes(router: Router, state: SandboxState): 
   router.add({
     method: 'POST',
     path: `${resumable}/:uploadId`,
-    handle: (req, res) => {
+    handle: async (req, res) => {
       const upload = photos().upload(req.params.uploadId);
       if (!upload) return storeError(res, 612, 'no such uploadId');
       if (!authorised(res, photos().secretKey, upToken(req), upload.bucket, upload.key)) return;
@@ -145,7 +145,7 @@ export function registerObjectStoreRoutes(router: Router, state: SandboxState): 
         if (size < MIN_PART) return storeError(res, 400, `part ${parts[i].partNumber} is smaller than 1 MB`);
       }
       const mimeType = typeof checked.value.mimeType === 'string' ? checked.value.mimeType : undefined;
-      const stored = photos().completeUpload(req.params.uploadId, parts, mimeType);
+      const stored = await photos().completeUpload(req.params.uploadId, parts, mimeType);
       if (typeof stored === 'string') return storeError(res, 400, stored);
       sendJson(res, 200, { hash: stored.hash, key: stored.key });
     },

@@ -1,0 +1,42 @@
+/**
+ * @jest-environment node
+ */
+import { webImageFiles, webUpload } from './photos';
+
+const bytes = Uint8Array.from({ length: 64 }, (_, i) => i);
+
+describe('the web device reads a file for its uploads once', () => {
+  let reads: string[];
+  let fail: boolean;
+  beforeEach(() => {
+    reads = [];
+    fail = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input);
+      if (url.startsWith('/__device/files/')) {
+        reads.push(url);
+        return fail ? new Response('gone', { status: 404 }) : new Response(bytes, { status: 200 });
+      }
+      const form = init?.body as FormData;
+      return new Response(String((form.get('file') as Blob).size), { status: 200 });
+    });
+  });
+
+  it('a part-by-part read and a form upload of one file take one read; another file its own', async () => {
+    const path = '/__device/files/photos/a.jpg';
+    expect([...(await webImageFiles.readBytes(path, 0, 10))]).toEqual([...bytes.slice(0, 10)]);
+    expect([...(await webImageFiles.readBytes(path, 60, 10))]).toEqual([...bytes.slice(60)]);
+    expect(await webUpload.postFile('/qiniu-upload/', path, { fields: {}, fileName: 'a.jpg', mimeType: 'image/jpeg' })).toEqual({ status: 200, body: '64' });
+    await webImageFiles.readBytes('/__device/files/photos/b.jpg', 0, 4);
+    expect(reads).toEqual([path, '/__device/files/photos/b.jpg']);
+  });
+
+  it('a failed read is not kept: the next one asks again', async () => {
+    const path = '/__device/files/photos/c.jpg';
+    fail = true;
+    await expect(webImageFiles.readBytes(path, 0, 4)).rejects.toThrow('answered 404');
+    fail = false;
+    expect([...(await webImageFiles.readBytes(path, 0, 4))]).toEqual([0, 1, 2, 3]);
+    expect(reads).toEqual([path, path]);
+  });
+});
