@@ -9,6 +9,7 @@ import { bridgeRoundTripBench } from './bridgeRoundTrip';
 import { bundleSizeBench } from './bundleSize';
 import { coldStartBench } from './coldStart';
 import { type Bench, BenchContext } from './context';
+import { dispatchHotPathBench } from './dispatchHotPath';
 import { photosBench } from './photosBench';
 
 const BENCHES: Bench[] = [
@@ -17,6 +18,7 @@ const BENCHES: Bench[] = [
   answerPacingBench,
   coldStartBench,
   bundleSizeBench,
+  dispatchHotPathBench,
 ];
 
 async function main(): Promise<void> {
