@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a CommonJS resolve hook, loaded before the shell's modules */
+/* global __dirname */
 /**
  * Lets the shell's controllers load in plain Node for a bench: react-native resolves to
  * react-native-web (as on the web device), and the two Expo modules the bridge's path reads
