@@ -60,8 +60,8 @@ function barePage(entry: string, answer: string): string {
 <body><iframe id="web"></iframe><script>
 var frame = document.getElementById('web');
 window.addEventListener('message', function (e) {
-  if (e.source !== frame.contentWindow || !e.data || typeof e.data.DsBridgeApp !== 'string') return;
-  var request = JSON.parse(e.data.DsBridgeApp);
+  if (e.source !== frame.contentWindow || typeof e.data !== 'string') return;
+  var request = JSON.parse(e.data);
   frame.contentWindow.eval(request.callBack + '(' + JSON.stringify(${JSON.stringify(answer)}) + ')');
 });
 frame.src = ${JSON.stringify(entry)} + '?t=' + Date.now() + '#/';

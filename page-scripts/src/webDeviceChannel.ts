@@ -10,9 +10,9 @@ export interface WebDeviceChannelConfig {
 /**
  * The web device's channel, for the head of every page of the web app the sandbox serves: in
  * place before the page's first script, as a phone's web view puts it. Framed by the web
- * device (a page of the same origin), it posts each text to the top window as
- * `{ <name>: text }`, which the web device's web view takes from its page and from same-origin
- * frames inside it. Opened on its own in a browser tab, the page has no channel.
+ * device (a page of the same origin), it posts each text to the top window as it is (a string,
+ * as a phone's channel carries it: nothing to take apart on the other side), which the web
+ * device's web view takes from its page and from same-origin frames inside it. Opened on its own in a browser tab, the page has no channel.
  */
 export function start({ name, reporter }: WebDeviceChannelConfig): void {
   if (window.top === window || window.top === null) return;
@@ -28,6 +28,6 @@ export function start({ name, reporter }: WebDeviceChannelConfig): void {
   }
   installChannel(window, name, (text) => {
     report(text);
-    host.postMessage({ [name]: text }, origin);
+    host.postMessage(text, origin);
   });
 }

@@ -1,9 +1,9 @@
-import { debugLog } from '../core/log';
+import { debugLog, debugLogOn } from '../core/log';
 import { isJsonMap } from '../models/json';
 import { AnswerAckTimeout, AnswerPacer } from './answerPacing';
 import { answerScript } from './answerScript';
 import { answerScripts, answerSlotRemoval, CHUNKED_ANSWER_THRESHOLD, newAnswerId } from './chunkedAnswer';
-import { Result } from './Result';
+import { Result, type ResultAnswerer } from './Result';
 
 /** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
 export interface ScriptTarget {
@@ -19,10 +19,15 @@ export interface ScriptTarget {
  */
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
+function logAnswerFailure(e: unknown): void {
+  debugLog('answer script failed', e);
+}
+
 /** Turns one channel text into a `Result` and sends its answer. One per message. */
-export class DsBridge {
+export class DsBridge implements ResultAnswerer {
   /** The request's "callBack"; empty until `dispatch` has run. */
   callBackName = '';
+  private answered = false;
 
   constructor(private readonly webViewController: ScriptTarget) {}
 
@@ -42,12 +47,14 @@ export class DsBridge {
       return undefined;
     }
     this.callBackName = callBack;
-    let answered = false;
-    return new Result(method, data, (answer) => {
-      if (answered) return;
-      answered = true;
-      this.callBack(answer);
-    });
+    return new Result(method, data, this);
+  }
+
+  /** The request's one answer (the `Result`'s callBack): later ones are ignored. */
+  answerOnce(answer: string | string[]): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.callBack(answer);
   }
 
   /**
@@ -57,14 +64,14 @@ export class DsBridge {
   callBack(answer: string | string[]): void {
     if (typeof answer === 'string' && answer.length <= CHUNKED_ANSWER_THRESHOLD) {
       const script = answerScript(this.callBackName, answer);
-      debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
-      this.webViewController.runJavaScript(script).catch((e: unknown) => debugLog('answer script failed', e));
+      if (debugLogOn()) debugLog(`callBackCode=${this.callBackName}`, `js=${script}`);
+      this.webViewController.runJavaScript(script).catch(logAnswerFailure);
       return;
     }
     const length = typeof answer === 'string' ? answer.length : answer.reduce((sum, piece) => sum + piece.length, 0);
     if (length <= CHUNKED_ANSWER_THRESHOLD) return this.callBack(typeof answer === 'string' ? answer : answer.join(''));
     debugLog(`callBackCode=${this.callBackName}`, `answer of ${length} characters, in chunks`);
-    this.sendChunked(answer).catch((e: unknown) => debugLog('answer script failed', e));
+    this.sendChunked(answer).catch(logAnswerFailure);
   }
 
   /**

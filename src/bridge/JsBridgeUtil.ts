@@ -1,4 +1,4 @@
-import { debugLog } from '../core/log';
+import { debugLog, debugLogOn } from '../core/log';
 import { isJsonMap } from '../models/json';
 import { MvWXMiniProgram } from './MvWXMiniProgram';
 import { CacheUtil } from '../utils/CacheUtil';
@@ -15,14 +15,18 @@ export type BridgeFunction = (...args: unknown[]) => unknown;
 export type FunMapMethod = Extract<TableMethod, 'callWebviewBackInterceptor' | 'callCheckVersion' | 'callCloseOrderPage'>;
 export type FunMap = Map<FunMapMethod, BridgeFunction>;
 
-/** Whether `value` holds an absent (undefined) member anywhere inside. */
+/** Whether `value` holds an absent (undefined) member anywhere inside. Walks without allocating. */
 function hasAbsent(value: unknown): boolean {
   if (value === undefined) return true;
   if (typeof value !== 'object' || value === null) return false;
-  if (Array.isArray(value)) return value.some(hasAbsent);
-  const own = value as { toJSON?: () => unknown };
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (hasAbsent(value[i])) return true;
+    return false;
+  }
+  const own = value as { toJSON?: () => unknown } & Record<string, unknown>;
   if (typeof own.toJSON === 'function') return hasAbsent(own.toJSON());
-  return Object.values(value).some(hasAbsent);
+  for (const key in own) if (Object.prototype.hasOwnProperty.call(own, key) && hasAbsent(own[key])) return true;
+  return false;
 }
 
 /**
@@ -47,17 +51,28 @@ function strictWxArgs(data: string): { appId: string; path: string | undefined; 
   return { appId, path: typeof path === 'string' ? path : undefined, type };
 }
 
-/** One request as a handler of the table gets it. */
-interface MethodCall<M extends TableMethod> {
-  result: Result;
-  funMap: FunMap;
+/** One request as a handler of the table gets it: one object per request, its answers as methods. */
+class MethodCall<M extends TableMethod> {
+  constructor(
+    readonly result: Result,
+    readonly funMap: FunMap,
+  ) {}
+
   /** Answers the page with { "value": value }; a method that never answers has none to give. */
-  answer: (value: AnswerValue<M>) => void;
+  answer(value: AnswerValue<M>): void {
+    JsBridgeUtil.callBack(this.result, { value });
+  }
+
   /**
    * Answers once `work` is done, without waiting for it (the methods that wait for the user).
    * A failure of the work gets no answer; it goes to the debug log.
    */
-  answerLater: (work: Promise<AnswerValue<M>>) => void;
+  answerLater(work: Promise<AnswerValue<M>>): void {
+    work.then(
+      (value) => this.answer(value),
+      (e: unknown) => debugLog(`${this.result.method} failed`, e),
+    );
+  }
 }
 
 type MethodHandler<M extends TableMethod> = (call: MethodCall<M>) => Promise<void> | void;
@@ -68,67 +83,67 @@ type MethodHandler<M extends TableMethod> = (call: MethodCall<M>) => Promise<voi
  * a handler for a name the table does not hold, or an answer of the wrong type fails the type check.
  */
 const HANDLERS: { [M in TableMethod]: MethodHandler<M> } = {
-  async callSystemNoticePermission({ answer }) {
-    answer(await js_heleper.openNotificationSettings());
+  async callSystemNoticePermission(call) {
+    call.answer(await js_heleper.openNotificationSettings());
   },
-  async callClearCache({ answer }) {
+  async callClearCache(call) {
     await CacheUtil.clear();
-    answer(true);
+    call.answer(true);
   },
   callLogout: () => js_heleper.logout(),
-  callLocalizeImagesAbility({ result, answerLater }) {
-    const imageString = optionalText(parseArgs(result.data), 'imageString');
+  callLocalizeImagesAbility(call) {
+    const imageString = optionalText(parseArgs(call.result.data), 'imageString');
     if (typeof imageString !== 'string') return debugLog('callLocalizeImagesAbility: no "imageString"');
-    answerLater(js_heleper.savePhoto(imageString));
+    call.answerLater(js_heleper.savePhoto(imageString));
   },
-  async callGetAppCacheSize({ answer }) {
-    answer(await CacheUtil.totalString());
+  async callGetAppCacheSize(call) {
+    call.answer(await CacheUtil.totalString());
   },
-  async callScanAbility({ answer }) {
+  async callScanAbility(call) {
     const text = await js_heleper.scanQRCode();
-    if (text) answer(text);
+    if (text) call.answer(text);
   },
-  callPhone({ result, answerLater }) {
-    const phone = optionalText(parseArgs(result.data), 'phone');
+  callPhone(call) {
+    const phone = optionalText(parseArgs(call.result.data), 'phone');
     if (typeof phone !== 'string') return debugLog('callPhone: no "phone"');
-    answerLater(js_heleper.callPhone(phone));
+    call.answerLater(js_heleper.callPhone(phone));
   },
-  callLaunchWXminiprogram({ result }) {
-    const args = strictWxArgs(result.data);
+  callLaunchWXminiprogram(call) {
+    const args = strictWxArgs(call.result.data);
     if (!args) return debugLog('callLaunchWXminiprogram: needs a text "appId" and an integer "type"');
     // Not answered: the launch's outcome goes to the debug log only.
     MvWXMiniProgram.launchWeChatMiniProgram(args.appId, args.path, args.type).catch((e: unknown) =>
       debugLog('callLaunchWXminiprogram failed', e),
     );
   },
-  callGetVersion({ answer }) {
-    answer(PackageInfoUtil.getVersionString() ?? null);
+  callGetVersion(call) {
+    call.answer(PackageInfoUtil.getVersionString() ?? null);
   },
-  callInit({ answer }) {
-    answer(js_heleper.initH5Config());
+  callInit(call) {
+    call.answer(js_heleper.initH5Config());
   },
-  async callCheckVersion({ result, funMap }) {
-    const value = optionalText(parseArgs(result.data), 'value');
-    await funMap.get('callCheckVersion')?.(typeof value === 'string' ? value : '');
+  async callCheckVersion(call) {
+    const value = optionalText(parseArgs(call.result.data), 'value');
+    await call.funMap.get('callCheckVersion')?.(typeof value === 'string' ? value : '');
   },
-  callLocationPermission({ answerLater }) {
-    answerLater(PermissionUtil.requestLocalPermission());
+  callLocationPermission(call) {
+    call.answerLater(PermissionUtil.requestLocalPermission());
   },
-  async callWebviewBackInterceptor({ result, funMap }) {
-    const args = parseArgs(result.data);
-    await funMap.get('callWebviewBackInterceptor')?.(args.intercept, args.path);
+  async callWebviewBackInterceptor(call) {
+    const args = parseArgs(call.result.data);
+    await call.funMap.get('callWebviewBackInterceptor')?.(args.intercept, args.path);
   },
-  callUpdateStorageAbility({ result }) {
-    const args = parseArgs(result.data);
+  callUpdateStorageAbility(call) {
+    const args = parseArgs(call.result.data);
     const accessToken = optionalText(args, 'accessToken');
     const refreshToken = optionalText(args, 'refreshToken');
     if (accessToken === false || refreshToken === false) return debugLog('callUpdateStorageAbility: a token is not a text');
     return js_heleper.updateToken(accessToken, refreshToken);
   },
-  async callCloseOrderPage({ funMap }) {
+  async callCloseOrderPage(call) {
     // Only an order page registers it: sent from the home screen it must not close the
     // screen or dialog that happens to be on top.
-    const close = funMap.get('callCloseOrderPage');
+    const close = call.funMap.get('callCloseOrderPage');
     if (!close) return debugLog('callCloseOrderPage ignored: not sent by an order page');
     await close();
   },
@@ -141,7 +156,7 @@ export class JsBridgeUtil {
   /** JSON-encodes the answer and hands it to the request's callback. */
   static callBack(result: Result, value: unknown): void {
     const text = encodeAnswer(value);
-    debugLog(`return js value= ${text}`);
+    if (debugLogOn()) debugLog(`return js value= ${text}`);
     result.callBack(text);
   }
 
@@ -152,30 +167,22 @@ export class JsBridgeUtil {
    */
   static async executeMethod(result: Result, funMap: FunMap): Promise<void> {
     try {
-      await JsBridgeUtil._execute(result, funMap);
+      const running = JsBridgeUtil._execute(result, funMap);
+      // A method whose work is done when it returns (most answers) is not waited on again.
+      if (running) await running;
     } catch (e) {
       debugLog(`${result.method} failed`, e);
     }
   }
 
-  private static async _execute<M extends TableMethod>(result: Result, funMap: FunMap): Promise<void> {
+  private static _execute<M extends TableMethod>(result: Result, funMap: FunMap): Promise<void> | void {
     const method = result.method;
     if (!isTableMethod(method)) {
       // No answer ever comes: say so, or the page's developer waits on a silent promise.
       debugLog(`bridge method ${method.slice(0, 100)} unknown: no answer`);
       return;
     }
-    const call: MethodCall<M> = {
-      result,
-      funMap,
-      answer: (value) => JsBridgeUtil.callBack(result, { value }),
-      answerLater: (work) =>
-        work.then(
-          (value) => JsBridgeUtil.callBack(result, { value }),
-          (e: unknown) => debugLog(`${method} failed`, e),
-        ),
-    };
     // The handler and its call belong to the same method; the type checker cannot follow that through `method`.
-    await (HANDLERS[method] as MethodHandler<M>)(call);
+    return (HANDLERS[method] as MethodHandler<M>)(new MethodCall<M>(result, funMap));
   }
 }

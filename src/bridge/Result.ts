@@ -1,3 +1,8 @@
+/** What sends a request's answer: the bridge that decoded it (it answers at most once). */
+export interface ResultAnswerer {
+  answerOnce(answer: string | string[]): void;
+}
+
 /** One bridge request as the handlers see it. */
 export class Result {
   constructor(
@@ -5,7 +10,11 @@ export class Result {
     readonly method: string,
     /** The method's arguments: JSON text, not yet decoded. */
     readonly data: string,
-    /** Answers the page with this text, or the pieces of it, unjoined (at most once). */
-    readonly callBack: (answer: string | string[]) => void,
+    private readonly answerer: ResultAnswerer,
   ) {}
+
+  /** Answers the page with this text, or the pieces of it, unjoined (at most once). */
+  callBack(answer: string | string[]): void {
+    this.answerer.answerOnce(answer);
+  }
 }

@@ -8,9 +8,15 @@ const ESCAPES: Record<string, string> = {
   '\u2029': '\\u2029',
 };
 
+const NEEDS_ESCAPE = /[\\'\n\r\u2028\u2029]/;
+const TO_ESCAPE = /[\\'\n\r\u2028\u2029]/g;
+const escaped = (c: string): string => ESCAPES[c];
+
 /** `text` as a single-quoted JavaScript string literal that evaluates to exactly `text`. */
 export function singleQuoted(text: string): string {
-  return `'${text.replace(/[\\'\n\r\u2028\u2029]/g, (c) => ESCAPES[c])}'`;
+  // Most answers (JSON of plain values) hold none of these: no replace then.
+  if (!NEEDS_ESCAPE.test(text)) return `'${text}'`;
+  return `'${text.replace(TO_ESCAPE, escaped)}'`;
 }
 
 /** Calls the page's one-shot function with the answer text, then removes the function. */

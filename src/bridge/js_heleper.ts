@@ -17,7 +17,7 @@ const SAVE_QUALITY = 80;
 /** Initialisation data of the web app; the members in this order. */
 export interface H5Config {
   statusbarHeight: number;
-  loginInfo: AuthUserJson | Record<string, never>;
+  loginInfo: Readonly<AuthUserJson> | Record<string, never>;
   bottomBarHeight: number;
 }
 
@@ -50,7 +50,7 @@ export const js_heleper = {
     const insets = SystemBarInsets.get();
     return {
       statusbarHeight: insets.top,
-      loginInfo: MvSharedPreferences.getUserAuth()?.toJson() ?? {},
+      loginInfo: MvSharedPreferences.getUserAuthJson() ?? {},
       bottomBarHeight: insets.bottom,
     };
   },

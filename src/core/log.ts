@@ -55,6 +55,11 @@ export function debugLog(...parts: unknown[]): void {
   sink(maskSecrets(parts.map(render).join(' ')));
 }
 
+/** Whether `debugLog` writes anything: a caller can skip building a long line that would be dropped. */
+export function debugLogOn(): boolean {
+  return enabled;
+}
+
 /** Tests: capture the log. */
 export function setDebugLogSink(next: ((line: string) => void) | undefined, on = true): void {
   sink = next ?? ((line) => console.log(line));

@@ -83,7 +83,7 @@ function hrefOf(win: Window): string | undefined {
  *
  * The channel: the sandbox puts a bootstrap at the head of every page of the web app it
  * serves, so the page's first script already has `window.<name>`; it posts each text to this
- * window as `{ <name>: text }`, and same-origin frames inside the page do the same. Here the
+ * window as a plain string, and same-origin frames inside the page do the same. Here the
  * host takes those texts from the web view's page and its frames (with the posting page's
  * address), and completes pages that came without the bootstrap by putting the channel into
  * them as soon as their document exists. Scripts run in the page through its own `eval`.
@@ -188,12 +188,11 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       // Only pages of this origin inside the web view: any other could never be answered.
       if (event.origin !== window.location.origin || !isInside(frame, event.source)) return;
       const data: unknown = event.data;
+      // A channel text comes as a string. A message event is already a task of its own: no further hop.
+      if (typeof data === 'string') return take(data, hrefOf(event.source));
       if (!isJsonMap(data)) return;
       const notice = data[WEB_VIEW_NOTICE_KEY];
-      if (isJsonMap(notice)) return onPageNotice(notice, event.source);
-      const text = data[channelName];
-      // A message event is already a task of its own: no further hop.
-      if (typeof text === 'string') take(text, hrefOf(event.source));
+      if (isJsonMap(notice)) onPageNotice(notice, event.source);
     };
 
     // What the bootstrap hands over of a page's links, new windows and blob: links, handled

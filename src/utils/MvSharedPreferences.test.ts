@@ -124,6 +124,19 @@ describe('MvSharedPreferences', () => {
     expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('B');
   });
 
+  it("getUserAuthJson (what callInit answers) follows every change of the stored credentials", async () => {
+    await open({ authUser: JSON.stringify({ accessToken: 'A' }) });
+    const first = MvSharedPreferences.getUserAuthJson();
+    expect(first?.accessToken).toBe('A');
+    expect(Object.isFrozen(first)).toBe(true);
+    await MvSharedPreferences.saveUserAuth(new AuthUser({ accessToken: 'B', refreshToken: 'R2' }));
+    expect(MvSharedPreferences.getUserAuthJson()).toMatchObject({ accessToken: 'B', refreshToken: 'R2' });
+    await MvSharedPreferences.updateUserAuth((user) => new AuthUser({ accessToken: 'C', refreshToken: user?.refreshToken }));
+    expect(MvSharedPreferences.getUserAuthJson()?.accessToken).toBe('C');
+    await MvSharedPreferences.removeUserAuth();
+    expect(MvSharedPreferences.getUserAuthJson()).toBeUndefined();
+  });
+
   it('saveUserAuth with nothing keeps the credentials; logout removes only them', async () => {
     await open({ kv: { auth: 'true' }, authUser: JSON.stringify({ accessToken: 'A' }) });
     await MvSharedPreferences.saveUserAuth(undefined);

@@ -1,5 +1,5 @@
 import { debugLog } from '../core/log';
-import { AuthUser } from '../models/AuthUser';
+import { AuthUser, type AuthUserJson } from '../models/AuthUser';
 import { ports } from '../platform/installedPorts';
 
 const AUTH = 'auth';
@@ -124,6 +124,22 @@ export class MvSharedPreferences {
   static getUserAuth(): AuthUser | undefined {
     return this.decode(this.values?.authUser);
   }
+
+  /**
+   * The stored credentials as the web app is told them ("callInit"), or nothing. Decoded again
+   * only when the stored text has changed since the last call; frozen, as it is shared.
+   */
+  static getUserAuthJson(): Readonly<AuthUserJson> | undefined {
+    const text = this.values?.authUser;
+    if (text == null) return undefined;
+    if (this.authJson?.text !== text) {
+      const json = this.decode(text)?.toJson();
+      this.authJson = { text, json: json && Object.freeze(json) };
+    }
+    return this.authJson.json;
+  }
+
+  private static authJson: { text: string; json: Readonly<AuthUserJson> | undefined } | undefined;
 
   private static decode(text: string | null | undefined): AuthUser | undefined {
     if (text == null) return undefined;

@@ -60,8 +60,8 @@ describe('the bootstrap', () => {
       `DsBridgeApp.postMessage('{"method":"callInit"}'); DsBridgeApp = null; DsBridgeApp.postMessage(7)`,
     );
     expect(page.posted).toEqual([
-      { message: { DsBridgeApp: '{"method":"callInit"}' }, origin: 'http://127.0.0.1:8090' },
-      { message: { DsBridgeApp: '7' }, origin: 'http://127.0.0.1:8090' },
+      { message: '{"method":"callInit"}', origin: 'http://127.0.0.1:8090' },
+      { message: '7', origin: 'http://127.0.0.1:8090' },
     ]);
     expect(page.run('window.own')).toBeUndefined();
   });

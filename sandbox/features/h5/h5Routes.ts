@@ -258,7 +258,7 @@ const PAGE_REPORTER = `function pageReporter(host, origin) {
 /**
  * The web device's "DsBridgeApp" channel (page-scripts/src/webDeviceChannel.ts) for the head
  * of every page of the web app: framed by the web device, each text goes to the top window as
- * `{ DsBridgeApp: text }`. With the live-log and page-error reporters, or (for the bench's figure
+ * the text itself, as a phone's channel carries it. With the live-log and page-error reporters, or (for the bench's figure
  * of the shell alone) without them.
  */
 function channelBootstrap(withReporter: boolean): string {

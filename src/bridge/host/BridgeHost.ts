@@ -16,7 +16,7 @@ export interface BridgeHostConfig {
   /** The page's methods by name, read for each message. */
   methods(): FunMap;
   /** Offered every message before the table (the image requests); true when it took the message. */
-  takesFirst?(target: ScriptTarget, text: string): Promise<boolean>;
+  takesFirst?(target: ScriptTarget, text: string): Promise<boolean> | boolean;
 }
 
 /**
@@ -33,7 +33,11 @@ export class BridgeHost {
 
   /** The time of the last message per bridge method (the same-method filter). */
   private _h5CallRecordMap = new Map<string, number>();
+  /** No time in the table is older than this (it may be older than the oldest one kept). */
+  private oldestCallAt = Number.POSITIVE_INFINITY;
   private loggingOut = false;
+  /** The answer target of the web view messages came from last: one per web view, not per message. */
+  private answerTarget: { webView: WebViewController; target: ScriptTarget } | undefined;
 
   constructor(private readonly config: BridgeHostConfig) {}
 
@@ -65,7 +69,7 @@ export class BridgeHost {
       }
       const webView = this.config.webView();
       if (!webView) return;
-      const target = guardedAnswerTarget(webView, this.trust);
+      const target = this.targetFor(webView);
       const result = new DsBridge(target).dispatch(text);
       if (!result) return;
 
@@ -83,11 +87,18 @@ export class BridgeHost {
       }
       if (this.loggingOut && !logout) return debugLog(`bridge message ${result.method} ignored: a logout has started`);
 
-      if (await this.config.takesFirst?.(target, text)) return;
+      const taken = this.config.takesFirst?.(target, text);
+      if (taken === true || (taken !== undefined && taken !== false && (await taken))) return;
       await JsBridgeUtil.executeMethod(result, this.config.methods());
     } catch (e) {
       debugLog('bridge message failed', e);
     }
+  }
+
+  /** The guarded answer target of `webView` (it reads the host's trust at each answer). */
+  private targetFor(webView: WebViewController): ScriptTarget {
+    if (this.answerTarget?.webView !== webView) this.answerTarget = { webView, target: guardedAnswerTarget(webView, this.trust) };
+    return this.answerTarget.target;
   }
 
   /**
@@ -96,11 +107,19 @@ export class BridgeHost {
    * forgotten first, so the page cannot grow the table with names.
    */
   private sameMethodTooSoon(method: string, now: number): boolean {
-    for (const [name, at] of this._h5CallRecordMap) {
-      if (now - at >= SAME_METHOD_WINDOW_MS) this._h5CallRecordMap.delete(name);
+    const times = this._h5CallRecordMap;
+    if (now - this.oldestCallAt >= SAME_METHOD_WINDOW_MS) {
+      let oldest = Number.POSITIVE_INFINITY;
+      for (const name of times.keys()) {
+        const at = times.get(name) ?? now;
+        if (now - at >= SAME_METHOD_WINDOW_MS) times.delete(name);
+        else if (at < oldest) oldest = at;
+      }
+      this.oldestCallAt = oldest;
     }
-    const last = this._h5CallRecordMap.get(method) ?? 0;
-    this._h5CallRecordMap.set(method, now);
+    const last = times.get(method) ?? 0;
+    times.set(method, now);
+    if (now < this.oldestCallAt) this.oldestCallAt = now;
     if (now - last < SAME_METHOD_WINDOW_MS) {
       debugLog(`bridge message ${method} dropped: the same method came ${now - last} ms before`);
       return true;

@@ -73,7 +73,7 @@ export class HomeController extends Controller {
   protected readonly bridge = new BridgeHost({
     webView: () => this.webViewController,
     methods: () => this._funMap,
-    takesFirst: async (target, text) => (await this._imageHttpServer?.interruptJS(target, text)) === true,
+    takesFirst: (target, text) => this._imageHttpServer?.interruptJS(target, text) ?? false,
   });
   protected _goBackInterceptState = false;
   protected _interceptPath = '';
