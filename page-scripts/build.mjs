@@ -18,6 +18,7 @@ const entries = {
   webDeviceChannel: 'webDeviceChannel.ts',
   fileExport: 'fileExport.ts',
   windowOpen: 'windowOpen.ts',
+  pageDevice: 'pageDevice.ts',
 };
 
 const lines = [
