@@ -19,6 +19,7 @@ const entries = {
   fileExport: 'fileExport.ts',
   windowOpen: 'windowOpen.ts',
   pageDevice: 'pageDevice.ts',
+  pageGeolocation: 'pageGeolocation.ts',
 };
 
 const lines = [
