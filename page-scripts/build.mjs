@@ -20,6 +20,7 @@ const entries = {
   windowOpen: 'windowOpen.ts',
   pageDevice: 'pageDevice.ts',
   pageGeolocation: 'pageGeolocation.ts',
+  pageExport: 'pageExport.ts',
 };
 
 const lines = [
