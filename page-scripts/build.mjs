@@ -21,6 +21,7 @@ const entries = {
   pageDevice: 'pageDevice.ts',
   pageGeolocation: 'pageGeolocation.ts',
   pageExport: 'pageExport.ts',
+  pageCapture: 'pageCapture.ts',
 };
 
 const lines = [
