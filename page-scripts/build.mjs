@@ -22,6 +22,7 @@ const entries = {
   pageGeolocation: 'pageGeolocation.ts',
   pageExport: 'pageExport.ts',
   pageCapture: 'pageCapture.ts',
+  sandboxChannel: 'sandboxChannel.ts',
 };
 
 const lines = [

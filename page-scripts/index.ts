@@ -2,6 +2,7 @@ import { BUILT } from './built';
 
 export type { FileExportConfig } from './src/fileExport';
 export type { PhoneChannelConfig } from './src/phoneChannel';
+export type { SandboxChannelConfig } from './src/sandboxChannel';
 export type { WebDeviceChannelConfig } from './src/webDeviceChannel';
 
 /**
