@@ -1,6 +1,6 @@
 import * as vm from 'node:vm';
 
-import { pageScript, type SandboxChannelConfig } from '../index';
+import { sandboxPageScript, type SandboxChannelConfig } from '../sandbox';
 
 /** A framed page (a VM realm) with the sandbox's channel; what it sends the sandbox is recorded. */
 function framedPage(config: SandboxChannelConfig) {
@@ -19,7 +19,7 @@ function framedPage(config: SandboxChannelConfig) {
     console: { error: () => undefined, warn: () => undefined },
   });
   vm.runInContext('var window = this; window.cb = function () {};', realm);
-  vm.runInContext(pageScript('sandboxChannel', JSON.stringify(config)), realm);
+  vm.runInContext(sandboxPageScript('sandboxChannel', JSON.stringify(config)), realm);
   return {
     sent,
     listeners,

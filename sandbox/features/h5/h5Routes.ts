@@ -7,7 +7,8 @@ import { PAGE_CUT_MARGIN, PAGE_MESSAGE_CHARS, PAGE_REPORTS_PER_SECOND, PAGE_STAC
 import type { Router } from '../../core/http/router';
 import { sendHtml, sendJson } from '../../core/http/respond';
 import { resolveInside, sendFile } from '../../core/http/staticFiles';
-import { pageScript, type SandboxChannelConfig } from '../../../page-scripts';
+import { pageScript } from '../../../page-scripts';
+import { sandboxPageScript, type SandboxChannelConfig } from '../../../page-scripts/sandbox';
 import { PAGE_DEVICE_BOOTSTRAP } from './h5PageDevice';
 import { H5_BASE } from './webAppPath';
 import { PAGE_CAPTURE_BOOTSTRAP } from './h5PageCapture';
@@ -37,7 +38,7 @@ const SANDBOX_CHANNEL: SandboxChannelConfig = {
  */
 function channelBootstrap(withReporter: boolean): string {
   return withReporter
-    ? pageScript('sandboxChannel', JSON.stringify(SANDBOX_CHANNEL))
+    ? sandboxPageScript('sandboxChannel', JSON.stringify(SANDBOX_CHANNEL))
     : pageScript('webDeviceChannel', "{ name: 'DsBridgeApp' }");
 }
 
