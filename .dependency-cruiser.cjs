@@ -124,6 +124,13 @@ module.exports = {
       to: { pathNot: '^page-scripts/' },
     },
     {
+      name: 'sandbox-page-scripts-stay-out-of-the-app',
+      comment: "the sandbox's page scripts (page-scripts/sandbox.ts) would put its addresses into the app's production bundle",
+      severity: 'error',
+      from: { path: '^(src|bridge-client)/' },
+      to: { path: '^page-scripts/(sandbox|builtSandbox)\\.ts$' },
+    },
+    {
       name: 'bridge-client-stands-alone',
       comment: 'the H5 developers\' package ships on its own: it imports nothing outside itself',
       severity: 'error',
