@@ -16,7 +16,7 @@ import { SameMethodWindow } from '../e2e/support/sameMethodWindow';
 import type { Bench } from './context';
 import { benchSignIn, openHome } from './openHome';
 import { heading, printTable, ratioLine } from './report';
-import { mean, meanSpread, median, ms, quantile, stdev } from './stats';
+import { mean, meanSpread, ms, quantile, stdev } from './stats';
 
 const CALLS = Number(process.env.BENCH_BRIDGE_CALLS ?? 1000);
 /** Through the page's client library too, fewer: a second figure beside the first. */
@@ -186,7 +186,7 @@ interface Way {
 interface Interleaved {
   bridge: Record<'with' | 'without', number[]>;
   bare: Record<'with' | 'without', number[]>;
-  /** Per pair of blocks: median with / median without. */
+  /** Per pair of blocks: trimmed mean with / trimmed mean without. */
   blockRatios: number[];
   missed: string[];
 }
@@ -244,7 +244,7 @@ async function interleaved(ways: Way[], calls: number, call: (f: Frame, m: strin
   const out: Interleaved = { bridge: { with: [], without: [] }, bare: { with: [], without: [] }, blockRatios: [], missed: [] };
   for (let done = 0, pair = 0; done < calls; done += BLOCK, pair++) {
     const n = Math.min(BLOCK, calls - done);
-    const medians: Record<'with' | 'without', number> = { with: Number.NaN, without: Number.NaN };
+    const means: Record<'with' | 'without', number> = { with: Number.NaN, without: Number.NaN };
     // ABBA: who goes first changes every pair of blocks.
     for (const way of pair % 2 === 0 ? ways : [...ways].reverse()) {
       const key = way.reporter ? 'with' : 'without';
@@ -252,21 +252,32 @@ async function interleaved(ways: Way[], calls: number, call: (f: Frame, m: strin
       out.bridge[key].push(...r.bridge);
       out.bare[key].push(...r.bare);
       out.missed.push(...r.missed.map((m) => `${way.label}, ${m}`));
-      medians[key] = median(r.bridge);
+      means[key] = trimmedMean(r.bridge);
     }
-    out.blockRatios.push(medians.with / medians.without);
+    out.blockRatios.push(means.with / means.without);
   }
   return out;
 }
 
+/**
+ * The mean of the samples without the highest and lowest tenth (a GC pause, a busy machine's
+ * stall). Not the median: the page's clock ticks in 0.1 ms steps, so the medians of both ways
+ * fall on the same tick.
+ */
+function trimmedMean(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 10);
+  return mean(sorted.slice(cut, sorted.length - cut));
+}
+
 function reportReporterCost(r: Interleaved): void {
-  const extra = median(r.bridge.with) / median(r.bridge.without) - 1;
-  const bareDiff = median(r.bare.with) / median(r.bare.without) - 1;
+  const extra = trimmedMean(r.bridge.with) / trimmedMean(r.bridge.without) - 1;
+  const bareDiff = trimmedMean(r.bare.with) / trimmedMean(r.bare.without) - 1;
   const pct = (v: number) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
   const blocks = r.blockRatios.filter(Number.isFinite).map((v) => v - 1);
   console.log(
-    `\nthe reporter's extra cost on the call (median with / median without − 1): ${pct(extra)} ` +
-      `(${ms(median(r.bridge.with))} against ${ms(median(r.bridge.without))}), target ≤ ${pct(REPORTER_TARGET)}: ` +
+    `\nthe reporter's extra cost on the call (10 %-trimmed means, with / without − 1): ${pct(extra)} ` +
+      `(${ms(trimmedMean(r.bridge.with))} against ${ms(trimmedMean(r.bridge.without))}), target ≤ ${pct(REPORTER_TARGET)}: ` +
       `${extra <= REPORTER_TARGET ? 'within target' : 'ABOVE TARGET'}`,
   );
   console.log(
