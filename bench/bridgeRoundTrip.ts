@@ -196,7 +196,7 @@ interface Interleaved {
  * app's frame (what an H5 developer on the web device feels) and without it (the shell's own
  * cost, what a phone pays: the targets on the bare frame apply to this one). Each gets the same
  * warm-up, then they alternate in blocks, so the browser's caches and the machine's load fall
- * on both alike; the reporter's extra cost is the ratio of the two ways' medians.
+ * on both alike; the reporter's extra cost is the ratio of the two ways' trimmed means.
  */
 export const bridgeRoundTripBench: Bench = {
   name: 'bridge',
