@@ -167,49 +167,124 @@ async function burst(frame: Frame, same: SameMethodWindow): Promise<BurstResult[
   }, BURST_METHODS);
 }
 
+/** Calls a block: the two ways take turns block by block (ABBA), so neither is always second. */
+const BLOCK = 20;
+/** Calls on each way before the first timed block, the same for both. */
+const WARM_UP = 40;
+/** The reporter's extra cost on a call. */
+const REPORTER_TARGET = 0.1;
+
+interface Way {
+  reporter: boolean;
+  label: string;
+  page: Page;
+  frame: Frame;
+  same: SameMethodWindow;
+}
+
+/** The two ways' samples of one kind of call, block by block. */
+interface Interleaved {
+  bridge: Record<'with' | 'without', number[]>;
+  bare: Record<'with' | 'without', number[]>;
+  /** Per pair of blocks: trimmed mean with / trimmed mean without. */
+  blockRatios: number[];
+  missed: string[];
+}
+
 /**
- * Each way in a page of its own, in the same run: with the sandbox's live-log reporter in the
- * web app's frame (what an H5 developer on the web device feels), then without it (the shell's
- * own cost, what a phone pays: the target applies to this one); BENCH_BRIDGE_ORDER=without-first
- * swaps the two.
+ * Both ways in pages of their own, open at once: with the sandbox's live-log reporter in the web
+ * app's frame (what an H5 developer on the web device feels) and without it (the shell's own
+ * cost, what a phone pays: the targets on the bare frame apply to this one). Each gets the same
+ * warm-up, then they alternate in blocks, so the browser's caches and the machine's load fall
+ * on both alike; the reporter's extra cost is the ratio of the two ways' trimmed means.
  */
 export const bridgeRoundTripBench: Bench = {
   name: 'bridge',
   async run(context) {
     const sandbox = await context.sandbox();
     const browser = await context.browser();
+    const ways: Way[] = [];
     try {
-      // BENCH_BRIDGE_ORDER=without-first: the way without the reporter first (each later page
-      // finds the shell's bundle in the browser's code cache: the order is checked this way).
-      const order = process.env.BENCH_BRIDGE_ORDER === 'without-first' ? [false, true] : [true, false];
-      for (const reporter of order) {
+      for (const reporter of [true, false]) {
         setLiveBridgeLogReporter(reporter);
         const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
-        const way = reporter ? 'with the live-log reporter' : 'without the live-log reporter';
-        try {
-          const frame = await openHome(page, benchSignIn(sandbox));
-          const same = new SameMethodWindow();
-          await installBare(page, await answerTexts(frame, same));
-          const runs: [string, number, (f: Frame, m: string) => Promise<number>, number | undefined][] = [
-            ['on the channel with a bare callback', CALLS, rawCall, reporter ? undefined : TARGET],
-            ["through the page's client (callNative)", CLIENT_CALLS, clientCall, reporter ? undefined : CLIENT_TARGET],
-          ];
-          for (const [how, calls, call, target] of runs) {
-            heading(`Bridge round trip ${how}, ${way}: ${calls} calls alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`);
-            const { bridge, bare, missed } = await roundTrips(page, frame, calls, call, same);
-            report(bridge, bare, target);
-            if (missed.length) console.log(`${missed.length} of ${calls} calls had no answer within 2 s and are left out:\n  ${missed.join('\n  ')}`);
-          }
-          if (reporter) await reportBurst(frame, same);
-        } finally {
-          await page.close();
-        }
+        const label = reporter ? 'with the live-log reporter' : 'without the live-log reporter';
+        ways.push({ reporter, label, page, frame: await openHome(page, benchSignIn(sandbox)), same: new SameMethodWindow() });
       }
+      setLiveBridgeLogReporter(true);
+      for (const way of ways) await installBare(way.page, await answerTexts(way.frame, way.same));
+      for (const way of ways) await roundTrips(way.page, way.frame, WARM_UP, rawCall, way.same);
+      const runs: [string, number, (f: Frame, m: string) => Promise<number>, number][] = [
+        ['on the channel with a bare callback', CALLS, rawCall, TARGET],
+        ["through the page's client (callNative)", CLIENT_CALLS, clientCall, CLIENT_TARGET],
+      ];
+      for (const [how, calls, call, target] of runs) {
+        heading(
+          `Bridge round trip ${how}: ${calls} calls a way, with and without the live-log reporter in blocks of ${BLOCK} taking turns, ` +
+            `alternating ${METHODS.join(' / ')}, ${SPACING_MS} ms apart, each beside a bare one`,
+        );
+        const r = await interleaved(ways, calls, call);
+        for (const way of ways) {
+          const key = way.reporter ? 'with' : 'without';
+          console.log(`\n${way.label}:`);
+          report(r.bridge[key], r.bare[key], way.reporter ? undefined : target);
+        }
+        reportReporterCost(r);
+        if (r.missed.length) console.log(`${r.missed.length} calls had no answer within 2 s and are left out:\n  ${r.missed.join('\n  ')}`);
+      }
+      await reportBurst(ways[0].frame, ways[0].same);
     } finally {
       setLiveBridgeLogReporter(true);
+      for (const way of ways) await way.page.close();
     }
   },
 };
+
+async function interleaved(ways: Way[], calls: number, call: (f: Frame, m: string) => Promise<number>): Promise<Interleaved> {
+  const out: Interleaved = { bridge: { with: [], without: [] }, bare: { with: [], without: [] }, blockRatios: [], missed: [] };
+  for (let done = 0, pair = 0; done < calls; done += BLOCK, pair++) {
+    const n = Math.min(BLOCK, calls - done);
+    const means: Record<'with' | 'without', number> = { with: Number.NaN, without: Number.NaN };
+    // ABBA: who goes first changes every pair of blocks.
+    for (const way of pair % 2 === 0 ? ways : [...ways].reverse()) {
+      const key = way.reporter ? 'with' : 'without';
+      const r = await roundTrips(way.page, way.frame, n, call, way.same);
+      out.bridge[key].push(...r.bridge);
+      out.bare[key].push(...r.bare);
+      out.missed.push(...r.missed.map((m) => `${way.label}, ${m}`));
+      means[key] = trimmedMean(r.bridge);
+    }
+    out.blockRatios.push(means.with / means.without);
+  }
+  return out;
+}
+
+/**
+ * The mean of the samples without the highest and lowest tenth (a GC pause, a busy machine's
+ * stall). Not the median: the page's clock ticks in 0.1 ms steps, so the medians of both ways
+ * fall on the same tick.
+ */
+function trimmedMean(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 10);
+  return mean(sorted.slice(cut, sorted.length - cut));
+}
+
+function reportReporterCost(r: Interleaved): void {
+  const extra = trimmedMean(r.bridge.with) / trimmedMean(r.bridge.without) - 1;
+  const bareDiff = trimmedMean(r.bare.with) / trimmedMean(r.bare.without) - 1;
+  const pct = (v: number) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
+  const blocks = r.blockRatios.filter(Number.isFinite).map((v) => v - 1);
+  console.log(
+    `\nthe reporter's extra cost on the call (10 %-trimmed means, with / without − 1): ${pct(extra)} ` +
+      `(${ms(trimmedMean(r.bridge.with))} against ${ms(trimmedMean(r.bridge.without))}), target ≤ ${pct(REPORTER_TARGET)}: ` +
+      `${extra <= REPORTER_TARGET ? 'within target' : 'ABOVE TARGET'}`,
+  );
+  console.log(
+    `  spread over ${blocks.length} pairs of blocks: quartiles ${pct(quantile(blocks, 0.25))} / ${pct(quantile(blocks, 0.5))} / ${pct(quantile(blocks, 0.75))}, ` +
+      `range ${pct(Math.min(...blocks))} to ${pct(Math.max(...blocks))}; the two pages' bare frames differ by ${pct(bareDiff)} (control: near 0)`,
+  );
+}
 
 function report(bridge: number[], bare: number[], target: number | undefined): void {
   const p50 = (s: number[]) => quantile(s, 0.5);

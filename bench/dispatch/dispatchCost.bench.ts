@@ -38,6 +38,8 @@ class RecordingWebView implements WebViewController {
   async currentUrl(): Promise<string | undefined> {
     return this.url;
   }
+  // As both adapters: the address at hand.
+  readonly currentUrlNow = (): string | undefined => this.url;
   async reload(): Promise<void> {}
 }
 

@@ -164,15 +164,16 @@ export class JsBridgeUtil {
    * Runs the method the request names. Completes when its work is done, or, for the
    * methods that wait for the user (dialler, saving, mini program, location), once started.
    * A name outside the table does nothing. A method that fails gets no answer; it never rejects.
+   * A method whose work is done when it returns (most answers) gives nothing to wait on.
    */
-  static async executeMethod(result: Result, funMap: FunMap): Promise<void> {
+  static executeMethod(result: Result, funMap: FunMap): Promise<void> | undefined {
     try {
       const running = JsBridgeUtil._execute(result, funMap);
-      // A method whose work is done when it returns (most answers) is not waited on again.
-      if (running) await running;
+      if (running) return running.catch((e: unknown) => debugLog(`${result.method} failed`, e));
     } catch (e) {
       debugLog(`${result.method} failed`, e);
     }
+    return undefined;
   }
 
   private static _execute<M extends TableMethod>(result: Result, funMap: FunMap): Promise<void> | void {

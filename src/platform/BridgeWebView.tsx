@@ -108,6 +108,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       canGoBack: async () => nav.current.canGoBack,
       goBack: async () => ref.current?.goBack(),
       currentUrl: async () => nav.current.url,
+      currentUrlNow: () => nav.current.url,
       reload: async () => {
         if (processGone.current) {
           processGone.current = false;

@@ -19,6 +19,11 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** The address of the page shown now, when the view can tell. */
   currentUrl(): Promise<string | undefined>;
+  /**
+   * The same address read at once, where the view keeps it at hand (both adapters do): the
+   * bridge reads it for every message and answer without waiting a turn. Absent: `currentUrl`.
+   */
+  readonly currentUrlNow?: () => string | undefined;
   reload(): Promise<void>;
 }
 

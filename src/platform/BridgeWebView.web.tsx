@@ -108,6 +108,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
       canGoBack: async () => false,
       goBack: async () => undefined,
       currentUrl: async () => undefined,
+      currentUrlNow: () => undefined,
       reload: async () => undefined,
     });
   }, [refused]);
@@ -268,6 +269,7 @@ export function BridgeWebView(props: BridgeWebViewProps) {
         if (win.navigation?.canGoBack) void win.navigation.back();
       },
       currentUrl: async () => sameOriginWindow(frame)?.location.href,
+      currentUrlNow: () => sameOriginWindow(frame)?.location.href,
       reload: async () => {
         const win = sameOriginWindow(frame);
         if (win) win.location.reload();

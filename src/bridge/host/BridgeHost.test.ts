@@ -217,6 +217,51 @@ describe('bridge trust', () => {
   });
 });
 
+describe('bridge trust, with the address at hand (as both adapters give it)', () => {
+  beforeEach(() => {
+    Object.assign(web, { currentUrlNow: () => web.url });
+  });
+
+  it('answers the web app without waiting for the address, and reads it for the check and the answer', async () => {
+    const slow = jest.spyOn(web, 'currentUrl');
+    const now = jest.spyOn(web as unknown as { currentUrlNow: () => string }, 'currentUrlNow');
+    expect(answered(await post('callGetVersion'))).toBe(1);
+    expect(slow).not.toHaveBeenCalled();
+    expect(now).toHaveBeenCalledTimes(2);
+  });
+
+  it('never acts on a message from a web app frame inside a foreign page', async () => {
+    web.navigate(FOREIGN);
+    await postFrom(ENTRY, 'callUpdateStorageAbility', { accessToken: 'framed' });
+    const cb = await postFrom(ENTRY, 'callInit');
+    expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('A');
+    expect(answered(cb)).toBe(0);
+  });
+
+  it('drops an answer when the web view has left the web app before it is ready', async () => {
+    let release!: (v: string) => void;
+    jest.spyOn(AppRouter, 'push').mockReturnValue(new Promise((r) => (release = r)));
+    const { callBack, done } = send(web.url, 'callScanAbility');
+    await flushPromises();
+    web.navigate(FOREIGN);
+    release('code-1');
+    await done;
+    await flushPromises();
+    expect(answered(callBack)).toBe(0);
+    expect(web.scripts).toEqual([]);
+  });
+
+  it('an answer whose page committed another origin after the check does not run there', async () => {
+    expect(answered(await post('callGetVersion'))).toBe(1); // positive control
+    web.navigate(FOREIGN);
+    Object.assign(web, { currentUrlNow: () => ENTRY });
+    const cb = await postFrom(ENTRY, 'callInit');
+    expect(web.scripts).toHaveLength(2);
+    expect(web.errors).toEqual([]);
+    expect(answered(cb)).toBe(0);
+  });
+});
+
 describe('long answers', () => {
   /** A long answer on this web view whose chunk acknowledgements the page posts from `pageUrl`. */
   async function longAnswerFrom(pageUrl: string) {

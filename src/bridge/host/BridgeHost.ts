@@ -80,7 +80,7 @@ export class BridgeHost {
       if (logout) this.loggingOut = true;
       // A message whose answer could not reach its page is not acted on either: a frame of
       // the web app inside a page of another origin, say.
-      if (!this.trust.origins.has(await webView.currentUrl())) {
+      if (!this.trust.origins.has(webView.currentUrlNow ? webView.currentUrlNow() : await webView.currentUrl())) {
         if (logout) this.loggingOut = false;
         debugLog(`bridge message ${result.method} ignored: the web view does not show the merchant web app`);
         return;
@@ -89,7 +89,8 @@ export class BridgeHost {
 
       const taken = this.config.takesFirst?.(target, text);
       if (taken === true || (taken !== undefined && taken !== false && (await taken))) return;
-      await JsBridgeUtil.executeMethod(result, this.config.methods());
+      const running = JsBridgeUtil.executeMethod(result, this.config.methods());
+      if (running) await running;
     } catch (e) {
       debugLog('bridge message failed', e);
     }

@@ -127,14 +127,22 @@ function originGuard(origin: string): string {
  * after the check (before JavaScript hears of it) gets nothing.
  */
 export function guardedAnswerTarget(webView: WebViewController, trust: PageTrust): ScriptTarget {
+  const answerAt = (url: string | undefined, script: string): Promise<void> => {
+    const origin = originOf(url);
+    if (origin === undefined || !trust.origins.hasOrigin(origin)) {
+      debugLog('bridge answer dropped: the web view has left the merchant web app');
+      return Promise.resolve();
+    }
+    return webView.runJavaScript(`${originGuard(origin)}{${script}}`);
+  };
   return {
-    runJavaScript: async (script) => {
-      const origin = originOf(await webView.currentUrl());
-      if (origin === undefined || !trust.origins.hasOrigin(origin)) {
-        debugLog('bridge answer dropped: the web view has left the merchant web app');
-        return;
+    // Where the view has the address at hand, no turn is waited between the check and the script.
+    runJavaScript: (script) => {
+      try {
+        return webView.currentUrlNow ? answerAt(webView.currentUrlNow(), script) : webView.currentUrl().then((url) => answerAt(url, script));
+      } catch (e) {
+        return Promise.reject(e);
       }
-      await webView.runJavaScript(`${originGuard(origin)}{${script}}`);
     },
     scriptsRunBeforeResolving: webView.scriptsRunBeforeResolving,
   };

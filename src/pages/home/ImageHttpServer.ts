@@ -100,10 +100,23 @@ export class ImageHttpServer {
     return AppRouter.push('/photos', { maxSize: integerOrUndefined(data.maxSize) ?? 0 });
   }
 
-  /** True when the message was one of the three photo requests; its answer has been sent by then. */
-  async interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> {
-    // Every bridge message comes here first: one that cannot name a photo method is not decoded again.
-    if (!this.needles.some((name) => message.includes(name)) && !message.includes('\\')) return false;
+  /**
+   * True when the message was one of the three photo requests; its answer has been sent by then.
+   * Every bridge message comes here first: one that cannot name a photo method is not decoded
+   * again, and is given back at once (false, nothing to wait on).
+   */
+  interruptJS(webViewController: ScriptTarget, message: string): Promise<boolean> | false {
+    if (!this.mayNameImageMethod(message)) return false;
+    return this.takeImageRequest(webViewController, message);
+  }
+
+  private mayNameImageMethod(message: string): boolean {
+    if (message.includes('\\')) return true;
+    for (const name of this.needles) if (message.includes(name)) return true;
+    return false;
+  }
+
+  private async takeImageRequest(webViewController: ScriptTarget, message: string): Promise<boolean> {
     const result = new DsBridge(webViewController).dispatch(message);
     if (!result || !this.isImageMethod(result.method)) return false;
     const data = parseArgs(result.data);
