@@ -17,6 +17,7 @@ import { urlsafeBase64, SANDBOX_BUCKET } from './features/photos';
 import { rawCall, TRUSTED, type RawAnswer } from './testing/rawCall';
 import { postThenAbandon, residentMb, stalledGet } from './testing/rawClients';
 import { upgrade } from './testing/upgrade';
+import { waitUntil } from './testing/waitUntil';
 
 const BASE = '/qzv/b/api/v1/dist/';
 const API = '/qzv/b/api/v1';
@@ -354,10 +355,12 @@ async function main(): Promise<void> {
       const readers = await Promise.all(
         Array.from({ length: clients }, (_, i) => stalledGet(url, `/qiniu-cdn/${big.key}`, i % 2 ? { Range: 'bytes=0-' } : {})),
       );
+      // Every reader has its first bytes (the server began each answer): sampled between calls the
+      // sandbox answers meanwhile, so whatever it holds for the readers is held while it is measured.
       let rssPeak = rssBefore;
       for (let i = 0; i < 10; i++) {
         rssPeak = Math.max(rssPeak, residentMb(child.pid ?? 0));
-        await new Promise((r) => setTimeout(r, 100));
+        await rawCall(url, 'GET', '/__sandbox/photos');
       }
       for (const r of readers) r.close();
       const answers = await rawCall(url, 'GET', '/__sandbox/photos');
@@ -404,15 +407,15 @@ async function main(): Promise<void> {
       for (let round = 1; round <= rounds; round++) {
         const sent = await Promise.all(Array.from({ length: perRound }, () => postThenAbandon(url, faultPath, body)));
         // Each body read whole (the request log has it) before its client leaves.
-        for (let tries = 0; tries < 200; tries++) {
-          const seen = (JSON.parse((await rawCall(url, 'GET', `/__sandbox/requests?path=${faultPath}`)).text) as unknown[]).length;
-          if (seen >= round * perRound) break;
-          await new Promise((r) => setTimeout(r, 25));
-        }
+        await waitUntil(
+          async () => (JSON.parse((await rawCall(url, 'GET', `/__sandbox/requests?path=${faultPath}`)).text) as unknown[]).length >= round * perRound,
+          `round ${round}'s bodies in the request log`,
+        );
         for (const s of sent) s.abandon();
         rssPeak = Math.max(rssPeak, residentMb(child.pid ?? 0));
       }
-      await new Promise((r) => setTimeout(r, 300));
+      // After a call the sandbox answers once the last clients have gone.
+      await rawCall(url, 'GET', '/__sandbox/photos');
       const rssAfter = residentMb(child.pid ?? 0);
       await rawCall(url, 'DELETE', '/__sandbox/faults', { 'X-Tervo-Sandbox': '1' });
       const total = rounds * perRound * bodyMb;

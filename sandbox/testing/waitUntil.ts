@@ -1,5 +1,9 @@
-// The real setTimeout: a test's fake timers may have replaced the global one.
-const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+import * as timers from 'node:timers';
+
+// The real setTimeout: under jest a test's fake timers may have replaced the global one (and the
+// `timers` module jest hands out); outside jest (the attacks) the module is the real one.
+const realSetTimeout: typeof setTimeout =
+  typeof jest === 'undefined' ? timers.setTimeout : jest.requireActual<typeof timers>('timers').setTimeout;
 
 /**
  * Waits until `done()` holds, trying again every 5 ms: for a positive control that arrives over
