@@ -1,3 +1,4 @@
+import { catchScriptedBlobClicks, isBlobAnchor } from './blobAnchors';
 import { envelopePrefix, nativeTarget } from './nativeTransport';
 
 export interface FileExportConfig {
@@ -31,7 +32,6 @@ export function start({ key, exportFunction, chunkBytes, maxBytes }: FileExportC
   if (globals[exportFunction]) return;
   const prefix = envelopePrefix(key, 'export');
   const stringify = JSON.stringify;
-  const apply = Reflect.apply;
   let seq = 0;
   const seen = new WeakSet<Event>();
 
@@ -76,10 +76,6 @@ export function start({ key, exportFunction, chunkBytes, maxBytes }: FileExportC
     },
   });
 
-  function isBlobAnchor(node: unknown): node is HTMLAnchorElement {
-    const anchor = node as HTMLAnchorElement | null;
-    return !!anchor && anchor.tagName === 'A' && typeof anchor.href === 'string' && /^blob:/i.test(anchor.href);
-  }
   function take(anchor: HTMLAnchorElement, event: Event): void {
     if (seen.has(event)) return;
     seen.add(event);
@@ -99,33 +95,5 @@ export function start({ key, exportFunction, chunkBytes, maxBytes }: FileExportC
   );
 
   // An anchor clicked by script, in the page or not: its own listener, after the page's.
-  const anchorProto = window.HTMLAnchorElement && HTMLAnchorElement.prototype;
-  if (!anchorProto) return;
-  const click = anchorProto.click;
-  const dispatch = EventTarget.prototype.dispatchEvent;
-  function guard(anchor: HTMLAnchorElement): void {
-    anchor.addEventListener(
-      'click',
-      (event) => {
-        if (!event.defaultPrevented && isBlobAnchor(anchor)) take(anchor, event);
-      },
-      { once: true },
-    );
-  }
-  anchorProto.click = function (this: HTMLAnchorElement, ...args: []) {
-    if (isBlobAnchor(this)) guard(this);
-    return apply(click, this, args);
-  };
-  anchorProto.dispatchEvent = function (this: HTMLAnchorElement, ...args: [Event]) {
-    let event = args[0];
-    if (event && event.type === 'click' && isBlobAnchor(this)) {
-      guard(this);
-      // new MouseEvent('click') cannot be cancelled, yet still saves: the same click, cancellable.
-      if (!event.cancelable && typeof MouseEvent === 'function') {
-        event = new MouseEvent('click', { bubbles: event.bubbles, cancelable: true, composed: event.composed });
-      }
-      return apply(dispatch, this, [event]) as boolean;
-    }
-    return apply(dispatch, this, args) as boolean;
-  };
+  catchScriptedBlobClicks(take);
 }
