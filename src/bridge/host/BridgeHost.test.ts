@@ -192,7 +192,12 @@ describe('bridge trust', () => {
     expect(controller.trustedOrigins.list).toEqual(['http://127.0.0.1:8090']);
   });
 
-  it('drops an answer when the web view has left the web app before it is ready', async () => {
+  it.each([
+    ['awaited', () => undefined],
+    // As both adapters give it: read at once.
+    ['at hand', () => Object.assign(web, { currentUrlNow: () => web.url })],
+  ])('drops an answer when the web view has left the web app before it is ready (address %s)', async (_how, readAddress) => {
+    readAddress();
     let release!: (v: string) => void;
     jest.spyOn(AppRouter, 'push').mockReturnValue(new Promise((r) => (release = r)));
     const { callBack, done } = send(web.url, 'callScanAbility');
@@ -236,19 +241,6 @@ describe('bridge trust, with the address at hand (as both adapters give it)', ()
     const cb = await postFrom(ENTRY, 'callInit');
     expect(MvSharedPreferences.getUserAuth()?.accessToken).toBe('A');
     expect(answered(cb)).toBe(0);
-  });
-
-  it('drops an answer when the web view has left the web app before it is ready', async () => {
-    let release!: (v: string) => void;
-    jest.spyOn(AppRouter, 'push').mockReturnValue(new Promise((r) => (release = r)));
-    const { callBack, done } = send(web.url, 'callScanAbility');
-    await flushPromises();
-    web.navigate(FOREIGN);
-    release('code-1');
-    await done;
-    await flushPromises();
-    expect(answered(callBack)).toBe(0);
-    expect(web.scripts).toEqual([]);
   });
 
   it('an answer whose page committed another origin after the check does not run there', async () => {
