@@ -21,6 +21,9 @@ import { photoState } from '../sandbox/features/photos/photoState';
 import type { Sandbox } from '../sandbox/server';
 import { sameMethodWindow } from '../e2e/support/sameMethodWindow';
 import { ms } from './stats';
+import { clearTimings, printTimeline, requestsSince } from './uploadTimeline';
+
+const TIMELINE = process.env.BENCH_UPLOAD_TIMELINE === '1';
 
 const COUNT = 9;
 export const PHOTO_BYTES = 4_000_000;
@@ -238,11 +241,16 @@ export async function benchUploads(
     sandbox.state.faults.reset();
     const undelay = latency ? delayUploadHost(sandbox, latency) : () => undefined;
     await startRequest(frame, 'callObtainImagesAndUploadQiNiu');
+    if (TIMELINE) await clearTimings(page);
     const u0 = await pickNine(page);
     const uploaded = await waitAnswer(frame, 'callObtainImagesAndUploadQiNiu');
     const parallel = uploaded.at - u0;
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
+    if (TIMELINE) printTimeline(`the app's ${run.label} uploads`, await requestsSince(page, u0), parallel);
+    if (TIMELINE) await clearTimings(page);
+    const s0 = await now(page);
     const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, run.accessToken, PART_BYTES);
+    if (TIMELINE) printTimeline(`the ${run.label} uploads one after another`, await requestsSince(page, s0), sequential);
     console.log(
       `[bench] ${COUNT} uploads of ${run.label}${resumable ? ' (resumable: init, 2 parts, completion)' : ' (form upload)'}` +
         `${latency ? `, ${latency} ms added to each upload request` : ', loopback'}:`,

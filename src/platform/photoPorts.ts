@@ -60,6 +60,11 @@ export interface ImageFilesPort {
   /** Up to `length` bytes from `offset` (fewer at the end of the file). */
   readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
   /**
+   * The same bytes as `readBytes`, as a request body the platform sends without copying them
+   * into JavaScript first (the web device: a slice of the file's Blob). Absent: `readBytes`.
+   */
+  readBody?(path: string, offset: number, length: number): Promise<Blob>;
+  /**
    * Android's rotation step: the path of an upright, readable copy when the
    * photo's orientation needs one, else the same path. Fails when it cannot.
    * A copy is written in the temporary (cache) directory; the caller deletes it.

@@ -31,6 +31,15 @@ describe('the web device reads a file for its uploads once', () => {
     expect(reads).toEqual([path, '/__device/files/photos/b.jpg']);
   });
 
+  it('a part as a request body is a slice of the one read, the bytes asked for and no more', async () => {
+    const path = '/__device/files/photos/d.jpg';
+    const first = await webImageFiles.readBody!(path, 0, 40);
+    const last = await webImageFiles.readBody!(path, 40, 40);
+    expect([...new Uint8Array(await first.arrayBuffer())]).toEqual([...bytes.slice(0, 40)]);
+    expect([...new Uint8Array(await last.arrayBuffer())]).toEqual([...bytes.slice(40)]);
+    expect(reads).toEqual([path]);
+  });
+
   it('a failed read is not kept: the next one asks again', async () => {
     const path = '/__device/files/photos/c.jpg';
     fail = true;

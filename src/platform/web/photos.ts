@@ -96,6 +96,11 @@ export const webImageFiles: ImageFilesPort = {
     const blob = await uploadFile(path);
     return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
   },
+  // A slice is a reference to the browser's copy: the part goes out without passing through the JS heap.
+  async readBody(path, offset, length) {
+    const blob = await uploadFile(path);
+    return blob.slice(offset, offset + Math.max(0, length));
+  },
   // The sandbox's sample photos are stored upright.
   upright: async (path) => path,
 };

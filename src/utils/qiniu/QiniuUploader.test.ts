@@ -24,7 +24,9 @@ const nodeFetch: Fetch = (url, init) =>
       res.on('end', () => resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0 })));
     });
     req.on('error', reject);
-    req.end(init.body === undefined || init.body === null ? undefined : Buffer.from(init.body as Uint8Array | string));
+    const body = init.body;
+    if (body instanceof Blob) void body.arrayBuffer().then((b) => req.end(Buffer.from(b)), reject);
+    else req.end(body === undefined || body === null ? undefined : Buffer.from(body as Uint8Array | string));
   });
 
 /** Files on disk; every part read is recorded. */
@@ -131,6 +133,42 @@ describe('QiniuUploader against the sandbox upload host', () => {
     expect(reads.length).toBe(8);
     expect(Math.max(...reads)).toBe(partSize);
     expect(most).toBe(5);
+  });
+
+  it('reads the first parts while the init is answered, and sends a part the platform gives as a Blob as it is', async () => {
+    const partSize = 1024 * 1024;
+    const { path: p, data } = file('blob.png', 2 * partSize + 99);
+    const copied: number[] = [];
+    const sliced: number[] = [];
+    const files: ImageFilesPort = {
+      ...diskFiles(copied),
+      async readBody(at, offset, length) {
+        sliced.push(offset);
+        return new Blob([fs.readFileSync(at).subarray(offset, offset + length)]);
+      },
+    };
+    let readWhileInit: number[] | undefined;
+    const bodies: unknown[] = [];
+    const watching: Fetch = async (url, init) => {
+      if (init.method === 'POST' && url.endsWith('/uploads')) {
+        await new Promise((resolve) => setImmediate(resolve));
+        readWhileInit = [...sliced];
+      }
+      if (init.method === 'PUT') bodies.push(init.body);
+      return nodeFetch(url, init);
+    };
+    const answer = await new QiniuUploader(host(), files, formUpload, watching).put(
+      p,
+      token('m/blob.png'),
+      { key: 'm/blob.png', forceSingle: false, partSize, concurrency: 2 },
+      quiet,
+    );
+    expect(answer.key).toBe('m/blob.png');
+    expect(stored('m/blob.png').equals(data)).toBe(true);
+    expect(readWhileInit).toEqual([0, partSize]);
+    expect(sliced).toEqual([0, partSize, 2 * partSize]);
+    expect(copied).toEqual([]);
+    expect(bodies.every((b) => b instanceof Blob)).toBe(true);
   });
 
   it('rejects when the store refuses the token', async () => {

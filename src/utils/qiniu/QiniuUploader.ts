@@ -92,7 +92,8 @@ function answerJson(status: number, body: string, what: string): Record<string, 
 /**
  * The object store's upload protocols over plain HTTP: one multipart form upload
  * for small files, the resumable protocol (version 2: init, parts, complete) for
- * larger ones. Parts are read from the file one part at a time, never whole.
+ * larger ones. Parts are read from the file one part at a time, never whole; the first
+ * ones while the init is answered.
  */
 export class QiniuUploader {
   constructor(
@@ -150,12 +151,26 @@ export class QiniuUploader {
     const base = `${this.host}/buckets/${encodeURIComponent(bucketOfToken(token))}/objects/${encodedKey(options.key)}/uploads`;
     const auth = { Authorization: `UpToken ${token}` };
     task.onStatus('init');
-    const init = await this.request(base, { method: 'POST', headers: auth }, 'the upload init');
+    const initAnswer = this.request(base, { method: 'POST', headers: auth }, 'the upload init');
+    const count = Math.ceil(size / options.partSize);
+    const workers = Math.min(options.concurrency, count);
+    const readPart = (index: number): Promise<Blob | Uint8Array> => {
+      const offset = index * options.partSize;
+      const length = Math.min(options.partSize, size - offset);
+      return this.files.readBody ? this.files.readBody(path, offset, length) : this.files.readBytes(path, offset, length);
+    };
+    // The first parts are read while the init is on its way, so they go out as soon as it answers.
+    const readAhead = new Map<number, Promise<Blob | Uint8Array>>();
+    for (let index = 0; index < workers; index++) {
+      const read = readPart(index);
+      read.catch(() => undefined); // a failed init leaves them unused; a worker that takes one sees its failure
+      readAhead.set(index, read);
+    }
+    const init = await initAnswer;
     const uploadId = init.uploadId;
     if (typeof uploadId !== 'string' || uploadId === '') throw new UploadError('the upload init gave no uploadId');
 
     task.onStatus('parts');
-    const count = Math.ceil(size / options.partSize);
     const etags: string[] = new Array<string>(count);
     let next = 0;
     let sent = 0;
@@ -163,8 +178,9 @@ export class QiniuUploader {
     const worker = async (): Promise<void> => {
       while (next < count && !failed) {
         const index = next++;
-        const offset = index * options.partSize;
-        const bytes = await this.files.readBytes(path, offset, Math.min(options.partSize, size - offset));
+        const early = readAhead.get(index);
+        readAhead.delete(index);
+        const bytes = await (early ?? readPart(index));
         const part = await this.request(
           `${base}/${encodeURIComponent(uploadId)}/${index + 1}`,
           { method: 'PUT', headers: { ...auth, 'Content-Type': 'application/octet-stream' }, body: bytes as BodyInit },
@@ -172,7 +188,7 @@ export class QiniuUploader {
         );
         if (typeof part.etag !== 'string') throw new UploadError(`part ${index + 1} gave no etag`);
         etags[index] = part.etag;
-        sent += bytes.length;
+        sent += bytes instanceof Uint8Array ? bytes.length : bytes.size;
         task.onSendProgress(sent, size);
         task.onProgress(sent, size);
       }
@@ -182,7 +198,7 @@ export class QiniuUploader {
         failed = true; // the other workers start no further part
         throw e;
       });
-    await Promise.all(Array.from({ length: Math.min(options.concurrency, count) }, guarded));
+    await Promise.all(Array.from({ length: workers }, guarded));
 
     task.onStatus('complete');
     return this.request(
