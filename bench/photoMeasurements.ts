@@ -65,9 +65,22 @@ async function startRequest(frame: Frame, method: string): Promise<void> {
 async function pickNine(page: Page): Promise<number> {
   await page.getByTestId('photo-cell-0').waitFor();
   for (let i = 0; i < COUNT; i++) await page.getByTestId(`photo-check-${i}`).click();
+  if (TIMELINE) {
+    // When the click reached the page: what came before it is the driver's, not the app's.
+    await page.evaluate(() => {
+      const w = window as unknown as { benchClickAt?: number };
+      delete w.benchClickAt;
+      document.addEventListener('click', () => (w.benchClickAt ??= performance.timeOrigin + performance.now()), { capture: true, once: true });
+    });
+  }
   const t0 = await now(page);
   await page.getByTestId('photos-confirm').click();
   return t0;
+}
+
+/** ms from `t0` to the confirm's click event in the page (with BENCH_UPLOAD_TIMELINE=1). */
+async function clickAfter(page: Page, t0: number): Promise<number> {
+  return (await page.evaluate(() => (window as unknown as { benchClickAt?: number }).benchClickAt ?? Number.NaN)) - t0;
 }
 
 /** The page gives a request up after 300 s (`startRequest`); a little longer, and the bench fails naming the method. */
@@ -246,7 +259,7 @@ export async function benchUploads(
     const uploaded = await waitAnswer(frame, 'callObtainImagesAndUploadQiNiu');
     const parallel = uploaded.at - u0;
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
-    if (TIMELINE) printTimeline(`the app's ${run.label} uploads`, await requestsSince(page, u0), parallel);
+    if (TIMELINE) printTimeline(`the app's ${run.label} uploads`, await requestsSince(page, u0), parallel, await clickAfter(page, u0));
     if (TIMELINE) await clearTimings(page);
     const s0 = await now(page);
     const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, run.accessToken, PART_BYTES);

@@ -69,8 +69,9 @@ export async function clearTimings(page: Page): Promise<void> {
 }
 
 /** Prints the requests and a summary: first upload request, connection waits, busy connections. */
-export function printTimeline(title: string, requests: readonly TimedRequest[], total: number): void {
+export function printTimeline(title: string, requests: readonly TimedRequest[], total: number, clickAt?: number): void {
   console.log(`[bench] timeline of ${title} (ms after "确定"; start → sent → answered → end):`);
+  if (clickAt !== undefined) console.log(`  the click reached the page at ${clickAt.toFixed(0)} ms`);
   for (const r of requests) {
     console.log(
       `  ${r.kind.padEnd(9)}${r.name.padEnd(18)}${r.start.toFixed(0).padStart(6)} →${r.sent.toFixed(0).padStart(6)} →${r.answered

@@ -17,8 +17,8 @@ describe('the web device reads a file for its uploads once', () => {
         reads.push(url);
         return fail ? new Response('gone', { status: 404 }) : new Response(bytes, { status: 200 });
       }
-      const form = init?.body as FormData;
-      return new Response(String((form.get('file') as Blob).size), { status: 200 });
+      const form = init?.body;
+      return new Response(form instanceof FormData ? String((form.get('file') as Blob).size) : '{}', { status: 200 });
     });
   });
 
@@ -38,6 +38,18 @@ describe('the web device reads a file for its uploads once', () => {
     expect([...new Uint8Array(await first.arrayBuffer())]).toEqual([...bytes.slice(0, 40)]);
     expect([...new Uint8Array(await last.arrayBuffer())]).toEqual([...bytes.slice(40)]);
     expect(reads).toEqual([path]);
+  });
+
+  it('upload requests go without the page’s credentials, so they do not share the connections of its reads and long poll', async () => {
+    const path = '/__device/files/photos/e.jpg';
+    await webUpload.postFile('/qiniu-upload/', path, { fields: {}, fileName: 'e.jpg', mimeType: 'image/jpeg' });
+    await webUpload.request!('/qiniu-upload/buckets/b/objects/k/uploads', { method: 'POST', credentials: 'include' });
+    const fetched = jest.mocked(globalThis.fetch).mock.calls.map(([url, init]) => [String(url), init?.credentials]);
+    expect(fetched).toEqual([
+      [path, undefined],
+      ['/qiniu-upload/', 'omit'],
+      ['/qiniu-upload/buckets/b/objects/k/uploads', 'omit'],
+    ]);
   });
 
   it('a failed read is not kept: the next one asks again', async () => {

@@ -108,13 +108,17 @@ export const webImageFiles: ImageFilesPort = {
 const uploads = createHostLimiter(() => webDevice.uploadsPerHost);
 
 /**
- * Upload requests go at low priority: the sandbox serves the web device's files and the
- * account API from the same host as the uploads, so a file read or a preparation call
- * (local, or on another host, on a phone) would otherwise wait behind uploads for one of
- * the browser's connections to that host.
+ * Upload requests go without the page's credentials (the object store reads its token, never a
+ * cookie), which gives them a connection pool of their own in the browser, as a phone's
+ * uploads have on the upload host: the sandbox serves the web device's files, the account API
+ * and the push service's long poll from the same host, and in one pool the poll alone holds one
+ * of its six connections for good while the file reads and preparation calls take turns with
+ * the uploads. At the browser's default priority: a low one lets it hold uploads back.
  */
+const UPLOAD_INIT: RequestInit = { credentials: 'omit' };
+
 function uploadRequest(url: string, init: RequestInit): Promise<Response> {
-  return uploads.run(url, () => fetch(url, { ...init, priority: 'low' }));
+  return uploads.run(url, () => fetch(url, { ...init, ...UPLOAD_INIT }));
 }
 
 export const webUpload: UploadPort = {
@@ -124,7 +128,7 @@ export const webUpload: UploadPort = {
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('file', new Blob([blob], { type: mimeType }), fileName);
     return uploads.run(url, async () => {
-      const res = await fetch(url, { method: 'POST', body: form, priority: 'low' });
+      const res = await fetch(url, { method: 'POST', body: form, ...UPLOAD_INIT });
       return { status: res.status, body: await res.text() };
     });
   },
