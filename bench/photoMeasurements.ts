@@ -11,6 +11,7 @@
  *     (the resumable protocol: init, parts, completion, each request delayed), and is run again
  *     on a web device limited to 5 upload requests per host, as Android's upload client is.
  */
+import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -24,6 +25,25 @@ import { ms } from './stats';
 import { clearTimings, printTimeline, requestsSince } from './uploadTimeline';
 
 const TIMELINE = process.env.BENCH_UPLOAD_TIMELINE === '1';
+/** BENCH_UPLOAD_PROFILE=<folder>: a CPU profile of the app's page (Chromium's sampler, 100 µs) per upload run. */
+const PROFILE_DIR = process.env.BENCH_UPLOAD_PROFILE;
+
+async function startProfile(page: Page): Promise<{ stop(file: string, t0: number): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(file, t0) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: object };
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      // The page's clock at the start of the run, to place the samples on the timeline.
+      fs.writeFileSync(file, JSON.stringify({ ...profile, benchRunStart: t0 }));
+      console.log(`[bench] page profile of the run: ${file}`);
+      await cdp.detach();
+    },
+  };
+}
 
 const COUNT = 9;
 export const PHOTO_BYTES = 4_000_000;
@@ -255,8 +275,10 @@ export async function benchUploads(
     const undelay = latency ? delayUploadHost(sandbox, latency) : () => undefined;
     await startRequest(frame, 'callObtainImagesAndUploadQiNiu');
     if (TIMELINE) await clearTimings(page);
+    const profiler = PROFILE_DIR ? await startProfile(page) : undefined;
     const u0 = await pickNine(page);
     const uploaded = await waitAnswer(frame, 'callObtainImagesAndUploadQiNiu');
+    if (profiler) await profiler.stop(path.join(PROFILE_DIR!, `uploads-${run.label.replace(/\W+/g, '')}-${latency}ms-${Date.now()}.cpuprofile`), u0);
     const parallel = uploaded.at - u0;
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
     if (TIMELINE) printTimeline(`the app's ${run.label} uploads`, await requestsSince(page, u0), parallel, await clickAfter(page, u0));
