@@ -12,10 +12,13 @@ import {
   _Base64Image,
   _emptyImages,
   _TempFiles,
+  BASE64_ANSWER_TAIL,
+  base64AnswerHead,
   CHOOSE_CANCEL,
   CHOOSE_OK,
   PERMISSION_DENIED,
   SIZE_EXCEEDS,
+  tempFilePieces,
   UPLOAD_FAIL,
 } from './imageAnswers';
 import { QiNiuUploadUtil } from './QiNiuUploadUtil';
@@ -23,7 +26,10 @@ import type { ImageMethod } from '../../../bridge-client/src/methods';
 import { deleteRedrawnCopies } from './redrawnCopies';
 
 /** One image method's answer for the request's data; `redrawn` receives the upright copies made on the way. */
-type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | string[]>;
+type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | AsyncIterable<string>>;
+
+/** A photo of a Base64 request is larger than its limit. */
+class SizeExceeded extends Error {}
 
 /**
  * The names a message must contain to be one of `names`: a name inside another
@@ -122,14 +128,15 @@ export class ImageHttpServer {
     const data = parseArgs(result.data);
     const limit = integerOrUndefined(data.limit);
     const redrawn: string[] = [];
-    let answer: string | string[];
+    let answer: string | AsyncIterable<string>;
     try {
       answer = await this.answerers[result.method](data, limit, redrawn);
     } catch (e) {
       debugLog(`${result.method} failed`, e);
       answer = ImageHttpServer.cancelChooseImage();
     }
-    result.callBack(answer);
+    if (typeof answer === 'string') result.callBack(answer);
+    else await result.callBackStream(answer, (e) => ImageHttpServer.base64Failure(e));
     await deleteRedrawnCopies(redrawn);
     return true;
   }
@@ -139,33 +146,29 @@ export class ImageHttpServer {
     const redrawn: string[] = [];
     try {
       const answer = await this._choosePic(picked, options, redrawn);
-      return typeof answer === 'string' ? answer : answer.join('');
+      if (typeof answer === 'string') return answer;
+      let text = '';
+      try {
+        for await (const piece of answer) text += piece;
+      } catch (e) {
+        return ImageHttpServer.base64Failure(e);
+      }
+      return text;
     } finally {
       await deleteRedrawnCopies(redrawn);
     }
   }
 
   /**
-   * As `handleChoosePic`; a Base64 answer stays in pieces for the bridge (see `_Base64Image.toJsonPieces`).
+   * As `handleChoosePic`; a Base64 answer comes as its pieces, made as they are taken (`base64Pieces`).
    * `redrawn` receives the paths of the upright copies made on the way, for the caller to delete.
    */
-  private async _choosePic(picked: unknown, options: ChoosePicOptions, redrawn: string[]): Promise<string | string[]> {
+  private async _choosePic(picked: unknown, options: ChoosePicOptions, redrawn: string[]): Promise<string | AsyncIterable<string>> {
     const { isBase64 = false, maxLength, uploadQN = false } = options;
     if (!Array.isArray(picked) || picked.length === 0 || !picked.every((p) => p instanceof PicItem)) {
       return ImageHttpServer.cancelChooseImage();
     }
-    if (isBase64) {
-      // Android redraws photos upright first, seconds for a few: the overlay shows the app at work.
-      const loading = ports().platform === 'android' ? AppLoading.show() : undefined;
-      try {
-        return (await this._createBase64Image(picked, maxLength, redrawn)).toJsonPieces();
-      } catch (e) {
-        debugLog('encoding the photos failed', e);
-        return ImageHttpServer.cancelChooseImage();
-      } finally {
-        loading?.dismiss();
-      }
-    }
+    if (isBase64) return this.base64Pieces(picked, maxLength, redrawn);
     if (uploadQN) {
       try {
         return await this.uploadToQiNiu(picked, maxLength);
@@ -178,38 +181,68 @@ export class ImageHttpServer {
   }
 
   /**
-   * Photos one after the other; with a limit, sizes are checked before anything else is read.
-   * Rejects on an unreadable photo. `redrawn` receives the path of every upright copy the
-   * rotation step wrote, also when a later photo fails, for the caller to delete once the
-   * answer is sent.
+   * The Base64 answer's JSON text in pieces (those of `_Base64Image.toJsonPieces`), made as
+   * they are taken: photos one after the other, the next one read while the pieces of the one
+   * before go to the page, so at most two photos' Base64 are held at once. With a limit, a
+   * photo's size is checked before it is read. Ends in an error on an unreadable photo or one
+   * over the limit (`base64Failure` gives the answer then); `redrawn` receives the path of
+   * every upright copy the rotation step wrote, also when the answer ends early, for the
+   * caller to delete once the answer is sent. On Android the light overlay shows until the
+   * last photo is encoded.
    */
-  async _createBase64Image(items: readonly PicItem[], limit?: number, redrawn: string[] = []): Promise<_Base64Image> {
-    const image = new _Base64Image('', []);
-    const android = ports().platform === 'android';
-    let exceeded = false;
-    for (const item of items) {
-      const path = await fileOf(item, android ? 'original' : 'default');
-      if (path === undefined) throw new Error('the gallery gave no file for a photo');
-      // The size is asked for first only when a limit needs it; else the encoding tells it.
-      const checked = limit === undefined ? undefined : await ports().imageFiles.size(path);
-      if (checked !== undefined && limit !== undefined && checked > limit) {
-        exceeded = true;
-        break;
+  private async *base64Pieces(items: readonly PicItem[], limit: number | undefined, redrawn: string[]): AsyncGenerator<string> {
+    // Android redraws photos upright first, seconds for a few: the overlay shows the app at work.
+    let loading = ports().platform === 'android' ? AppLoading.show() : undefined;
+    const dismiss = () => {
+      loading?.dismiss();
+      loading = undefined;
+    };
+    const encoding = (i: number): Promise<_TempFiles> => {
+      const photo = this.encodePhoto(items[i], limit, redrawn);
+      // Awaited below, or in the end when the answer stops before it.
+      photo.catch(() => undefined);
+      return photo;
+    };
+    let next: Promise<_TempFiles> | undefined = encoding(0);
+    try {
+      yield base64AnswerHead(CHOOSE_OK);
+      for (let i = 0; next; i++) {
+        let photo: _TempFiles | undefined = await next;
+        next = i + 1 < items.length ? encoding(i + 1) : undefined;
+        if (!next) dismiss();
+        for (const piece of tempFilePieces(photo, i)) yield piece;
+        photo = undefined;
       }
-      const readable = android ? await ports().imageFiles.upright(path) : path;
-      if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
-      if (readable !== path) redrawn.push(readable);
-      const base64 = await FileBase64Util.imageToBase64(readable);
-      // A rotated copy is another file: the size reported is still the picked photo's.
-      const size = checked ?? (readable === path ? FileBase64Util.byteLength(base64) : await ports().imageFiles.size(path));
-      image.tempFiles.push(new _TempFiles(base64, size));
+      yield BASE64_ANSWER_TAIL;
+    } finally {
+      dismiss();
+      // A photo still being read when the answer stopped: its upright copy is listed once it is done.
+      await next?.catch(() => undefined);
     }
-    image.errMsg = CHOOSE_OK;
-    if (exceeded) {
-      image.errMsg = SIZE_EXCEEDS;
-      image.tempFiles = [];
-    }
-    return image;
+  }
+
+  /** One photo's Base64 record: its file (upright on Android), its size checked against `limit` before it is read. */
+  private async encodePhoto(item: PicItem, limit: number | undefined, redrawn: string[]): Promise<_TempFiles> {
+    const android = ports().platform === 'android';
+    const path = await fileOf(item, android ? 'original' : 'default');
+    if (path === undefined) throw new Error('the gallery gave no file for a photo');
+    // The size is asked for first only when a limit needs it; else the encoding tells it.
+    const checked = limit === undefined ? undefined : await ports().imageFiles.size(path);
+    if (checked !== undefined && limit !== undefined && checked > limit) throw new SizeExceeded();
+    const readable = android ? await ports().imageFiles.upright(path) : path;
+    if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
+    if (readable !== path) redrawn.push(readable);
+    const base64 = await FileBase64Util.imageToBase64(readable);
+    // A rotated copy is another file: the size reported is still the picked photo's.
+    const size = checked ?? (readable === path ? FileBase64Util.byteLength(base64) : await ports().imageFiles.size(path));
+    return new _TempFiles(base64, size);
+  }
+
+  /** The answer in place of a Base64 answer whose photos could not all be encoded. */
+  private static base64Failure(e: unknown): string {
+    if (e instanceof SizeExceeded) return new _Base64Image(SIZE_EXCEEDS, []).toJsonText();
+    debugLog('encoding the photos failed', e);
+    return ImageHttpServer.cancelChooseImage();
   }
 
   /**
