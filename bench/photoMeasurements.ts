@@ -29,7 +29,7 @@ export const LATENCY_MS = 150;
 const now = (target: Page | Frame) => target.evaluate(() => performance.timeOrigin + performance.now());
 
 /** Posts a photo method from the web app; the page notes when and with how long a text it was answered. */
-async function startRequest(frame: Frame, method: string): Promise<void> {
+export async function startRequest(frame: Frame, method: string): Promise<void> {
   // The same method again only past the shell's window from its last answer.
   await sameMethodWindow(frame.page()).waitOut(method);
   // tsx keeps function names with a helper that the page does not have.
@@ -58,19 +58,34 @@ async function startRequest(frame: Frame, method: string): Promise<void> {
   }, method);
 }
 
-/** Selects the first nine photos and confirms; answers the time of the confirm. */
-async function pickNine(page: Page): Promise<number> {
+/**
+ * Selects the first nine photos and confirms; answers the time of the confirm: by default the
+ * page's clock before Playwright's click (which first waits for the button to hold still over
+ * two animation frames), with `fromPress` the time the press reached the page (its
+ * pointerdown, caught before the app's own handlers).
+ */
+export async function pickNine(page: Page, { fromPress = false } = {}): Promise<number> {
   await page.getByTestId('photo-cell-0').waitFor();
   for (let i = 0; i < COUNT; i++) await page.getByTestId(`photo-check-${i}`).click();
+  if (fromPress) {
+    await page.evaluate(() => {
+      const w = window as unknown as { benchPressAt?: number };
+      delete w.benchPressAt;
+      window.addEventListener('pointerdown', () => (w.benchPressAt = performance.timeOrigin + performance.now()), { capture: true, once: true });
+    });
+  }
   const t0 = await now(page);
   await page.getByTestId('photos-confirm').click();
-  return t0;
+  if (!fromPress) return t0;
+  const pressed = await page.evaluate(() => (window as unknown as { benchPressAt?: number }).benchPressAt);
+  if (pressed === undefined) throw new Error('the confirm press never reached the page');
+  return pressed;
 }
 
 /** The page gives a request up after 300 s (`startRequest`); a little longer, and the bench fails naming the method. */
 const ANSWER_LIMIT_MS = 310_000;
 
-async function waitAnswer(
+export async function waitAnswer(
   frame: Frame,
   method: string,
   heap?: { cdp: CDPSession; peak: number },
@@ -91,7 +106,7 @@ async function waitAnswer(
   }
 }
 
-async function rawEncoding(page: Page, urls: string[]): Promise<number> {
+export async function rawEncoding(page: Page, urls: string[]): Promise<number> {
   return page.evaluate(async (list) => {
     const t0 = performance.now();
     const out: string[] = [];
