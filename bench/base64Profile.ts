@@ -10,7 +10,7 @@
  * last run in 10 ms bins). The export goes to dist/web-<port>-profile.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import path from 'node:path';
 
@@ -165,6 +165,8 @@ async function main(): Promise<void> {
       if (run && profile) samples += selfTimes(profile, byFile, byFunction);
       if (run === RUNS) await photoReads(page, t0);
       if (run === RUNS && profile && process.env.PROFILE_TIMELINE) timeline(profile);
+      // PROFILE_OUT=<file>: the last run's profile, for Chrome DevTools.
+      if (run === RUNS && profile && process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
     }
   } finally {
     await browser.close();

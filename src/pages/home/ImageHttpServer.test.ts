@@ -11,7 +11,7 @@ import { recordLoading } from '../../testing/loadingRecorder';
 import { AppOverlay } from '../../ui/overlay';
 import { ImagePickerController } from '../imagepicker/ImagePickerController';
 import { PicItem } from '../imagepicker/PicItem';
-import { ImageHttpServer } from './ImageHttpServer';
+import { ImageHttpServer, PHOTOS_READ_AHEAD } from './ImageHttpServer';
 import { acknowledgeAnswerChunk, CHUNKS_IN_FLIGHT } from '../../bridge/answerPacing';
 import { flushPromises } from '../../testing/flushPromises';
 import { waitUntil } from '../../testing/waitUntil';
@@ -221,9 +221,10 @@ describe('ImageHttpServer Base64 answers', () => {
 });
 
 describe('ImageHttpServer Base64 answers of large photos, sent while they are read', () => {
-  /** Four photos of 600 K bytes (800 K characters of Base64 each: two make a long answer). */
-  const large = ['a', 'b', 'c', 'd'].map((c) => c.repeat(600_000));
+  /** Six photos of 600 K bytes (800 K characters of Base64 each: two make a long answer). */
+  const large = ['a', 'b', 'c', 'd', 'e', 'f'].map((c) => c.repeat(600_000));
   const delivered = (n: number) => `/delivered/IMG_000${n}.JPG`;
+  const upTo = (n: number) => Array.from({ length: n + 1 }, (_, i) => delivered(i));
 
   /** Posts the request; the page's chunk acknowledgements are held until `release`. */
   function start() {
@@ -240,17 +241,17 @@ describe('ImageHttpServer Base64 answers of large photos, sent while they are re
     return { answered, releaseAll };
   }
 
-  it('reads the next photo while the one before goes to the page, and no further ahead', async () => {
+  it(`reads the next ${PHOTOS_READ_AHEAD} photos while the one before goes to the page, and no further ahead`, async () => {
     await setUp('ios');
     picked = photos(large);
     const { answered, releaseAll } = start();
     await flushPromises();
-    // Held at the pacing's limit inside the second photo: the third is read, the fourth not yet.
+    // Held at the pacing's limit inside the second photo: the ones after it are read up to the read-ahead.
     expect(web.scripts).toHaveLength(CHUNKS_IN_FLIGHT);
-    expect(ports.imageFiles.read).toEqual([0, 1, 2].map(delivered));
+    expect(ports.imageFiles.read).toEqual(upTo(1 + PHOTOS_READ_AHEAD));
     await releaseAll();
     await answered;
-    expect(ports.imageFiles.read).toEqual([0, 1, 2, 3].map(delivered));
+    expect(ports.imageFiles.read).toEqual(upTo(large.length - 1));
     const answer = JSON.parse(web.answers.get('cb')?.[0] ?? 'null') as { errMsg: string; tempFiles: { path: string }[] };
     expect(web.answers.get('cb')).toHaveLength(1);
     expect(answer.errMsg).toBe('chooseImage:ok');
@@ -262,7 +263,7 @@ describe('ImageHttpServer Base64 answers of large photos, sent while they are re
     ['a photo over the limit', () => undefined, '{"errMsg":"image size exceeds","tempFiles":[]}', 3],
   ])('%s after chunks are in the page: the record alone reaches the page, once', async (_what, breakIt, record, reads) => {
     await setUp('ios');
-    picked = photos([...large.slice(0, 3), 'e'.repeat(700_000)]);
+    picked = photos([...large.slice(0, 3), 'x'.repeat(700_000)]);
     breakIt();
     const held: string[] = [];
     web.onChannelPost = (text) => held.push(text);

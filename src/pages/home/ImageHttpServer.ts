@@ -28,6 +28,12 @@ import { deleteRedrawnCopies } from './redrawnCopies';
 /** One image method's answer for the request's data; `redrawn` receives the upright copies made on the way. */
 type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | AsyncIterable<string>>;
 
+/**
+ * Photos of a Base64 answer read beyond the one whose pieces are being sent: reading goes on
+ * while the page takes the chunks, and the shell holds at most this many photos' Base64 more.
+ */
+export const PHOTOS_READ_AHEAD = 2;
+
 /** A photo of a Base64 request is larger than its limit. */
 class SizeExceeded extends Error {}
 
@@ -182,9 +188,10 @@ export class ImageHttpServer {
 
   /**
    * The Base64 answer's JSON text in pieces (those of `_Base64Image.toJsonPieces`), made as
-   * they are taken: photos one after the other, the next one read while the pieces of the one
-   * before go to the page, so at most two photos' Base64 are held at once. With a limit, a
-   * photo's size is checked before it is read. Ends in an error on an unreadable photo or one
+   * they are taken: photos one after the other, the next ones (PHOTOS_READ_AHEAD) read while
+   * the pieces of the one before go to the page, so only a few photos' Base64 are held at once.
+   * With a limit, a photo's size is checked before it is read, and no photo is read before the
+   * one ahead of it has passed. Ends in an error on an unreadable photo or one
    * over the limit (`base64Failure` gives the answer then); `redrawn` receives the path of
    * every upright copy the rotation step wrote, also when the answer ends early, for the
    * caller to delete once the answer is sent. On Android the light overlay shows until the
@@ -197,32 +204,47 @@ export class ImageHttpServer {
       loading?.dismiss();
       loading = undefined;
     };
-    const encoding = (i: number): Promise<_TempFiles> => {
-      const photo = this.encodePhoto(items[i], limit, redrawn);
-      // Awaited below, or in the end when the answer stops before it.
-      photo.catch(() => undefined);
-      return photo;
+    // Each photo's file is found, its size checked and (Android) turned upright after the one
+    // before's (one rotation at a time; nothing after a photo over the limit); its Base64 is
+    // read as soon as that is done, up to PHOTOS_READ_AHEAD photos beyond the one being sent.
+    const reads: (Promise<_TempFiles> | undefined)[] = [];
+    let lastPrepared: Promise<unknown> | undefined;
+    let last: Promise<unknown> | undefined;
+    const readUpTo = (end: number) => {
+      while (reads.length <= Math.min(end, items.length - 1)) {
+        const item = items[reads.length];
+        const prepared = lastPrepared ? lastPrepared.then(() => this.preparePhoto(item, limit, redrawn)) : this.preparePhoto(item, limit, redrawn);
+        const read = prepared.then((photo) => this.encodePhoto(photo));
+        // Awaited below, or in the end when the answer stops before it.
+        read.catch(() => undefined);
+        reads.push(read);
+        lastPrepared = prepared;
+        // Settles when every read so far has; holds none of their photos.
+        last = Promise.allSettled([last, read]).then(() => undefined);
+      }
     };
-    let next: Promise<_TempFiles> | undefined = encoding(0);
     try {
+      readUpTo(PHOTOS_READ_AHEAD - 1);
       yield base64AnswerHead(CHOOSE_OK);
-      for (let i = 0; next; i++) {
-        let photo: _TempFiles | undefined = await next;
-        next = i + 1 < items.length ? encoding(i + 1) : undefined;
-        if (!next) dismiss();
+      for (let i = 0; i < items.length; i++) {
+        let photo: _TempFiles | undefined = await reads[i];
+        if (!photo) throw new Error('a photo was not read');
+        reads[i] = undefined;
+        readUpTo(i + PHOTOS_READ_AHEAD);
+        if (i === items.length - 1) dismiss();
         for (const piece of tempFilePieces(photo, i)) yield piece;
         photo = undefined;
       }
       yield BASE64_ANSWER_TAIL;
     } finally {
       dismiss();
-      // A photo still being read when the answer stopped: its upright copy is listed once it is done.
-      await next?.catch(() => undefined);
+      // Photos still being read when the answer stopped: their upright copies are listed once they are done.
+      await last;
     }
   }
 
-  /** One photo's Base64 record: its file (upright on Android), its size checked against `limit` before it is read. */
-  private async encodePhoto(item: PicItem, limit: number | undefined, redrawn: string[]): Promise<_TempFiles> {
+  /** A photo's readable file (upright on Android) and its size when a limit needs it, checked against the limit. */
+  private async preparePhoto(item: PicItem, limit: number | undefined, redrawn: string[]): Promise<{ path: string; readable: string; checked?: number }> {
     const android = ports().platform === 'android';
     const path = await fileOf(item, android ? 'original' : 'default');
     if (path === undefined) throw new Error('the gallery gave no file for a photo');
@@ -232,6 +254,11 @@ export class ImageHttpServer {
     const readable = android ? await ports().imageFiles.upright(path) : path;
     if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
     if (readable !== path) redrawn.push(readable);
+    return { path, readable, checked };
+  }
+
+  /** The photo's Base64 record. */
+  private async encodePhoto({ path, readable, checked }: { path: string; readable: string; checked?: number }): Promise<_TempFiles> {
     const base64 = await FileBase64Util.imageToBase64(readable);
     // A rotated copy is another file: the size reported is still the picked photo's.
     const size = checked ?? (readable === path ? FileBase64Util.byteLength(base64) : await ports().imageFiles.size(path));
