@@ -107,9 +107,13 @@ export async function benchAnswerHeap(browser: Browser): Promise<void> {
   const scripts = readFileSync(file, 'utf8').split('\n').filter((s) => s !== '');
   const callBack = results['warm-up'].callBack;
   console.log(`  (${scripts.length} scripts, ${(results['warm-up'].characters / 1e6).toFixed(1)} M characters, fed to the page as the shell made them)`);
+  const reachable: number[] = [];
   for (const parse of [false, true]) {
     const what = parse ? 'the page parses it (callNative)' : 'the page keeps the text (callNativeRaw)';
     row(`page (Chromium, own process), ${what}, as used`, await pageSide(browser, scripts, callBack, parse, false), payload);
-    row(`page, ${what}, reachable`, await pageSide(browser, scripts, callBack, parse, true), payload);
+    reachable.push(await pageSide(browser, scripts, callBack, parse, true));
+    row(`page, ${what}, reachable after each script`, reachable[reachable.length - 1], payload);
   }
+  // Inside `JSON.parse` (no sample can be taken there) the text and the parsed record are both reachable.
+  row('page parsing: its text and the parsed record at once (the sum)', reachable[0] + reachable[1], payload);
 }

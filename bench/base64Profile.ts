@@ -7,7 +7,8 @@
  * browser's own encoding of the same files, as in the bench. A tool for looking, not a figure of
  * `npm run bench`: `tsx bench/base64Profile.ts` (BENCH_PORT, default 8095; PROFILE_RUNS,
  * default 3; PROFILE_OFF=1 times the runs without the profiler; PROFILE_TIMELINE=1 prints the
- * last run in 10 ms bins). The export goes to dist/web-<port>-profile.
+ * last run in 10 ms bins; PROFILE_REPORTER=0 leaves the live-log reporter out; PROFILE_OUT=<file>
+ * keeps the last run's profile). The export goes to dist/web-<port>-profile.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ import type { Page } from '@playwright/test';
 
 import { buildSettingsFor } from '../e2e/support/workers';
 import { largePhotos } from '../sandbox/features/photos/gallery/sampleGallery';
+import { setLiveBridgeLogReporter } from '../sandbox/features/h5/h5Routes';
 import { photoState } from '../sandbox/features/photos/photoState';
 import { buildEnvironment, DEFAULT_CONFIG_KEY } from '../sandbox/env';
 import { exportCommand } from '../sandbox/features/webBuild/webBuild';
@@ -134,7 +136,10 @@ async function main(): Promise<void> {
     const urls = photos.map((p) => `/__device/files/photos/${p.name}`);
     const page = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
     await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    // PROFILE_REPORTER=0: the web app's frame without the sandbox's live-log reporter, as a phone runs it.
+    setLiveBridgeLogReporter(process.env.PROFILE_REPORTER !== '0');
     const frame = await openHome(page, benchSignIn(sandbox));
+    setLiveBridgeLogReporter(true);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: INTERVAL_US });
