@@ -65,7 +65,7 @@ export class DsBridge implements ResultAnswerer {
   }
 
   /** The request's one answer, from pieces made as it goes (see `sendStreamed`); later ones are ignored. */
-  async answerStreamOnce(pieces: AsyncIterable<string>, fallback: (error: unknown) => string): Promise<void> {
+  async answerStreamOnce(pieces: AsyncIterator<string>, fallback: (error: unknown) => string): Promise<void> {
     if (this.answered) return;
     this.answered = true;
     try {
@@ -110,7 +110,7 @@ export class DsBridge implements ResultAnswerer {
    * has come go out, paced as `sendChunked`'s, while the rest is made. When the pieces fail,
    * the part in the page is removed and the page's function gets `fallback(error)` instead.
    */
-  async sendStreamed(pieces: AsyncIterable<string>, fallback: (error: unknown) => string): Promise<AnswerPacer> {
+  async sendStreamed(pieces: AsyncIterator<string>, fallback: (error: unknown) => string): Promise<AnswerPacer> {
     const pacer = new AnswerPacer(newAnswerId());
     try {
       await this.sendPaced(streamedAnswerScripts(this.callBackName, pieces, pacer.answerId), pacer);

@@ -1,7 +1,7 @@
 /** What sends a request's answer: the bridge that decoded it (it answers at most once). */
 export interface ResultAnswerer {
   answerOnce(answer: string | string[]): void;
-  answerStreamOnce(pieces: AsyncIterable<string>, fallback: (error: unknown) => string): Promise<void>;
+  answerStreamOnce(pieces: AsyncIterator<string>, fallback: (error: unknown) => string): Promise<void>;
 }
 
 /** One bridge request as the handlers see it. */
@@ -24,7 +24,7 @@ export class Result {
    * what has come while the rest is made (at most once). When the pieces fail, the page gets
    * `fallback(error)` instead, and nothing of them. Settles once everything is handed over.
    */
-  callBackStream(pieces: AsyncIterable<string>, fallback: (error: unknown) => string): Promise<void> {
+  callBackStream(pieces: AsyncIterator<string>, fallback: (error: unknown) => string): Promise<void> {
     return this.answerer.answerStreamOnce(pieces, fallback);
   }
 }

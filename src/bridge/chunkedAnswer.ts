@@ -92,18 +92,17 @@ export class AnswerPiecesFailed extends Error {
  */
 export async function* streamedAnswerScripts(
   callBackName: string,
-  pieces: AsyncIterable<string>,
+  pieces: AsyncIterator<string>,
   answerId: string = newAnswerId(),
 ): AsyncGenerator<string> {
   const held: string[] = [];
   let length = 0;
   let chunks: AnswerChunks | undefined;
-  const iterator = pieces[Symbol.asyncIterator]();
   try {
     for (;;) {
       let next: IteratorResult<string>;
       try {
-        next = await iterator.next();
+        next = await pieces.next();
       } catch (e) {
         throw new AnswerPiecesFailed(e);
       }
@@ -126,7 +125,7 @@ export async function* streamedAnswerScripts(
     }
   } finally {
     // Given up early (the page stopped acknowledging): the maker of the pieces stops too.
-    await iterator.return?.();
+    await pieces.return?.();
   }
   if (chunks) yield* chunks.closing();
   else yield answerScript(callBackName, held.join(''));

@@ -26,7 +26,7 @@ import type { ImageMethod } from '../../../bridge-client/src/methods';
 import { deleteRedrawnCopies } from './redrawnCopies';
 
 /** One image method's answer for the request's data; `redrawn` receives the upright copies made on the way. */
-type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | AsyncIterable<string>>;
+type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | AsyncIterator<string>>;
 
 /**
  * Photos of a Base64 answer read beyond the one whose pieces are being sent: reading goes on
@@ -134,7 +134,7 @@ export class ImageHttpServer {
     const data = parseArgs(result.data);
     const limit = integerOrUndefined(data.limit);
     const redrawn: string[] = [];
-    let answer: string | AsyncIterable<string>;
+    let answer: string | AsyncIterator<string>;
     try {
       answer = await this.answerers[result.method](data, limit, redrawn);
     } catch (e) {
@@ -155,7 +155,7 @@ export class ImageHttpServer {
       if (typeof answer === 'string') return answer;
       let text = '';
       try {
-        for await (const piece of answer) text += piece;
+        for (let piece = await answer.next(); !piece.done; piece = await answer.next()) text += piece.value;
       } catch (e) {
         return ImageHttpServer.base64Failure(e);
       }
@@ -169,7 +169,7 @@ export class ImageHttpServer {
    * As `handleChoosePic`; a Base64 answer comes as its pieces, made as they are taken (`base64Pieces`).
    * `redrawn` receives the paths of the upright copies made on the way, for the caller to delete.
    */
-  private async _choosePic(picked: unknown, options: ChoosePicOptions, redrawn: string[]): Promise<string | AsyncIterable<string>> {
+  private async _choosePic(picked: unknown, options: ChoosePicOptions, redrawn: string[]): Promise<string | AsyncIterator<string>> {
     const { isBase64 = false, maxLength, uploadQN = false } = options;
     if (!Array.isArray(picked) || picked.length === 0 || !picked.every((p) => p instanceof PicItem)) {
       return ImageHttpServer.cancelChooseImage();
