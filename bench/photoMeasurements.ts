@@ -1,9 +1,11 @@
 /**
  * Photos on the web device: nine photos of about 4 MB each.
- *   - Base64: "callObtainImages" with all nine selected, from the picker's "确定" to the page's
- *     callback, beside the browser's own encoding of the same files in the same page
- *     (fetch + FileReader.readAsDataURL, one after the other); peak JS heap during the answer
- *     (Chromium's heap usage, polled), against the payload.
+ *   - Base64: "callObtainImages" with all nine selected, from the press on the picker's "确定"
+ *     to the page's callback, beside the browser's own encoding of the same files in the same
+ *     page (fetch + FileReader.readAsDataURL, one after the other) right after it, in rounds;
+ *     peak JS heap during the answer (Chromium's heap usage, polled: both sides in the one
+ *     isolate of the web device), against the payload; then each side's heap apart
+ *     (bench/answerHeap.ts).
  *   - Upload: "callObtainImagesAndUploadQiNiu" with the nine (the app uploads them in parallel),
  *     beside the same nine sent one after another from the page (preparation + form upload
  *     each); with no added latency and with 150 ms added to every upload request, as a phone
@@ -21,7 +23,10 @@ import { largePhotos } from '../sandbox/features/photos/gallery/sampleGallery';
 import { photoState } from '../sandbox/features/photos/photoState';
 import type { Sandbox } from '../sandbox/server';
 import { sameMethodWindow } from '../e2e/support/sameMethodWindow';
-import { ms } from './stats';
+import { setLiveBridgeLogReporter } from '../sandbox/features/h5/h5Routes';
+import { benchAnswerHeap } from './answerHeap';
+import { benchSignIn, openHome } from './openHome';
+import { median, ms } from './stats';
 import { clearTimings, printTimeline, requestsSince } from './uploadTimeline';
 
 const TIMELINE = process.env.BENCH_UPLOAD_TIMELINE === '1';
@@ -48,11 +53,13 @@ async function startProfile(page: Page): Promise<{ stop(file: string, t0: number
 const COUNT = 9;
 export const PHOTO_BYTES = 4_000_000;
 export const LATENCY_MS = 150;
+/** Rounds of the Base64 answer, each beside the browser's own encoding right after it. */
+const BASE64_ROUNDS = 4;
 
 const now = (target: Page | Frame) => target.evaluate(() => performance.timeOrigin + performance.now());
 
 /** Posts a photo method from the web app; the page notes when and with how long a text it was answered. */
-async function startRequest(frame: Frame, method: string): Promise<void> {
+export async function startRequest(frame: Frame, method: string): Promise<void> {
   // The same method again only past the shell's window from its last answer.
   await sameMethodWindow(frame.page()).waitOut(method);
   // tsx keeps function names with a helper that the page does not have.
@@ -81,21 +88,31 @@ async function startRequest(frame: Frame, method: string): Promise<void> {
   }, method);
 }
 
-/** Selects the first nine photos and confirms; answers the time of the confirm. */
-async function pickNine(page: Page): Promise<number> {
+/**
+ * Selects the first nine photos and confirms; answers the time of the confirm: by default the
+ * page's clock before Playwright's click (which first waits for the button to hold still over
+ * two animation frames), with `fromPress` the time the press reached the page (its
+ * pointerdown, caught before the app's own handlers).
+ */
+export async function pickNine(page: Page, { fromPress = false } = {}): Promise<number> {
   await page.getByTestId('photo-cell-0').waitFor();
   for (let i = 0; i < COUNT; i++) await page.getByTestId(`photo-check-${i}`).click();
-  if (TIMELINE) {
-    // When the click reached the page: what came before it is the driver's, not the app's.
+  if (fromPress || TIMELINE) {
     await page.evaluate(() => {
-      const w = window as unknown as { benchClickAt?: number };
+      const w = window as unknown as { benchPressAt?: number; benchClickAt?: number };
+      delete w.benchPressAt;
       delete w.benchClickAt;
+      window.addEventListener('pointerdown', () => (w.benchPressAt = performance.timeOrigin + performance.now()), { capture: true, once: true });
+      // When the click reached the page (the timeline's mark).
       document.addEventListener('click', () => (w.benchClickAt ??= performance.timeOrigin + performance.now()), { capture: true, once: true });
     });
   }
   const t0 = await now(page);
   await page.getByTestId('photos-confirm').click();
-  return t0;
+  if (!fromPress) return t0;
+  const pressed = await page.evaluate(() => (window as unknown as { benchPressAt?: number }).benchPressAt);
+  if (pressed === undefined) throw new Error('the confirm press never reached the page');
+  return pressed;
 }
 
 /** ms from `t0` to the confirm's click event in the page (with BENCH_UPLOAD_TIMELINE=1). */
@@ -106,7 +123,7 @@ async function clickAfter(page: Page, t0: number): Promise<number> {
 /** The page gives a request up after 300 s (`startRequest`); a little longer, and the bench fails naming the method. */
 const ANSWER_LIMIT_MS = 310_000;
 
-async function waitAnswer(
+export async function waitAnswer(
   frame: Frame,
   method: string,
   heap?: { cdp: CDPSession; peak: number },
@@ -127,7 +144,7 @@ async function waitAnswer(
   }
 }
 
-async function rawEncoding(page: Page, urls: string[]): Promise<number> {
+export async function rawEncoding(page: Page, urls: string[]): Promise<number> {
   return page.evaluate(async (list) => {
     const t0 = performance.now();
     const out: string[] = [];
@@ -145,6 +162,43 @@ async function rawEncoding(page: Page, urls: string[]): Promise<number> {
     const t = performance.now() - t0;
     return out.length === list.length ? t : -1;
   }, urls);
+}
+
+interface Base64Round {
+  /** From the press on "确定" to the page's callback. */
+  app: number;
+  /** From the press to the first script of the chunked answer in the page. */
+  firstChunk: number;
+  /** The browser's own encoding of the same files, right after. */
+  raw: number;
+  /** The peak of the page's heap over its collected start (both sides: one isolate). */
+  grown: number;
+  length: number;
+}
+
+/** `reporter`: the web app's frame has the live-log reporter, whose batch with the answer goes ~0.5 s after it. */
+async function base64Round(page: Page, frame: Frame, urls: string[], reporter: boolean): Promise<Base64Round> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    const heap = { cdp, peak: before };
+    await startRequest(frame, 'callObtainImages');
+    // The browser's own encoding is not timed while the reporter sends the answer's 8 M characters.
+    const reported = reporter
+      ? page.waitForResponse((r) => r.url().includes('/__device/bridge-log') && (r.request().postData() ?? '').includes('"kind":"answer"'), { timeout: 30_000 })
+      : undefined;
+    const t0 = await pickNine(page, { fromPress: true });
+    const answer = await waitAnswer(frame, 'callObtainImages', heap);
+    const firstChunk = (await frame.evaluate(() => (window as unknown as { benchFirstChunk: number }).benchFirstChunk)) - t0;
+    await reported;
+    await new Promise((r) => setTimeout(r, 300));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const raw = await rawEncoding(page, urls);
+    return { app: answer.at - t0, firstChunk, raw, grown: heap.peak - before, length: answer.length };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** The nine one after another from the page: preparation, then the same protocol the app's client uses for the size. */
@@ -220,27 +274,40 @@ export async function benchPhotos(page: Page, frame: Frame, sandbox: Sandbox, ac
   const payload = photos.reduce((sum, p) => sum + p.size, 0);
   const urls = photos.map((p) => `/__device/files/photos/${p.name}`);
 
-  // Base64
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const before = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-  const heap = { cdp, peak: before };
-  await startRequest(frame, 'callObtainImages');
-  const t0 = await pickNine(page);
-  const answer = await waitAnswer(frame, 'callObtainImages', heap);
-  const app = answer.at - t0;
-  const encoded = (await frame.evaluate(() => (window as unknown as { benchFirstChunk: number }).benchFirstChunk)) - t0;
-  await new Promise((r) => setTimeout(r, 300));
-  await cdp.send('HeapProfiler.collectGarbage');
-  const raw = await rawEncoding(page, urls);
-  console.log(`[bench] ${COUNT} photos, ${(payload / 1e6).toFixed(1)} MB, answered as ${(answer.length / 1e6).toFixed(1)} M characters of Base64:`);
-  row(['', 'time', 'ratio']);
-  row(['app: "确定" → the page\'s callback', ms(app), `${(app / raw).toFixed(2)}× (target ≤ 1.3)`]);
-  row(['  of which "确定" → all encoded, answer built', ms(encoded), `${(encoded / raw).toFixed(2)}×`]);
-  row(['  of which the chunks into the web view', ms(app - encoded), '']);
-  row(['browser: fetch + readAsDataURL, in turn', ms(raw), '1.00×']);
-  const grown = heap.peak - before;
-  row(['peak JS heap over the start', `${(grown / 1e6).toFixed(1)} MB`, `${(grown / payload).toFixed(2)}× payload (target ≤ 2.5)`]);
+  // Base64: rounds of the app's answer, each followed by the browser's own encoding of the same
+  // files, taking turns between a home screen without the sandbox's live-log reporter in the web
+  // app's frame (as a phone runs it: the figure) and this one, which has it (the web device's
+  // default, what an H5 developer feels there).
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the bench page has no browser');
+  setLiveBridgeLogReporter(false);
+  const quietPage = await browser.newPage({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
+  const ways = [
+    { reporter: false, label: 'without the live-log reporter', page: quietPage, frame: await openHome(quietPage, benchSignIn(sandbox)), rounds: [] as Base64Round[] },
+    { reporter: true, label: 'with the live-log reporter', page, frame, rounds: [] as Base64Round[] },
+  ];
+  setLiveBridgeLogReporter(true);
+  try {
+    for (let round = 0; round < BASE64_ROUNDS; round++) for (const way of ways) way.rounds.push(await base64Round(way.page, way.frame, urls, way.reporter));
+  } finally {
+    await quietPage.close();
+  }
+  console.log(`[bench] ${COUNT} photos, ${(payload / 1e6).toFixed(1)} MB, answered as ${(ways[0].rounds[0].length / 1e6).toFixed(1)} M characters of Base64, ${BASE64_ROUNDS} rounds a way, taking turns:`);
+  for (const way of ways) {
+    console.log(`${way.label}:`);
+    row(['', 'time', 'ratio']);
+    way.rounds.forEach(({ app, firstChunk, raw }, i) => {
+      row([`  round ${i + 1}: the press on "确定" → the callback`, ms(app), `${(app / raw).toFixed(2)}×`]);
+      row(['    of which until the first chunk is in', ms(firstChunk), '']);
+      row(['    the browser: fetch + readAsDataURL', ms(raw), '1.00×']);
+    });
+    const ratio = median(way.rounds.map((r) => r.app / r.raw));
+    const verdict = !way.reporter ? ` (target ≤ 1.3: ${ratio <= 1.3 ? 'within target' : 'ABOVE TARGET'})` : '';
+    row(['  app against the browser, median', '', `${ratio.toFixed(2)}×${verdict}`]);
+    const grown = Math.max(...way.rounds.map((r) => r.grown));
+    row(['  peak JS heap, both sides in one isolate', `${(grown / 1e6).toFixed(1)} MB`, `${(grown / payload).toFixed(2)}× payload`]);
+  }
+  await benchAnswerHeap(browser);
 
   await benchUploads(page, frame, sandbox, { photos, folder, latencies: [0, LATENCY_MS], label: `${PHOTO_BYTES / 1e6} MB`, accessToken });
 }

@@ -2,7 +2,14 @@ import { debugLog, debugLogOn } from '../core/log';
 import { isJsonMap } from '../models/json';
 import { AnswerAckTimeout, AnswerPacer } from './answerPacing';
 import { answerScript } from './answerScript';
-import { answerScripts, answerSlotRemoval, CHUNKED_ANSWER_THRESHOLD, newAnswerId } from './chunkedAnswer';
+import {
+  AnswerPiecesFailed,
+  answerScripts,
+  answerSlotRemoval,
+  CHUNKED_ANSWER_THRESHOLD,
+  newAnswerId,
+  streamedAnswerScripts,
+} from './chunkedAnswer';
 import { Result, type ResultAnswerer } from './Result';
 
 /** Runs the answer scripts; the screen's web view controller, or a guard in front of it. */
@@ -57,6 +64,17 @@ export class DsBridge implements ResultAnswerer {
     this.callBack(answer);
   }
 
+  /** The request's one answer, from pieces made as it goes (see `sendStreamed`); later ones are ignored. */
+  async answerStreamOnce(pieces: AsyncIterator<string>, fallback: (error: unknown) => string): Promise<void> {
+    if (this.answered) return;
+    this.answered = true;
+    try {
+      await this.sendStreamed(pieces, fallback);
+    } catch (e) {
+      logAnswerFailure(e);
+    }
+  }
+
   /**
    * Runs the answer script once in the web view of the screen that received the request.
    * `answer` may be pieces of the text (see `answerScripts`); they are sent without a join.
@@ -83,9 +101,31 @@ export class DsBridge implements ResultAnswerer {
    */
   async sendChunked(answer: string | string[]): Promise<AnswerPacer> {
     const pacer = new AnswerPacer(newAnswerId());
+    await this.sendPaced(answerScripts(this.callBackName, answer, pacer.answerId), pacer);
+    return pacer;
+  }
+
+  /**
+   * An answer whose pieces come as they are made (`streamedAnswerScripts`): the chunks of what
+   * has come go out, paced as `sendChunked`'s, while the rest is made. When the pieces fail,
+   * the part in the page is removed and the page's function gets `fallback(error)` instead.
+   */
+  async sendStreamed(pieces: AsyncIterator<string>, fallback: (error: unknown) => string): Promise<AnswerPacer> {
+    const pacer = new AnswerPacer(newAnswerId());
+    try {
+      await this.sendPaced(streamedAnswerScripts(this.callBackName, pieces, pacer.answerId), pacer);
+    } catch (e) {
+      if (!(e instanceof AnswerPiecesFailed)) throw e;
+      if (pacer.scriptsSent > 0) await this.webViewController.runJavaScript(answerSlotRemoval(pacer.answerId));
+      this.callBack(fallback(e.cause));
+    }
+    return pacer;
+  }
+
+  private async sendPaced(scripts: Iterable<string> | AsyncIterable<string>, pacer: AnswerPacer): Promise<void> {
     const paced = this.webViewController.scriptsRunBeforeResolving !== true;
     try {
-      for (const script of answerScripts(this.callBackName, answer, pacer.answerId)) {
+      for await (const script of scripts) {
         if (paced) await pacer.room();
         pacer.sent(script.length);
         await this.webViewController.runJavaScript(script);
@@ -97,6 +137,5 @@ export class DsBridge implements ResultAnswerer {
     } finally {
       pacer.end();
     }
-    return pacer;
   }
 }

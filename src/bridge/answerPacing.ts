@@ -78,6 +78,11 @@ export class AnswerPacer {
     underWay.set(answerId, this.waiter);
   }
 
+  /** How many scripts have been handed to the web view. */
+  get scriptsSent(): number {
+    return this.lengths.length;
+  }
+
   /** Notes a script handed to the web view. */
   sent(length: number): void {
     this.lengths.push(length);

@@ -65,32 +65,121 @@ export function* answerScripts(
     yield answerScript(callBackName, pieces.join(''));
     return;
   }
-  let index = 0;
-  for (const script of chunkScripts(callBackName, pieces, answerId)) yield `${script};${ackStatement(answerId, index++)}`;
-}
-
-function* chunkScripts(callBackName: string, pieces: string[], answerId: string): Generator<string> {
-  const slot = `${BUFFERS}[${singleQuoted(answerId)}]`;
-  yield `${BUFFERS}=${BUFFERS}||{};${slot}=''`;
-  // Short pieces (and the short ends of long ones) gather here into one chunk.
-  let gathered = '';
+  const chunks = new AnswerChunks(callBackName, answerId);
+  yield chunks.opening();
   for (let i = 0; i < pieces.length; i++) {
     const piece = pieces[i];
     pieces[i] = '';
-    if (gathered.length + piece.length <= ANSWER_CHUNK_LENGTH) {
-      gathered += piece;
-      continue;
+    yield* chunks.add(piece);
+  }
+  yield* chunks.closing();
+}
+
+/** The pieces of a streamed answer failed before its end; `cause` is their error. */
+export class AnswerPiecesFailed extends Error {
+  constructor(readonly cause: unknown) {
+    super(`the answer's pieces failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/**
+ * As `answerScripts`, for pieces that come as they are made (photos encoded one after the
+ * other): the chunks of what has come go out while the rest is still being made, so the
+ * page's scripts run while the next piece is read. Pieces are held only until the answer
+ * is known to be long (or has ended short: one script then, as `answerScripts`). When the
+ * pieces fail, iteration ends with `AnswerPiecesFailed`: the scripts already given have then
+ * opened a slot (`answerSlotRemoval` removes it) but called nothing in the page.
+ */
+export async function* streamedAnswerScripts(
+  callBackName: string,
+  pieces: AsyncIterator<string>,
+  answerId: string = newAnswerId(),
+): AsyncGenerator<string> {
+  const held: string[] = [];
+  let length = 0;
+  let chunks: AnswerChunks | undefined;
+  try {
+    for (;;) {
+      let next: IteratorResult<string>;
+      try {
+        next = await pieces.next();
+      } catch (e) {
+        throw new AnswerPiecesFailed(e);
+      }
+      if (next.done) break;
+      if (chunks) {
+        yield* chunks.add(next.value);
+        continue;
+      }
+      held.push(next.value);
+      length += next.value.length;
+      if (length <= CHUNKED_ANSWER_THRESHOLD) continue;
+      chunks = new AnswerChunks(callBackName, answerId);
+      yield chunks.opening();
+      for (let i = 0; i < held.length; i++) {
+        const piece = held[i];
+        held[i] = '';
+        yield* chunks.add(piece);
+      }
+      held.length = 0;
     }
-    if (gathered !== '') yield `${slot}+=${singleQuoted(gathered)}`;
-    gathered = '';
+  } finally {
+    // Given up early (the page stopped acknowledging): the maker of the pieces stops too.
+    await pieces.return?.();
+  }
+  if (chunks) yield* chunks.closing();
+  else yield answerScript(callBackName, held.join(''));
+}
+
+/**
+ * One long answer's chunk scripts, made as its pieces come, each ending with its
+ * acknowledgement. Short pieces (and the short ends of long ones) gather into one chunk.
+ */
+class AnswerChunks {
+  private readonly slot: string;
+  private gathered = '';
+  private index = 0;
+
+  constructor(
+    private readonly callBackName: string,
+    private readonly answerId: string,
+  ) {
+    this.slot = `${BUFFERS}[${singleQuoted(answerId)}]`;
+  }
+
+  private acknowledged(script: string): string {
+    return `${script};${ackStatement(this.answerId, this.index++)}`;
+  }
+
+  opening(): string {
+    return this.acknowledged(`${BUFFERS}=${BUFFERS}||{};${this.slot}=''`);
+  }
+
+  /** The scripts of the chunks `piece` completes; its end waits to gather with what follows. */
+  *add(piece: string): Generator<string> {
+    if (this.gathered.length + piece.length <= ANSWER_CHUNK_LENGTH) {
+      this.gathered += piece;
+      return;
+    }
+    if (this.gathered !== '') yield this.append(this.gathered);
+    this.gathered = '';
     let last: string | undefined;
     for (const chunk of slices(piece)) {
-      if (last !== undefined) yield `${slot}+=${singleQuoted(last)}`;
+      if (last !== undefined) yield this.append(last);
       last = chunk;
     }
-    // The piece's end waits to gather with what follows.
-    if (last !== undefined) gathered = last;
+    if (last !== undefined) this.gathered = last;
   }
-  if (gathered !== '') yield `${slot}+=${singleQuoted(gathered)}`;
-  yield `(function(){var t=${slot};delete ${slot};${callBackName}(t);delete ${callBackName}})()`;
+
+  /** The gathered rest, then the script that hands the page's function the whole text. */
+  *closing(): Generator<string> {
+    if (this.gathered !== '') yield this.append(this.gathered);
+    this.gathered = '';
+    const slot = this.slot;
+    yield this.acknowledged(`(function(){var t=${slot};delete ${slot};${this.callBackName}(t);delete ${this.callBackName}})()`);
+  }
+
+  private append(text: string): string {
+    return this.acknowledged(`${this.slot}+=${singleQuoted(text)}`);
+  }
 }

@@ -11,7 +11,8 @@ import { recordLoading } from '../../testing/loadingRecorder';
 import { AppOverlay } from '../../ui/overlay';
 import { ImagePickerController } from '../imagepicker/ImagePickerController';
 import { PicItem } from '../imagepicker/PicItem';
-import { ImageHttpServer } from './ImageHttpServer';
+import { ImageHttpServer, PHOTOS_READ_AHEAD } from './ImageHttpServer';
+import { acknowledgeAnswerChunk, CHUNKS_IN_FLIGHT } from '../../bridge/answerPacing';
 import { flushPromises } from '../../testing/flushPromises';
 import { waitUntil } from '../../testing/waitUntil';
 
@@ -216,6 +217,69 @@ describe('ImageHttpServer Base64 answers', () => {
     picked = photos(['a', 'b']);
     breakIt();
     expect((await request('callObtainImages', { maxSize: 2 })).answer).toBe('{"errMsg":"chooseImage:cancel","filePaths":[]}');
+  });
+});
+
+describe('ImageHttpServer Base64 answers of large photos, sent while they are read', () => {
+  /** Six photos of 600 K bytes (800 K characters of Base64 each: two make a long answer). */
+  const large = ['a', 'b', 'c', 'd', 'e', 'f'].map((c) => c.repeat(600_000));
+  const delivered = (n: number) => `/delivered/IMG_000${n}.JPG`;
+  const upTo = (n: number) => Array.from({ length: n + 1 }, (_, i) => delivered(i));
+
+  /** Posts the request; the page's chunk acknowledgements are held until `release`. */
+  function start() {
+    const held: string[] = [];
+    web.onChannelPost = (text) => held.push(text);
+    web.defineCallback('cb');
+    const answered = server.interruptJS(web, JSON.stringify({ method: 'callObtainImages', data: '{"maxSize":9}', callBack: 'cb' }));
+    const releaseAll = async () => {
+      while (held.length > 0) {
+        for (const text of held.splice(0)) acknowledgeAnswerChunk(text);
+        await flushPromises();
+      }
+    };
+    return { answered, releaseAll };
+  }
+
+  it(`reads the next ${PHOTOS_READ_AHEAD} photos while the one before goes to the page, and no further ahead`, async () => {
+    await setUp('ios');
+    picked = photos(large);
+    const { answered, releaseAll } = start();
+    await flushPromises();
+    // Held at the pacing's limit inside the second photo: the ones after it are read up to the read-ahead.
+    expect(web.scripts).toHaveLength(CHUNKS_IN_FLIGHT);
+    expect(ports.imageFiles.read).toEqual(upTo(1 + PHOTOS_READ_AHEAD));
+    await releaseAll();
+    await answered;
+    expect(ports.imageFiles.read).toEqual(upTo(large.length - 1));
+    const answer = JSON.parse(web.answers.get('cb')?.[0] ?? 'null') as { errMsg: string; tempFiles: { path: string }[] };
+    expect(web.answers.get('cb')).toHaveLength(1);
+    expect(answer.errMsg).toBe('chooseImage:ok');
+    expect(answer.tempFiles.map((f) => f.path)).toEqual(large.map((c) => `data:image/png;base64,${b64(`delivered:${c}`)}`));
+  });
+
+  it.each([
+    ['a photo without a file', () => (ports.photoLibrary as FakePhotoLibrary).missingFiles.add('a3'), '{"errMsg":"chooseImage:cancel","filePaths":[]}', 3],
+    ['a photo over the limit', () => undefined, '{"errMsg":"image size exceeds","tempFiles":[]}', 3],
+  ])('%s after chunks are in the page: the record alone reaches the page, once', async (_what, breakIt, record, reads) => {
+    await setUp('ios');
+    picked = photos([...large.slice(0, 3), 'x'.repeat(700_000)]);
+    breakIt();
+    const held: string[] = [];
+    web.onChannelPost = (text) => held.push(text);
+    web.defineCallback('cb');
+    const limit = record.includes('exceeds') ? 650_000 : undefined;
+    const answered = server.interruptJS(web, JSON.stringify({ method: 'callObtainImages', data: JSON.stringify({ maxSize: 9, limit }), callBack: 'cb' }));
+    await flushPromises();
+    expect(web.scripts.length).toBeGreaterThan(0); // chunks went out before the failure
+    while (held.length > 0) {
+      for (const text of held.splice(0)) acknowledgeAnswerChunk(text);
+      await flushPromises();
+    }
+    await answered;
+    expect(web.answers.get('cb')).toEqual([record]);
+    expect(web.page.__dsBridgeAnswerChunks).toEqual({});
+    expect(ports.imageFiles.read).toHaveLength(reads);
   });
 });
 

@@ -12,10 +12,13 @@ import {
   _Base64Image,
   _emptyImages,
   _TempFiles,
+  BASE64_ANSWER_TAIL,
+  base64AnswerHead,
   CHOOSE_CANCEL,
   CHOOSE_OK,
   PERMISSION_DENIED,
   SIZE_EXCEEDS,
+  tempFilePieces,
   UPLOAD_FAIL,
 } from './imageAnswers';
 import { QiNiuUploadUtil } from './QiNiuUploadUtil';
@@ -23,7 +26,16 @@ import type { ImageMethod } from '../../../bridge-client/src/methods';
 import { deleteRedrawnCopies } from './redrawnCopies';
 
 /** One image method's answer for the request's data; `redrawn` receives the upright copies made on the way. */
-type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | string[]>;
+type ImageAnswerer = (data: JsonMap, limit: number | undefined, redrawn: string[]) => Promise<string | AsyncIterator<string>>;
+
+/**
+ * Photos of a Base64 answer read beyond the one whose pieces are being sent: reading goes on
+ * while the page takes the chunks, and the shell holds at most this many photos' Base64 more.
+ */
+export const PHOTOS_READ_AHEAD = 2;
+
+/** A photo of a Base64 request is larger than its limit. */
+class SizeExceeded extends Error {}
 
 /**
  * The names a message must contain to be one of `names`: a name inside another
@@ -122,14 +134,15 @@ export class ImageHttpServer {
     const data = parseArgs(result.data);
     const limit = integerOrUndefined(data.limit);
     const redrawn: string[] = [];
-    let answer: string | string[];
+    let answer: string | AsyncIterator<string>;
     try {
       answer = await this.answerers[result.method](data, limit, redrawn);
     } catch (e) {
       debugLog(`${result.method} failed`, e);
       answer = ImageHttpServer.cancelChooseImage();
     }
-    result.callBack(answer);
+    if (typeof answer === 'string') result.callBack(answer);
+    else await result.callBackStream(answer, (e) => ImageHttpServer.base64Failure(e));
     await deleteRedrawnCopies(redrawn);
     return true;
   }
@@ -139,33 +152,29 @@ export class ImageHttpServer {
     const redrawn: string[] = [];
     try {
       const answer = await this._choosePic(picked, options, redrawn);
-      return typeof answer === 'string' ? answer : answer.join('');
+      if (typeof answer === 'string') return answer;
+      let text = '';
+      try {
+        for (let piece = await answer.next(); !piece.done; piece = await answer.next()) text += piece.value;
+      } catch (e) {
+        return ImageHttpServer.base64Failure(e);
+      }
+      return text;
     } finally {
       await deleteRedrawnCopies(redrawn);
     }
   }
 
   /**
-   * As `handleChoosePic`; a Base64 answer stays in pieces for the bridge (see `_Base64Image.toJsonPieces`).
+   * As `handleChoosePic`; a Base64 answer comes as its pieces, made as they are taken (`base64Pieces`).
    * `redrawn` receives the paths of the upright copies made on the way, for the caller to delete.
    */
-  private async _choosePic(picked: unknown, options: ChoosePicOptions, redrawn: string[]): Promise<string | string[]> {
+  private async _choosePic(picked: unknown, options: ChoosePicOptions, redrawn: string[]): Promise<string | AsyncIterator<string>> {
     const { isBase64 = false, maxLength, uploadQN = false } = options;
     if (!Array.isArray(picked) || picked.length === 0 || !picked.every((p) => p instanceof PicItem)) {
       return ImageHttpServer.cancelChooseImage();
     }
-    if (isBase64) {
-      // Android redraws photos upright first, seconds for a few: the overlay shows the app at work.
-      const loading = ports().platform === 'android' ? AppLoading.show() : undefined;
-      try {
-        return (await this._createBase64Image(picked, maxLength, redrawn)).toJsonPieces();
-      } catch (e) {
-        debugLog('encoding the photos failed', e);
-        return ImageHttpServer.cancelChooseImage();
-      } finally {
-        loading?.dismiss();
-      }
-    }
+    if (isBase64) return this.base64Pieces(picked, maxLength, redrawn);
     if (uploadQN) {
       try {
         return await this.uploadToQiNiu(picked, maxLength);
@@ -178,38 +187,89 @@ export class ImageHttpServer {
   }
 
   /**
-   * Photos one after the other; with a limit, sizes are checked before anything else is read.
-   * Rejects on an unreadable photo. `redrawn` receives the path of every upright copy the
-   * rotation step wrote, also when a later photo fails, for the caller to delete once the
-   * answer is sent.
+   * The Base64 answer's JSON text in pieces (those of `_Base64Image.toJsonPieces`), made as
+   * they are taken: photos one after the other, the next ones (PHOTOS_READ_AHEAD) read while
+   * the pieces of the one before go to the page, so only a few photos' Base64 are held at once.
+   * With a limit, a photo's size is checked before it is read, and no photo is read before the
+   * one ahead of it has passed. Ends in an error on an unreadable photo or one
+   * over the limit (`base64Failure` gives the answer then); `redrawn` receives the path of
+   * every upright copy the rotation step wrote, also when the answer ends early, for the
+   * caller to delete once the answer is sent. On Android the light overlay shows until the
+   * last photo is encoded.
    */
-  async _createBase64Image(items: readonly PicItem[], limit?: number, redrawn: string[] = []): Promise<_Base64Image> {
-    const image = new _Base64Image('', []);
-    const android = ports().platform === 'android';
-    let exceeded = false;
-    for (const item of items) {
-      const path = await fileOf(item, android ? 'original' : 'default');
-      if (path === undefined) throw new Error('the gallery gave no file for a photo');
-      // The size is asked for first only when a limit needs it; else the encoding tells it.
-      const checked = limit === undefined ? undefined : await ports().imageFiles.size(path);
-      if (checked !== undefined && limit !== undefined && checked > limit) {
-        exceeded = true;
-        break;
+  private async *base64Pieces(items: readonly PicItem[], limit: number | undefined, redrawn: string[]): AsyncGenerator<string> {
+    // Android redraws photos upright first, seconds for a few: the overlay shows the app at work.
+    let loading = ports().platform === 'android' ? AppLoading.show() : undefined;
+    const dismiss = () => {
+      loading?.dismiss();
+      loading = undefined;
+    };
+    // Each photo's file is found, its size checked and (Android) turned upright after the one
+    // before's (one rotation at a time; nothing after a photo over the limit); its Base64 is
+    // read as soon as that is done, up to PHOTOS_READ_AHEAD photos beyond the one being sent.
+    const reads: (Promise<_TempFiles> | undefined)[] = [];
+    let lastPrepared: Promise<unknown> | undefined;
+    let last: Promise<unknown> | undefined;
+    const readUpTo = (end: number) => {
+      while (reads.length <= Math.min(end, items.length - 1)) {
+        const item = items[reads.length];
+        const prepared = lastPrepared ? lastPrepared.then(() => this.preparePhoto(item, limit, redrawn)) : this.preparePhoto(item, limit, redrawn);
+        const read = prepared.then((photo) => this.encodePhoto(photo));
+        // Awaited below, or in the end when the answer stops before it.
+        read.catch(() => undefined);
+        reads.push(read);
+        lastPrepared = prepared;
+        // Settles when every read so far has; holds none of their photos.
+        last = Promise.allSettled([last, read]).then(() => undefined);
       }
-      const readable = android ? await ports().imageFiles.upright(path) : path;
-      if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
-      if (readable !== path) redrawn.push(readable);
-      const base64 = await FileBase64Util.imageToBase64(readable);
-      // A rotated copy is another file: the size reported is still the picked photo's.
-      const size = checked ?? (readable === path ? FileBase64Util.byteLength(base64) : await ports().imageFiles.size(path));
-      image.tempFiles.push(new _TempFiles(base64, size));
+    };
+    try {
+      readUpTo(PHOTOS_READ_AHEAD - 1);
+      yield base64AnswerHead(CHOOSE_OK);
+      for (let i = 0; i < items.length; i++) {
+        let photo: _TempFiles | undefined = await reads[i];
+        if (!photo) throw new Error('a photo was not read');
+        reads[i] = undefined;
+        readUpTo(i + PHOTOS_READ_AHEAD);
+        if (i === items.length - 1) dismiss();
+        for (const piece of tempFilePieces(photo, i)) yield piece;
+        photo = undefined;
+      }
+      yield BASE64_ANSWER_TAIL;
+    } finally {
+      dismiss();
+      // Photos still being read when the answer stopped: their upright copies are listed once they are done.
+      await last;
     }
-    image.errMsg = CHOOSE_OK;
-    if (exceeded) {
-      image.errMsg = SIZE_EXCEEDS;
-      image.tempFiles = [];
-    }
-    return image;
+  }
+
+  /** A photo's readable file (upright on Android) and its size when a limit needs it, checked against the limit. */
+  private async preparePhoto(item: PicItem, limit: number | undefined, redrawn: string[]): Promise<{ path: string; readable: string; checked?: number }> {
+    const android = ports().platform === 'android';
+    const path = await fileOf(item, android ? 'original' : 'default');
+    if (path === undefined) throw new Error('the gallery gave no file for a photo');
+    // The size is asked for first only when a limit needs it; else the encoding tells it.
+    const checked = limit === undefined ? undefined : await ports().imageFiles.size(path);
+    if (checked !== undefined && limit !== undefined && checked > limit) throw new SizeExceeded();
+    const readable = android ? await ports().imageFiles.upright(path) : path;
+    if (typeof readable !== 'string' || readable === '') throw new Error('the rotation step gave no path');
+    if (readable !== path) redrawn.push(readable);
+    return { path, readable, checked };
+  }
+
+  /** The photo's Base64 record. */
+  private async encodePhoto({ path, readable, checked }: { path: string; readable: string; checked?: number }): Promise<_TempFiles> {
+    const base64 = await FileBase64Util.imageToBase64(readable);
+    // A rotated copy is another file: the size reported is still the picked photo's.
+    const size = checked ?? (readable === path ? FileBase64Util.byteLength(base64) : await ports().imageFiles.size(path));
+    return new _TempFiles(base64, size);
+  }
+
+  /** The answer in place of a Base64 answer whose photos could not all be encoded. */
+  private static base64Failure(e: unknown): string {
+    if (e instanceof SizeExceeded) return new _Base64Image(SIZE_EXCEEDS, []).toJsonText();
+    debugLog('encoding the photos failed', e);
+    return ImageHttpServer.cancelChooseImage();
   }
 
   /**

@@ -41,11 +41,9 @@ export class _Base64Image {
    * made of them, and the bridge sends the pieces without joining them.
    */
   toJsonPieces(): string[] {
-    const pieces = [`{"errMsg":${JSON.stringify(this.errMsg)},"tempFiles":[`];
-    this.tempFiles.forEach((file, i) => {
-      pieces.push(i === 0 ? '{"path":"' : ',{"path":"', DATA_URL_PREFIX, file.base64, `","size":${file.size}}`);
-    });
-    pieces.push(']}');
+    const pieces = [base64AnswerHead(this.errMsg)];
+    this.tempFiles.forEach((file, i) => pieces.push(...tempFilePieces(file, i)));
+    pieces.push(BASE64_ANSWER_TAIL);
     return pieces;
   }
 
@@ -53,6 +51,18 @@ export class _Base64Image {
     return this.toJsonPieces().join('');
   }
 }
+
+/** The Base64 answer's JSON text up to its first photo (see `_Base64Image.toJsonPieces`). */
+export function base64AnswerHead(errMsg: string): string {
+  return `{"errMsg":${JSON.stringify(errMsg)},"tempFiles":[`;
+}
+
+/** The pieces of the `index`th photo's record in the Base64 answer, its Base64 as it is. */
+export function tempFilePieces(file: _TempFiles, index: number): string[] {
+  return [index === 0 ? '{"path":"' : ',{"path":"', DATA_URL_PREFIX, file.base64, `","size":${file.size}}`];
+}
+
+export const BASE64_ANSWER_TAIL = ']}';
 
 /** The path-list answer: "errMsg", then "filePaths" (empty unless given). */
 export function _emptyImages(errMsg: string, filePaths: readonly string[] = []): string {

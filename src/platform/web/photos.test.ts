@@ -61,3 +61,80 @@ describe('the web device reads a file for its uploads once', () => {
     expect(reads).toEqual([path, path]);
   });
 });
+
+describe('the web device encodes its photos in a worker', () => {
+  /** A worker that answers each file with `reply` (its Base64, or a failure), or fails to start. */
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    static reply: (path: string) => { text?: string; error?: string } | 'crash' = (path) => ({ text: `b64:${path}` });
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onerror: ((event: { preventDefault(): void }) => void) | null = null;
+    readonly asked: string[] = [];
+    constructor(readonly url: string) {
+      FakeWorker.made.push(this);
+    }
+    postMessage({ id, path }: { id: number; path: string; url: string }): void {
+      this.asked.push(path);
+      const reply = FakeWorker.reply(path);
+      queueMicrotask(() => (reply === 'crash' ? this.onerror?.({ preventDefault: () => undefined }) : this.onmessage?.({ data: { id, ...reply } })));
+    }
+    terminate(): void {}
+  }
+
+  /** The browser's data URL reader, as far as the main-thread encoder uses it. */
+  class NodeFileReader {
+    result: string | null = null;
+    error: Error | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(blob: Blob): void {
+      void blob.arrayBuffer().then((b) => {
+        this.result = `data:application/octet-stream;base64,${Buffer.from(b).toString('base64')}`;
+        this.onload?.();
+      });
+    }
+  }
+
+  let mainThreadReads: string[];
+  beforeEach(() => {
+    FakeWorker.made = [];
+    FakeWorker.reply = (path) => ({ text: `b64:${path}` });
+    mainThreadReads = [];
+    Object.assign(globalThis, { Worker: FakeWorker, FileReader: NodeFileReader, window: { location: { href: 'http://127.0.0.1:8090/' } } });
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:worker');
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      mainThreadReads.push(String(input));
+      return new Response(bytes, { status: 200 });
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { Worker?: unknown }).Worker;
+    delete (globalThis as { FileReader?: unknown }).FileReader;
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  it('asks one worker for every file, none read on the main thread; its failure is the photo\'s', async () => {
+    const { createBase64Reader } = jest.requireActual<typeof import('./base64Reader')>('./base64Reader');
+    const { read, warm } = createBase64Reader();
+    warm(); // as the gallery opens: the worker is there before the first photo is asked for
+    expect(FakeWorker.made).toHaveLength(1);
+    FakeWorker.reply = (path) => (path.endsWith('bad.jpg') ? { error: 'the image file /x/bad.jpg answered 404' } : { text: `b64:${path}` });
+    expect(await Promise.all([read('/x/a.jpg'), read('/x/b.jpg')])).toEqual(['b64:/x/a.jpg', 'b64:/x/b.jpg']);
+    await expect(read('/x/bad.jpg')).rejects.toThrow('answered 404');
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0].asked).toEqual(['/x/a.jpg', '/x/b.jpg', '/x/bad.jpg']);
+    expect(mainThreadReads).toEqual([]);
+  });
+
+  it('a worker that fails: what it held and every file after it are encoded on the main thread', async () => {
+    const { createBase64Reader } = jest.requireActual<typeof import('./base64Reader')>('./base64Reader');
+    const { read } = createBase64Reader();
+    FakeWorker.reply = () => 'crash';
+    const expected = Buffer.from(bytes).toString('base64');
+    expect(await read('/x/a.jpg')).toBe(expected);
+    expect(await read('/x/b.jpg')).toBe(expected);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(mainThreadReads).toEqual(['/x/a.jpg', '/x/b.jpg']);
+  });
+});

@@ -5,6 +5,7 @@ import type {
   UploadPort,
 } from '../photoPorts';
 import { deviceCall } from './sandboxDevice';
+import { createBase64Reader } from './base64Reader';
 import { webPermissions } from './deviceAdapters';
 import { createHostLimiter } from './hostLimiter';
 import { webDevice } from './webDevice';
@@ -25,6 +26,8 @@ export const webPhotoLibrary: PhotoLibraryPort = {
     return total > 0 ? { id: 'all', count: total } : undefined;
   },
   async assetsPage(_album, page, size) {
+    // The gallery is being shown: its photos may be asked for as Base64 next.
+    base64Reader.warm();
     return (await deviceCall('/__device/photos', { query: { page, size } })).assets;
   },
   async assetFile(asset) {
@@ -46,18 +49,8 @@ async function fileResponse(path: string, init?: RequestInit): Promise<Response>
   return res;
 }
 
-/** The browser's own encoder: a data URL of the file's bytes, its Base64 part taken. */
-function readAsBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = reader.result as string;
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('the image file could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
+/** Base64 of the image files, encoded beside the main thread where a worker can be had. */
+const base64Reader = createBase64Reader();
 
 /** How long, and how many, files read for uploads are kept (their bytes are the browser's, not the JS heap's). */
 const FILE_KEPT_MS = 30_000;
@@ -88,9 +81,7 @@ export const webImageFiles: ImageFilesPort = {
     if (!Number.isInteger(length) || length < 0) throw new Error('the image file has no size');
     return length;
   },
-  async base64(path) {
-    return readAsBase64(await (await fileResponse(path, { cache: 'no-store' })).blob());
-  },
+  base64: (path) => base64Reader.read(path),
   async readBytes(path, offset, length) {
     if (length <= 0) return new Uint8Array(0);
     const blob = await uploadFile(path);
