@@ -343,7 +343,7 @@ export async function benchUploads(
     await startRequest(frame, 'callObtainImagesAndUploadQiNiu');
     if (TIMELINE) await clearTimings(page);
     const profiler = PROFILE_DIR ? await startProfile(page) : undefined;
-    const u0 = await pickNine(page);
+    const u0 = await pickNine(page, { fromPress: true });
     const uploaded = await waitAnswer(frame, 'callObtainImagesAndUploadQiNiu');
     if (profiler) await profiler.stop(path.join(PROFILE_DIR!, `uploads-${run.label.replace(/\W+/g, '')}-${latency}ms-${Date.now()}.cpuprofile`), u0);
     const parallel = uploaded.at - u0;
