@@ -44,7 +44,7 @@ export function bridgeReporter({ answerChars }: BridgeReporterConfig): (text: st
   const test = RegExp.prototype.test;
   const apply = Reflect.apply;
   // Raw notes, parsed when idle: a request as its text and its time (two entries, one push),
-  // an answer as its report object. The page's address is read once a batch, not per call.
+  // an answer as its report object with the text as given (cut when the batch is made). The page's address is read once a batch, not per call.
   let notes: (string | number | Report)[] = [];
   let requests = 0;
   const queue: Report[] = [];
@@ -69,7 +69,11 @@ export function bridgeReporter({ answerChars }: BridgeReporterConfig): (text: st
       const note = taken[i];
       if (queue.length >= 2000) break;
       if (typeof note !== 'string') {
-        queue.push(note as Report);
+        const report = note as Report;
+        // Cut here, off the call's path: a long answer is often a rope of its chunks, which a
+        // slice would first copy whole.
+        if (report.kind === 'answer' && report.answer.length > answerChars) report.answer = report.answer.slice(0, answerChars);
+        queue.push(report);
         continue;
       }
       const at = taken[++i] as number;
@@ -142,7 +146,7 @@ export function bridgeReporter({ answerChars }: BridgeReporterConfig): (text: st
     const wrapper = function (this: unknown, answer: unknown): unknown {
       const textAnswer = String(answer);
       if (notes.length < 4000) {
-        notes.push({ kind: 'answer', at: now(), callBack, answer: textAnswer.slice(0, answerChars), length: textAnswer.length });
+        notes.push({ kind: 'answer', at: now(), callBack, answer: textAnswer, length: textAnswer.length });
       }
       if (!scheduled) schedule();
       // every argument the caller gave, however many
