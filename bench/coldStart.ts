@@ -48,8 +48,14 @@ function instrument(entryPath: string): void {
   const sinceTop = () => performance.timeOrigin + performance.now() - top.performance.timeOrigin;
   window.addEventListener('load', () => {
     top.__benchMarks!.webAppLoad = sinceTop();
-    const w = window as unknown as Record<string, unknown> & { DsBridgeApp?: { postMessage(t: string): void } };
-    w.__benchInit = () => (top.__benchMarks!.callInitAnswer ??= sinceTop());
+    const w = window as unknown as Record<string, unknown> & {
+      DsBridgeApp?: { postMessage(t: string): void };
+      __benchDone?: () => void;
+    };
+    w.__benchInit = () => {
+      top.__benchMarks!.callInitAnswer ??= sinceTop();
+      w.__benchDone?.();
+    };
     w.DsBridgeApp?.postMessage(JSON.stringify({ method: 'callInit', data: '{}', callBack: '__benchInit' }));
   });
 }
@@ -70,6 +76,29 @@ frame.src = ${JSON.stringify(entry)} + '?t=' + Date.now() + '#/';
 
 /** As an init script's text: tsx wraps named functions with a helper that pages do not have. */
 const instrumentScript = `globalThis.__name ??= (f) => f; (${instrument.toString()})(${JSON.stringify(ENTRY_PATH)});`;
+
+/**
+ * Tells when the web app's first "callInit" has been answered (the launch's last mark) without
+ * running anything in the page before: a `waitForFunction` puts Playwright's own script into
+ * the page (6–11 ms of its main thread), which then fell inside the shell's window between the
+ * configuration answer and the entry request. Call before the page opens.
+ */
+async function answeredSignal(page: Page): Promise<() => Promise<void>> {
+  let answered!: () => void;
+  const signal = new Promise<void>((resolve) => (answered = resolve));
+  await page.exposeBinding('__benchDone', () => answered());
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the web app\'s "callInit" was not answered within 30 s')), 30_000);
+    });
+    try {
+      await Promise.race([signal, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
 
 async function marksOf(page: Page, need: (keyof Marks)[]): Promise<Marks> {
   await page.waitForFunction(
@@ -119,7 +148,9 @@ async function launchAppOnce(browser: Browser, url: string): Promise<{ marks: Ma
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: instrumentScript });
+    const answered = await answeredSignal(page);
     await launchApp(page, { consent: true, authUser: AUTH });
+    await answered();
     const marks = await marksOf(page, ['splashFrame', 'webAppLoad', 'callInitAnswer']);
     const breakdown = await breakdownOf(page);
     const bundleBytes = await page.evaluate(() =>
@@ -141,7 +172,9 @@ async function launchBareOnce(browser: Browser, url: string, answer: string): Pr
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage(ENTRY_PATH, answer) }),
     );
     await page.addInitScript({ content: instrumentScript });
+    const answered = await answeredSignal(page);
     await page.goto(BARE_PATH);
+    await answered();
     return await marksOf(page, ['webAppLoad', 'callInitAnswer']);
   } finally {
     await context.close();
