@@ -3,7 +3,8 @@
  * start to the web app's load event and the answer to its first "callInit", beside a bare
  * page of the same origin that hosts the same web app in an iframe and answers "callInit"
  * itself. Each launch in a fresh browser context (empty cache); the median of LAUNCHES each.
- * Also the first frame of the splash, and the app's breakdown from its resource timings.
+ * Also the first frame of the splash, and the app's breakdown from its resource timings; and,
+ * for reference, the shell's own time of a launch whose bundle's compiled code is cached.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -199,6 +200,40 @@ async function callInitAnswer(browser: Browser, url: string): Promise<string> {
   }
 }
 
+/** Contexts for the reference figure of launches with the bundle's compiled code cached. */
+const WARM_CONTEXTS = Number(process.env.BENCH_WARM_CONTEXTS ?? 4);
+/** The launch of a context that is measured: V8 keeps a script's compiled code from its third load on. */
+const WARM_LAUNCH = 4;
+
+/** The shell's own time (and DOMContentLoaded) of the `WARM_LAUNCH`th launch in one context. */
+async function warmLaunchOnce(browser: Browser, url: string): Promise<{ shell: number; dcl: number }> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    for (let launch = 1; ; launch++) {
+      const entry = page.waitForRequest((r) => new URL(r.url()).pathname === ENTRY_PATH, { timeout: 30_000 });
+      // The stored consent and credentials stay: each later launch is a reload of the app.
+      if (launch === 1) await launchApp(page, { consent: true, authUser: AUTH });
+      else await page.reload();
+      await entry;
+      if (launch < WARM_LAUNCH) continue;
+      // Past the entry request, nothing the page runs counts any more: wait for its timing entry.
+      await page.waitForFunction(
+        (p: string) => performance.getEntriesByType('resource').some((r) => new URL(r.name).pathname === p),
+        ENTRY_PATH,
+      );
+      const b = await breakdownOf(page);
+      const shell =
+        b['configuration request start']! - b['DOMContentLoaded (bundle evaluated)']! +
+        (b["web app's entry request start"]! - b['configuration answer end']!);
+      return { shell, dcl: b['DOMContentLoaded (bundle evaluated)']! };
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '— (none)' : `${v.toFixed(0)} ms`);
 
 export const coldStartBench: Bench = {
@@ -261,5 +296,13 @@ export const coldStartBench: Bench = {
       10,
     );
     console.log(ratioLine("the shell's own time / DOMContentLoaded", median(shellTime), dcl, SHELL_TIME_TARGET));
+    // For reference, not the figure: how much of it is V8 compiling the bundle's functions on
+    // their first call, which a phone does not do (its bundle is bytecode compiled at build time).
+    const warm: { shell: number; dcl: number }[] = [];
+    for (let i = 0; i < WARM_CONTEXTS; i++) warm.push(await warmLaunchOnce(browser, sandbox.url));
+    console.log(
+      `for reference: launch ${WARM_LAUNCH} in one context (the bundle and its compiled code cached), median of ${WARM_CONTEXTS}: ` +
+        `${fmt(median(warm.map((w) => w.shell)))} = ${(median(warm.map((w) => w.shell)) / median(warm.map((w) => w.dcl))).toFixed(2)}× its DOMContentLoaded (${fmt(median(warm.map((w) => w.dcl)))})`,
+    );
   },
 };
