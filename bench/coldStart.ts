@@ -3,7 +3,8 @@
  * start to the web app's load event and the answer to its first "callInit", beside a bare
  * page of the same origin that hosts the same web app in an iframe and answers "callInit"
  * itself. Each launch in a fresh browser context (empty cache); the median of LAUNCHES each.
- * Also the first frame of the splash, and the app's breakdown from its resource timings.
+ * Also the first frame of the splash, and the app's breakdown from its resource timings; and,
+ * for reference, the shell's own time of a launch whose bundle's compiled code is cached.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -48,8 +49,14 @@ function instrument(entryPath: string): void {
   const sinceTop = () => performance.timeOrigin + performance.now() - top.performance.timeOrigin;
   window.addEventListener('load', () => {
     top.__benchMarks!.webAppLoad = sinceTop();
-    const w = window as unknown as Record<string, unknown> & { DsBridgeApp?: { postMessage(t: string): void } };
-    w.__benchInit = () => (top.__benchMarks!.callInitAnswer ??= sinceTop());
+    const w = window as unknown as Record<string, unknown> & {
+      DsBridgeApp?: { postMessage(t: string): void };
+      __benchDone?: () => void;
+    };
+    w.__benchInit = () => {
+      top.__benchMarks!.callInitAnswer ??= sinceTop();
+      w.__benchDone?.();
+    };
     w.DsBridgeApp?.postMessage(JSON.stringify({ method: 'callInit', data: '{}', callBack: '__benchInit' }));
   });
 }
@@ -70,6 +77,29 @@ frame.src = ${JSON.stringify(entry)} + '?t=' + Date.now() + '#/';
 
 /** As an init script's text: tsx wraps named functions with a helper that pages do not have. */
 const instrumentScript = `globalThis.__name ??= (f) => f; (${instrument.toString()})(${JSON.stringify(ENTRY_PATH)});`;
+
+/**
+ * Tells when the web app's first "callInit" has been answered (the launch's last mark) without
+ * running anything in the page before: a `waitForFunction` puts Playwright's own script into
+ * the page (6–11 ms of its main thread), which then fell inside the shell's window between the
+ * configuration answer and the entry request. Call before the page opens.
+ */
+async function answeredSignal(page: Page): Promise<() => Promise<void>> {
+  let answered!: () => void;
+  const signal = new Promise<void>((resolve) => (answered = resolve));
+  await page.exposeBinding('__benchDone', () => answered());
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the web app\'s "callInit" was not answered within 30 s')), 30_000);
+    });
+    try {
+      await Promise.race([signal, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
 
 async function marksOf(page: Page, need: (keyof Marks)[]): Promise<Marks> {
   await page.waitForFunction(
@@ -119,7 +149,9 @@ async function launchAppOnce(browser: Browser, url: string): Promise<{ marks: Ma
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: instrumentScript });
+    const answered = await answeredSignal(page);
     await launchApp(page, { consent: true, authUser: AUTH });
+    await answered();
     const marks = await marksOf(page, ['splashFrame', 'webAppLoad', 'callInitAnswer']);
     const breakdown = await breakdownOf(page);
     const bundleBytes = await page.evaluate(() =>
@@ -141,7 +173,9 @@ async function launchBareOnce(browser: Browser, url: string, answer: string): Pr
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage(ENTRY_PATH, answer) }),
     );
     await page.addInitScript({ content: instrumentScript });
+    const answered = await answeredSignal(page);
     await page.goto(BARE_PATH);
+    await answered();
     return await marksOf(page, ['webAppLoad', 'callInitAnswer']);
   } finally {
     await context.close();
@@ -161,6 +195,40 @@ async function callInitAnswer(browser: Browser, url: string): Promise<string> {
       const client = (window as unknown as { TervoBridge: { callNative(m: string): Promise<unknown> } }).TervoBridge;
       return JSON.stringify(await client.callNative('callInit'));
     });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Contexts for the reference figure of launches with the bundle's compiled code cached. */
+const WARM_CONTEXTS = Number(process.env.BENCH_WARM_CONTEXTS ?? 4);
+/** The launch of a context that is measured: V8 keeps a script's compiled code from its third load on. */
+const WARM_LAUNCH = 4;
+
+/** The shell's own time (and DOMContentLoaded) of the `WARM_LAUNCH`th launch in one context. */
+async function warmLaunchOnce(browser: Browser, url: string): Promise<{ shell: number; dcl: number }> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    for (let launch = 1; ; launch++) {
+      const entry = page.waitForRequest((r) => new URL(r.url()).pathname === ENTRY_PATH, { timeout: 30_000 });
+      // The stored consent and credentials stay: each later launch is a reload of the app.
+      if (launch === 1) await launchApp(page, { consent: true, authUser: AUTH });
+      else await page.reload();
+      await entry;
+      if (launch < WARM_LAUNCH) continue;
+      // Past the entry request, nothing the page runs counts any more: wait for its timing entry.
+      await page.waitForFunction(
+        (p: string) => performance.getEntriesByType('resource').some((r) => new URL(r.name).pathname === p),
+        ENTRY_PATH,
+      );
+      const b = await breakdownOf(page);
+      const shell =
+        b['configuration request start']! - b['DOMContentLoaded (bundle evaluated)']! +
+        (b["web app's entry request start"]! - b['configuration answer end']!);
+      return { shell, dcl: b['DOMContentLoaded (bundle evaluated)']! };
+    }
   } finally {
     await context.close();
   }
@@ -228,5 +296,13 @@ export const coldStartBench: Bench = {
       10,
     );
     console.log(ratioLine("the shell's own time / DOMContentLoaded", median(shellTime), dcl, SHELL_TIME_TARGET));
+    // For reference, not the figure: how much of it is V8 compiling the bundle's functions on
+    // their first call, which a phone does not do (its bundle is bytecode compiled at build time).
+    const warm: { shell: number; dcl: number }[] = [];
+    for (let i = 0; i < WARM_CONTEXTS; i++) warm.push(await warmLaunchOnce(browser, sandbox.url));
+    console.log(
+      `for reference: launch ${WARM_LAUNCH} in one context (the bundle and its compiled code cached), median of ${WARM_CONTEXTS}: ` +
+        `${fmt(median(warm.map((w) => w.shell)))} = ${(median(warm.map((w) => w.shell)) / median(warm.map((w) => w.dcl))).toFixed(2)}× its DOMContentLoaded (${fmt(median(warm.map((w) => w.dcl)))})`,
+    );
   },
 };

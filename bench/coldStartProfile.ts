@@ -97,7 +97,11 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
+      // Waiting on the network first: a waitForFunction would run Playwright's script in the page
+      // inside the window being profiled.
+      const entry = page.waitForRequest((r) => new URL(r.url()).pathname === ENTRY_PATH, { timeout: 30_000 });
       await launchApp(page, { consent: true, authUser: AUTH });
+      await entry;
       await page.waitForFunction(
         (p: string) => performance.getEntriesByType('resource').some((r) => new URL(r.name).pathname === p),
         ENTRY_PATH,

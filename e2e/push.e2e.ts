@@ -347,6 +347,8 @@ test.describe('the push alias and who is signed in', () => {
 test.describe('the iOS edge swipe of the web device', () => {
   test('closes an order page (no close of its own needed) and leaves the home screen as it is', async ({ page, sandbox }) => {
     await openHome(page, { os: 'ios' });
+    // The device's bars are drawn (the swipe control), without a back key.
+    await expect(page.getByTestId('device-swipe-back')).toBeVisible();
     await expect(page.getByTestId('device-back')).toHaveCount(0);
     await sandbox.tapNotification(ORDER);
     await expect(orderWeb(page).getByTestId('order-title')).toHaveText('订单 42');

@@ -84,6 +84,22 @@ test.describe('a launch with consent and credentials', () => {
     await expect(web.getByRole('heading', { name: 'Tervo商户 商家后台 (沙箱)' })).toBeVisible();
     expect(entries).toHaveLength(1);
   });
+
+  test("the web device's own bars come after the web app's page has loaded, and work", async ({ page }) => {
+    // At the web app's load event, noted in its frame: were the device's bars drawn yet?
+    await page.addInitScript(() => {
+      if (window.top === window || location.pathname !== '/qzv/b/api/v1/dist/index.html') return;
+      window.addEventListener('load', () => {
+        const top = window.top as Window & { __barsAtWebAppLoad?: boolean };
+        top.__barsAtWebAppLoad ??= top.document.querySelector('[data-testid="device-status-link"]') !== null;
+      });
+    });
+    await launchApp(page, { consent: true, authUser: { accessToken: 'e2e-access', refreshToken: 'e2e-refresh' } });
+    await expect(page.getByTestId('device-status-link')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as Window & { __barsAtWebAppLoad?: boolean }).__barsAtWebAppLoad)).toBe(false);
+    await page.getByTestId('device-back').click();
+    await expect(page.getByText('再次返回退出Tervo商户')).toBeVisible();
+  });
 });
 
 test.describe('service configuration', () => {

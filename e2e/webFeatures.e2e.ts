@@ -216,6 +216,7 @@ test.describe('the page is a phone\'s web view page', () => {
   test('ios: the phone has no back key', async ({ page, sandbox, baseURL }) => {
     await openFeatures(page, baseURL, sandbox, { os: 'ios' });
     await expect(page.getByTestId('device-frame')).toBeVisible();
+    await expect(page.getByTestId('device-swipe-back')).toBeVisible();
     await expect(page.getByTestId('device-back')).toHaveCount(0);
   });
 });

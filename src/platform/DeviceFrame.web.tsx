@@ -9,6 +9,7 @@ import { pageProblems } from './web/pageProblems';
 import { webWechatApp } from './web/wechatApp';
 import { WechatAuthScreen } from './web/WechatAuthScreen';
 import { DEVICE_FRAME_SIZE } from './web/deviceFrameSize';
+import { useBarsShown } from './web/useBarsShown';
 import { webDevice } from './web/webDevice';
 
 const WIDTH = DEVICE_FRAME_SIZE.width;
@@ -25,6 +26,7 @@ const HEIGHT = DEVICE_FRAME_SIZE.height;
  * The web device: the app in a phone-sized frame centred in the browser window,
  * with a status-bar inset, and a device bar whose back control acts as Android's
  * back key (none when it imitates an iPhone). After "退出应用" it shows that the app was closed.
+ * The bars come once the app's first page is in (`useBarsShown`).
  */
 export const DeviceFrame = observer(function DeviceFrame({ children }: { children: ReactNode }) {
   const ios = webDevice.os === 'ios';
@@ -34,6 +36,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
     return () => window.removeEventListener('message', onMessage);
   }, []);
   const insets = { top: ios ? 47 : 24, bottom: ios ? 34 : 0, left: 0, right: 0 };
+  const barsShown = useBarsShown();
   return (
     <View style={styles.page}>
       <View style={styles.phone} testID="device-frame">
@@ -52,45 +55,54 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
         {!webDevice.closed && <WechatAuthScreen />}
         {/* iPhones: the swipe from the left edge that goes back (where the phone's swipe does). */}
         {ios && !webDevice.closed && !webCarrierPage.page && !webWechatApp.request && <EdgeSwipe />}
-        <View pointerEvents="none" style={[styles.statusBar, { height: insets.top }]}>
-          <Text style={styles.statusText}>9:41</Text>
-          <Text style={styles.statusText}>{ios ? 'iOS' : 'Android'} ▮▮▮</Text>
-        </View>
-      </View>
-      <View style={styles.deviceBar}>
-        {/* iPhones have no back key. */}
-        {!ios && (
-          <Pressable
-            testID="device-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回键"
-            onPress={pressBack}
-            style={styles.deviceButton}
-          >
-            <Text style={styles.deviceButtonText}>◁ 返回键</Text>
-          </Pressable>
+        {barsShown && (
+          <View pointerEvents="none" style={[styles.statusBar, { height: insets.top }]}>
+            <Text style={styles.statusText}>9:41</Text>
+            <Text style={styles.statusText}>{ios ? 'iOS' : 'Android'} ▮▮▮</Text>
+          </View>
         )}
-        {ios && (
-          <Pressable
-            testID="device-swipe-back"
-            accessibilityRole="button"
-            accessibilityLabel="侧滑返回"
-            onPress={() => webDevice.swipeBack()}
-            style={styles.deviceButton}
-          >
-            <Text style={styles.deviceButtonText}>‹ 侧滑返回</Text>
-          </Pressable>
-        )}
-        <CarrierCallbackTool />
-        <PageProblemBadge />
-        {/* The sandbox's status page: the bridge log, page errors, network, sign-in codes. */}
-        <a href="/__sandbox/" target="tervo-sandbox" data-testid="device-status-link" style={linkStyle}>
-          沙箱状态 Status
-        </a>
       </View>
+      {barsShown ? <DeviceBar ios={ios} /> : <View style={styles.deviceBar} />}
     </View>
   );
 });
+
+/** Below the phone: the back key (Android) or the swipe (iPhone), the tools and the status page's link. */
+function DeviceBar({ ios }: { ios: boolean }) {
+  return (
+    <View style={styles.deviceBar}>
+      {/* iPhones have no back key. */}
+      {!ios && (
+        <Pressable
+          testID="device-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回键"
+          onPress={pressBack}
+          style={styles.deviceButton}
+        >
+          <Text style={styles.deviceButtonText}>◁ 返回键</Text>
+        </Pressable>
+      )}
+      {ios && (
+        <Pressable
+          testID="device-swipe-back"
+          accessibilityRole="button"
+          accessibilityLabel="侧滑返回"
+          onPress={() => webDevice.swipeBack()}
+          style={styles.deviceButton}
+        >
+          <Text style={styles.deviceButtonText}>‹ 侧滑返回</Text>
+        </Pressable>
+      )}
+      <CarrierCallbackTool />
+      <PageProblemBadge />
+      {/* The sandbox's status page: the bridge log, page errors, network, sign-in codes. */}
+      <a href="/__sandbox/" target="tervo-sandbox" data-testid="device-status-link" style={linkStyle}>
+        沙箱状态 Status
+      </a>
+    </View>
+  );
+}
 
 /** How far a drag from the left edge must go to count as the back swipe. */
 const SWIPE_DISTANCE = 60;
@@ -165,7 +177,8 @@ const styles = StyleSheet.create({
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   closedText: { fontSize: 20, color: '#333333', marginBottom: 12 },
   closedHint: { fontSize: 13, color: '#888888', textAlign: 'center' },
-  deviceBar: { width: WIDTH, flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
+  // Its height is kept while its controls are not drawn yet: the phone does not move when they come.
+  deviceBar: { width: WIDTH, height: 43, flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
   deviceButton: { paddingHorizontal: 20, paddingVertical: 6, borderRadius: 14, backgroundColor: '#444A58' },
   deviceButtonText: { color: '#FFFFFF', fontSize: 13 },
 });
