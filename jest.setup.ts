@@ -10,3 +10,8 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: { extra: { buildSettings, pushFlags } } } };
 });
 
+
+// React Native's on-screen log (LogBox) is a development overlay, not the app's: inside a
+// Modal it schedules a state update on a timer of its own, which lands outside act() whenever
+// a test is still running when it fires. Console output still reaches jest.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({ __esModule: true, default: () => null }));
