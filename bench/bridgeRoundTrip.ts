@@ -7,7 +7,9 @@
  * repeated within 200 ms, and with two methods the calls need only half that apart. Beside
  * each call a bare round trip of the same method and the same answer text: a hidden
  * same-origin iframe that posts the request to its parent, which answers by evaluating the
- * answer script in it — the least a frame-to-host bridge can do.
+ * answer script in it — the least a frame-to-host bridge can do. The two take turns going first
+ * in their slot (the first call after a pause pays for the browser waking up); the figures are
+ * printed by place in the slot too.
  */
 import type { Frame, Page } from '@playwright/test';
 
@@ -21,16 +23,16 @@ import { mean, meanSpread, ms, quantile, stdev } from './stats';
 const CALLS = Number(process.env.BENCH_BRIDGE_CALLS ?? 1000);
 /** Through the page's client library too, fewer: a second figure beside the first. */
 const CLIENT_CALLS = Math.ceil(CALLS / 5);
-const METHODS = ['callInit', 'callGetVersion'] as const;
+export const METHODS = ['callInit', 'callGetVersion'] as const;
 /** Over half the filter's window with a margin for the jitter of arrival: each method recurs every second call. */
-const SPACING_MS = 120;
+export const SPACING_MS = 120;
 /** The shell's own cost (no live-log reporter in the page), on the channel; and through the page's client. */
 const TARGET = 1.15;
 const CLIENT_TARGET = 1.3;
 const BURST_METHODS = ['callInit', 'callGetVersion', 'callGetAppCacheSize', 'callClearCache'];
 
 /** The bare iframe answers each method with the shell's own answer text of it, taken once from the bridge. */
-async function installBare(page: Page, answers: Record<string, string>): Promise<void> {
+export async function installBare(page: Page, answers: Record<string, string>): Promise<void> {
   await page.evaluate(async (answerOf: Record<string, string>) => {
     const frame = document.createElement('iframe');
     frame.style.display = 'none';
@@ -87,7 +89,7 @@ function rawCall(frame: Frame, method: string): Promise<number> {
   );
 }
 
-async function answerTexts(frame: Frame, same: SameMethodWindow): Promise<Record<string, string>> {
+export async function answerTexts(frame: Frame, same: SameMethodWindow): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const method of METHODS) {
     out[method] = await frame.evaluate(async (m: string) => {
@@ -99,41 +101,60 @@ async function answerTexts(frame: Frame, same: SameMethodWindow): Promise<Record
   return out;
 }
 
+function bareCall(page: Page, method: string): Promise<number> {
+  return page.evaluate(
+    (m: string) => (window as unknown as { bareFrame: { bareRoundTrip(m: string): Promise<number> } }).bareFrame.bareRoundTrip(m),
+    method,
+  );
+}
+
+/** One way's samples; `bridgeLed[i]`: the bridge's call went first in its slot (the bare one followed). */
+interface Trips {
+  bridge: number[];
+  bare: number[];
+  bridgeLed: boolean[];
+  missed: string[];
+}
+
+/**
+ * `calls` slots, each a bridge call and a bare one. The first call after the pause between
+ * slots pays for the browser waking up (about 0.2–0.3 ms more than the call right behind it,
+ * whichever it is), so the two take turns going first: in pairs, so that each method leads
+ * as often as it follows on both sides.
+ */
 async function roundTrips(
   page: Page,
   frame: Frame,
   calls: number,
   bridgeCall: (frame: Frame, method: string) => Promise<number>,
   same: SameMethodWindow,
-): Promise<{ bridge: number[]; bare: number[]; missed: string[] }> {
-  const bridge: number[] = [];
-  const bare: number[] = [];
-  const missed: string[] = [];
+): Promise<Trips> {
+  const out: Trips = { bridge: [], bare: [], bridgeLed: [], missed: [] };
   for (let i = 0; i < calls; i++) {
     const method = METHODS[i % METHODS.length];
+    const bridgeLeads = Math.floor(i / METHODS.length) % 2 === 0;
     // A call held up inside the page shortens the gap to the next call of its method: keep it
     // outside the filter's window, counted from the last answer.
     await same.waitOut(method);
     const slot = Date.now();
+    const bareBefore = bridgeLeads ? undefined : await bareCall(page, method);
+    let bridge: number;
     try {
-      bridge.push(await bridgeCall(frame, method));
+      bridge = await bridgeCall(frame, method);
     } catch (e) {
-      // Counted and shown, not timed.
-      missed.push(`call ${i} (${method}): ${String(e).split('\n')[0]}`);
+      // Counted and shown, not timed (nor the bare call of its slot).
+      out.missed.push(`call ${i} (${method}): ${String(e).split('\n')[0]}`);
       continue;
     } finally {
       same.heard(method);
     }
-    bare.push(
-      await page.evaluate(
-        (m: string) => (window as unknown as { bareFrame: { bareRoundTrip(m: string): Promise<number> } }).bareFrame.bareRoundTrip(m),
-        method,
-      ),
-    );
+    out.bridge.push(bridge);
+    out.bare.push(bareBefore ?? (await bareCall(page, method)));
+    out.bridgeLed.push(bridgeLeads);
     const rest = SPACING_MS - (Date.now() - slot);
     if (rest > 0) await new Promise((r) => setTimeout(r, rest));
   }
-  return { bridge, bare, missed };
+  return out;
 }
 
 interface BurstResult {
@@ -186,6 +207,8 @@ interface Way {
 interface Interleaved {
   bridge: Record<'with' | 'without', number[]>;
   bare: Record<'with' | 'without', number[]>;
+  /** Per slot: the bridge's call went first. */
+  bridgeLed: Record<'with' | 'without', boolean[]>;
   /** Per pair of blocks: trimmed mean with / trimmed mean without. */
   blockRatios: number[];
   missed: string[];
@@ -227,7 +250,7 @@ export const bridgeRoundTripBench: Bench = {
         for (const way of ways) {
           const key = way.reporter ? 'with' : 'without';
           console.log(`\n${way.label}:`);
-          report(r.bridge[key], r.bare[key], way.reporter ? undefined : target);
+          report(r.bridge[key], r.bare[key], r.bridgeLed[key], way.reporter ? undefined : target);
         }
         reportReporterCost(r);
         if (r.missed.length) console.log(`${r.missed.length} calls had no answer within 2 s and are left out:\n  ${r.missed.join('\n  ')}`);
@@ -241,7 +264,13 @@ export const bridgeRoundTripBench: Bench = {
 };
 
 async function interleaved(ways: Way[], calls: number, call: (f: Frame, m: string) => Promise<number>): Promise<Interleaved> {
-  const out: Interleaved = { bridge: { with: [], without: [] }, bare: { with: [], without: [] }, blockRatios: [], missed: [] };
+  const out: Interleaved = {
+    bridge: { with: [], without: [] },
+    bare: { with: [], without: [] },
+    bridgeLed: { with: [], without: [] },
+    blockRatios: [],
+    missed: [],
+  };
   for (let done = 0, pair = 0; done < calls; done += BLOCK, pair++) {
     const n = Math.min(BLOCK, calls - done);
     const means: Record<'with' | 'without', number> = { with: Number.NaN, without: Number.NaN };
@@ -251,6 +280,7 @@ async function interleaved(ways: Way[], calls: number, call: (f: Frame, m: strin
       const r = await roundTrips(way.page, way.frame, n, call, way.same);
       out.bridge[key].push(...r.bridge);
       out.bare[key].push(...r.bare);
+      out.bridgeLed[key].push(...r.bridgeLed);
       out.missed.push(...r.missed.map((m) => `${way.label}, ${m}`));
       means[key] = trimmedMean(r.bridge);
     }
@@ -286,7 +316,7 @@ function reportReporterCost(r: Interleaved): void {
   );
 }
 
-function report(bridge: number[], bare: number[], target: number | undefined): void {
+function report(bridge: number[], bare: number[], bridgeLed: boolean[], target: number | undefined): void {
   const p50 = (s: number[]) => quantile(s, 0.5);
   const p99 = (s: number[]) => quantile(s, 0.99);
   printTable([
@@ -307,6 +337,16 @@ function report(bridge: number[], bare: number[], target: number | undefined): v
       : ratioLine('mean bridge / bare', mean(bridge), mean(bare), target);
   console.log(`${line}  [${low.toFixed(2)}×–${high.toFixed(2)}×]`);
   console.log(`p50 ratio ${(p50(bridge) / p50(bare)).toFixed(2)}×, p99 ratio ${(p99(bridge) / p99(bare)).toFixed(2)}× (the page clock ticks in 0.1 ms steps)`);
+  const where = (s: number[], led: boolean) => s.filter((_, i) => bridgeLed[i] === led);
+  const bridgeFirst = where(bridge, true);
+  const bareFirst = where(bare, false);
+  const bridgeSecond = where(bridge, false);
+  const bareSecond = where(bare, true);
+  console.log(
+    `by place in the slot (means): first after the pause, bridge ${ms(mean(bridgeFirst))} / bare ${ms(mean(bareFirst))} = ` +
+      `${(mean(bridgeFirst) / mean(bareFirst)).toFixed(2)}×; right behind the other, bridge ${ms(mean(bridgeSecond))} / bare ${ms(mean(bareSecond))} = ` +
+      `${(mean(bridgeSecond) / mean(bareSecond)).toFixed(2)}×`,
+  );
 }
 
 async function reportBurst(frame: Frame, same: SameMethodWindow): Promise<void> {

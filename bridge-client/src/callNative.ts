@@ -113,6 +113,65 @@ function freshCallbackName(): string {
   return `__tervoBridgeCb_${seq}_${Math.random().toString(36).slice(2, 10)}`;
 }
 
+/** The longest delay a timer takes: beyond it the browser fires at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+interface Deadline {
+  at: number;
+  expire(): void;
+}
+
+/**
+ * The calls waiting for an answer with a time limit, and one timer for all of them, set for the
+ * earliest limit. A timer per call cost as much as the rest of the call; here an answer only
+ * leaves the set, and the timer, when it fires, ends what is due and is set again for the next
+ * limit (or not at all). It is set anew when the page's timer functions were replaced since
+ * (a test's fake timers), which would never run the one set before. Under Node it holds the
+ * process only while a call waits (`ref` / `unref`, which a browser's timer ids do not have).
+ */
+const deadlines = new Set<Deadline>();
+let timerAt = Number.POSITIVE_INFINITY;
+let timerSetWith: typeof setTimeout | undefined;
+let timerId: ReturnType<typeof setTimeout> | undefined;
+let timer: { ref?(): unknown; unref?(): unknown } | undefined;
+
+function armTimer(at: number): void {
+  // One timer at a time: an earlier limit takes the place of the one set.
+  if (timerId !== undefined) clearTimeout(timerId);
+  timerAt = at;
+  timerSetWith = setTimeout;
+  timerId = setTimeout(expireDue, Math.min(MAX_TIMER_MS, Math.max(0, at - Date.now())));
+  const handle: unknown = timerId;
+  timer = typeof handle === 'object' && handle !== null ? (handle as typeof timer) : undefined;
+}
+
+/** A call's wait is over (answered, or it could not post). */
+function endDeadline(deadline: Deadline): void {
+  deadlines.delete(deadline);
+  if (deadlines.size === 0) timer?.unref?.();
+}
+
+function expireDue(): void {
+  timerId = undefined;
+  timer = undefined;
+  timerAt = Number.POSITIVE_INFINITY;
+  const now = Date.now();
+  let next = Number.POSITIVE_INFINITY;
+  for (const deadline of [...deadlines]) {
+    if (deadline.at <= now) {
+      deadlines.delete(deadline);
+      deadline.expire();
+    } else if (deadline.at < next) next = deadline.at;
+  }
+  if (next < Number.POSITIVE_INFINITY) armTimer(next);
+}
+
+function watchDeadline(deadline: Deadline): void {
+  deadlines.add(deadline);
+  if (deadline.at < timerAt || timerSetWith !== setTimeout) armTimer(deadline.at);
+  else timer?.ref?.();
+}
+
 /**
  * Sends a request with `dataText` as its "data" member, exactly as given, and resolves with
  * the answer text; undefined (right after posting) for a request that gets no answer.
@@ -128,23 +187,27 @@ export async function callNativeRaw(method: string, dataText: string, options: C
     return undefined;
   }
   return new Promise<string>((resolve, reject) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let deadline: Deadline | undefined;
     host()[callBack] = (answer: string) => {
-      if (timer) clearTimeout(timer);
+      if (deadline) endDeadline(deadline);
       resolve(answer);
     };
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     if (Number.isFinite(timeoutMs)) {
-      timer = setTimeout(() => {
-        // A late answer then calls a function that does nothing (and deletes it).
-        host()[callBack] = () => undefined;
-        reject(new BridgeError('timeout', `${method}: no answer within ${timeoutMs} ms`));
-      }, timeoutMs);
+      deadline = {
+        at: Date.now() + timeoutMs,
+        expire: () => {
+          // A late answer then calls a function that does nothing (and deletes it).
+          host()[callBack] = () => undefined;
+          reject(new BridgeError('timeout', `${method}: no answer within ${timeoutMs} ms`));
+        },
+      };
+      watchDeadline(deadline);
     }
     try {
       channel.postMessage(text);
     } catch (e) {
-      if (timer) clearTimeout(timer);
+      if (deadline) endDeadline(deadline);
       delete host()[callBack];
       reject(e);
     }

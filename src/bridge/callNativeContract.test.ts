@@ -102,3 +102,67 @@ it('gives an image method its answer record as is, without a { value } wrapper',
   jest.advanceTimersByTime(5);
   await expect(call).resolves.toEqual({ errMsg: 'chooseImage:cancel', filePaths: [], data: '{"maxSize":2}' });
 });
+
+describe('time limits: one timer for every waiting call', () => {
+  /** A shell that answers each method after its own delay (none: never). */
+  function delayedShell(delays: Record<string, number | undefined>) {
+    host.DsBridgeApp = {
+      postMessage(text: string) {
+        const result = new DsBridge({ runJavaScript: async (script) => void (0, eval)(script) }).dispatch(text);
+        const delay = result && delays[result.method];
+        if (result && delay !== undefined) setTimeout(() => JsBridgeUtil.callBack(result, { value: result.method }), delay);
+      },
+    };
+  }
+  const limitTimers = (spy: jest.SpyInstance) => spy.mock.calls.filter(([, ms]) => typeof ms === 'number' && ms >= 100).length;
+
+  it('calls one after another set one timer between them, not one each', async () => {
+    delayedShell({ callGetVersion: 5 });
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    for (let i = 0; i < 3; i++) {
+      const call = callNative('callGetVersion', undefined, { timeoutMs: 1000 });
+      await settle();
+      jest.advanceTimersByTime(5);
+      await expect(call).resolves.toEqual({ value: 'callGetVersion' });
+    }
+    expect(limitTimers(setTimer)).toBe(1);
+    // Its firing with nothing due ends nothing and sets nothing more.
+    jest.advanceTimersByTime(1000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a shorter limit set after a longer one', [['callScanAbility', 1000, 0], ['callPhone', 300, 10]], { callPhone: 310, callScanAbility: 1000 }],
+    ['a longer limit set after a shorter one', [['callScanAbility', 300, 0], ['callPhone', 1000, 100]], { callScanAbility: 300, callPhone: 1100 }],
+    ['two calls, the same limit, set apart', [['callScanAbility', 500, 0], ['callPhone', 500, 200]], { callScanAbility: 500, callPhone: 700 }],
+  ] as const)('%s: each ends at its own limit', async (_name, calls, endsAt) => {
+    delayedShell({});
+    const ended: Record<string, number> = {};
+    const started = Date.now();
+    for (const [method, timeoutMs, after] of calls) {
+      jest.advanceTimersByTime(after - (Date.now() - started));
+      callNativeRaw(method, '{}', { timeoutMs }).catch((e: BridgeError) => {
+        expect(e.code).toBe('timeout');
+        ended[method] = Date.now() - started;
+      });
+      await settle();
+    }
+    for (let t = 0; t < 1200; t += 10) {
+      jest.advanceTimersByTime(10);
+      await settle();
+    }
+    // Ended on the first 10 ms step at or after the limit.
+    for (const [method, at] of Object.entries(endsAt)) expect(ended[method]).toBe(Math.ceil(at / 10) * 10);
+  });
+
+  it('an answer before the limit is kept, and a call still waiting beside it ends at its own', async () => {
+    delayedShell({ callGetVersion: 200 });
+    const answered = callNative('callGetVersion', undefined, { timeoutMs: 300 });
+    const waiting = callNative('callScanAbility', undefined, { timeoutMs: 300 });
+    await settle();
+    jest.advanceTimersByTime(200);
+    await expect(answered).resolves.toEqual({ value: 'callGetVersion' });
+    jest.advanceTimersByTime(100);
+    await expect(waiting).rejects.toMatchObject({ code: 'timeout' });
+  });
+});
