@@ -329,6 +329,20 @@ export function galleryOf(sandbox: Sandbox, bytes: number): { photos: ReturnType
  * after another from the page with the same protocol (a form upload up to the part size, else
  * init, the parts at once, completion), once per added latency on the upload host.
  */
+/**
+ * A full collection in the page's isolate (the app and the web app's frame), so that a timed run
+ * does not pay for the garbage of the runs before it (nine 48 M-character Base64 answers leave
+ * the heap at ~150 MB, whose next major collection would otherwise land inside an upload run).
+ */
+async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function benchUploads(
   page: Page,
   frame: Frame,
@@ -341,6 +355,7 @@ export async function benchUploads(
     sandbox.state.faults.reset();
     const undelay = latency ? delayUploadHost(sandbox, latency) : () => undefined;
     await startRequest(frame, 'callObtainImagesAndUploadQiNiu');
+    await collectGarbage(page);
     if (TIMELINE) await clearTimings(page);
     const profiler = PROFILE_DIR ? await startProfile(page) : undefined;
     const u0 = await pickNine(page, { fromPress: true });
@@ -350,6 +365,7 @@ export async function benchUploads(
     if (!uploaded.text.startsWith('{"errMsg":"chooseImage:ok"')) throw new Error(`the upload answered ${uploaded.text}`);
     if (TIMELINE) printTimeline(`the app's ${run.label} uploads`, await requestsSince(page, u0), parallel, await clickAfter(page, u0));
     if (TIMELINE) await clearTimings(page);
+    await collectGarbage(page);
     const s0 = await now(page);
     const sequential = await sequentialUpload(page, urls, `${sandbox.url}/qiniu-upload`, run.accessToken, PART_BYTES);
     if (TIMELINE) printTimeline(`the ${run.label} uploads one after another`, await requestsSince(page, s0), sequential);
