@@ -113,6 +113,13 @@ function freshCallbackName(): string {
   return `__tervoBridgeCb_${seq}_${Math.random().toString(36).slice(2, 10)}`;
 }
 
+/**
+ * The clock of the time limits: the page's monotonic one where it has it, so that the device's
+ * clock being set (a network time sync) neither ends waiting calls early nor holds them longer.
+ */
+const clock: () => number =
+  typeof performance === 'object' && performance !== null && typeof performance.now === 'function' ? () => performance.now() : () => Date.now();
+
 /** The longest delay a timer takes: beyond it the browser fires at once. */
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -140,7 +147,7 @@ function armTimer(at: number): void {
   if (timerId !== undefined) clearTimeout(timerId);
   timerAt = at;
   timerSetWith = setTimeout;
-  timerId = setTimeout(expireDue, Math.min(MAX_TIMER_MS, Math.max(0, at - Date.now())));
+  timerId = setTimeout(expireDue, Math.min(MAX_TIMER_MS, Math.max(0, at - clock())));
   const handle: unknown = timerId;
   timer = typeof handle === 'object' && handle !== null ? (handle as typeof timer) : undefined;
 }
@@ -155,7 +162,7 @@ function expireDue(): void {
   timerId = undefined;
   timer = undefined;
   timerAt = Number.POSITIVE_INFINITY;
-  const now = Date.now();
+  const now = clock();
   let next = Number.POSITIVE_INFINITY;
   for (const deadline of [...deadlines]) {
     if (deadline.at <= now) {
@@ -195,7 +202,7 @@ export async function callNativeRaw(method: string, dataText: string, options: C
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     if (Number.isFinite(timeoutMs)) {
       deadline = {
-        at: Date.now() + timeoutMs,
+        at: clock() + timeoutMs,
         expire: () => {
           // A late answer then calls a function that does nothing (and deletes it).
           host()[callBack] = () => undefined;

@@ -155,6 +155,23 @@ describe('time limits: one timer for every waiting call', () => {
     for (const [method, at] of Object.entries(endsAt)) expect(ended[method]).toBe(Math.ceil(at / 10) * 10);
   });
 
+  it("the device's clock set forward meanwhile ends no call before its own limit", async () => {
+    delayedShell({});
+    const ended: string[] = [];
+    for (const [method, timeoutMs] of [['callPhone', 100], ['callScanAbility', 10_000]] as const) {
+      callNativeRaw(method, '{}', { timeoutMs }).catch(() => ended.push(method));
+    }
+    await settle();
+    // A network time sync moves the wall clock a minute on.
+    jest.setSystemTime(Date.now() + 60_000);
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(ended).toEqual(['callPhone']);
+    jest.advanceTimersByTime(9_900);
+    await settle();
+    expect(ended).toEqual(['callPhone', 'callScanAbility']);
+  });
+
   it('an answer before the limit is kept, and a call still waiting beside it ends at its own', async () => {
     delayedShell({ callGetVersion: 200 });
     const answered = callNative('callGetVersion', undefined, { timeoutMs: 300 });
