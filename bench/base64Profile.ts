@@ -10,48 +10,26 @@
  * last run in 10 ms bins; PROFILE_REPORTER=0 leaves the live-log reporter out; PROFILE_OUT=<file>
  * keeps the last run's profile). The export goes to dist/web-<port>-profile.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { buildSettingsFor } from '../e2e/support/workers';
 import { largePhotos } from '../sandbox/features/photos/gallery/sampleGallery';
 import { setLiveBridgeLogReporter } from '../sandbox/features/h5/h5Routes';
 import { photoState } from '../sandbox/features/photos/photoState';
-import { buildEnvironment, DEFAULT_CONFIG_KEY } from '../sandbox/env';
-import { exportCommand } from '../sandbox/features/webBuild/webBuild';
-import { startSandbox } from '../sandbox/server';
 import { launchChromium } from './browser';
+import type { CpuProfile as Profile } from './cpuProfile';
 import { benchSignIn, openHome } from './openHome';
 import { PHOTO_BYTES, rawEncoding, startRequest, waitAnswer } from './photoMeasurements';
+import { startUnminifiedSandbox } from './sandboxForBench';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8095);
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const INTERVAL_US = Number(process.env.PROFILE_INTERVAL_US ?? 100);
 /** PROFILE_OFF=1: the runs' times only, without the profiler's overhead. */
 const UNPROFILED = process.env.PROFILE_OFF === '1';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function build(distDir: string, env: Record<string, string>): void {
-  if (existsSync(`${distDir}/index.html`)) return;
-  const command = exportCommand(path.resolve(distDir), env);
-  mkdirSync(command.env.TMPDIR as string, { recursive: true });
-  console.log(`[profile] exporting the web app unminified into ${distDir} …`);
-  const run = spawnSync('npx', [...command.args, '--no-minify'], { env: command.env, stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('the export failed');
-}
 
 const now = (page: Page) => page.evaluate(() => performance.timeOrigin + performance.now());
 
@@ -121,10 +99,7 @@ function top(m: Map<string, number>, runs: number, n: number): void {
 }
 
 async function main(): Promise<void> {
-  const env: Record<string, string> = { ...buildEnvironment(), ...buildSettingsFor(PORT) };
-  const distDir = `dist/web-${PORT}-profile`;
-  build(distDir, env);
-  const sandbox = await startSandbox({ port: PORT, distDir, configKey: env.TERVO_CONFIG_KEY ?? DEFAULT_CONFIG_KEY, quiet: true });
+  const sandbox = await startUnminifiedSandbox(PORT);
   const browser = await launchChromium();
   const byFile = new Map<string, number>();
   const byFunction = new Map<string, number>();

@@ -12,22 +12,17 @@
  * prints the block's samples by function (self and inclusive, µs a slot); TRACE_UNMINIFIED=1
  * serves an unminified export (dist/web-<port>-profile) so that the functions have their names.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { buildSettingsFor } from '../e2e/support/workers';
-import { buildEnvironment, DEFAULT_CONFIG_KEY } from '../sandbox/env';
 import { setLiveBridgeLogReporter } from '../sandbox/features/h5/h5Routes';
-import { exportCommand } from '../sandbox/features/webBuild/webBuild';
-import { type Sandbox, startSandbox } from '../sandbox/server';
 import { SameMethodWindow } from '../e2e/support/sameMethodWindow';
 import { launchChromium } from './browser';
+import type { CpuProfile as Profile, ProfileNode } from './cpuProfile';
 import { answerTexts, installBare, METHODS, SPACING_MS } from './bridgeRoundTrip';
 import { benchSignIn, openHome } from './openHome';
-import { startBenchSandbox } from './sandboxForBench';
+import { startBenchSandbox, startUnminifiedSandbox } from './sandboxForBench';
 import { mean } from './stats';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8094);
@@ -35,32 +30,6 @@ const CALLS = Number(process.env.TRACE_CALLS ?? 200);
 const CLIENT = process.env.TRACE_CLIENT === '1';
 const PROFILE_US = Number(process.env.TRACE_PROFILE ?? 0);
 const UNMINIFIED = process.env.TRACE_UNMINIFIED === '1';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** The sandbox on an unminified export of the app (built once), for readable profiles. */
-async function unminifiedSandbox(): Promise<Sandbox> {
-  const env: Record<string, string> = { ...buildEnvironment(), ...buildSettingsFor(PORT) };
-  const distDir = `dist/web-${PORT}-profile`;
-  if (!existsSync(`${distDir}/index.html`)) {
-    const command = exportCommand(path.resolve(distDir), env);
-    mkdirSync(command.env.TMPDIR as string, { recursive: true });
-    console.log(`[trace] exporting the web app unminified into ${distDir} …`);
-    const run = spawnSync('npx', [...command.args, '--no-minify'], { env: command.env, stdio: 'inherit' });
-    if (run.status !== 0) throw new Error('the export failed');
-  }
-  return startSandbox({ port: PORT, distDir, configKey: env.TERVO_CONFIG_KEY ?? DEFAULT_CONFIG_KEY, quiet: true });
-}
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -208,7 +177,7 @@ function selfTimes(spans: Span[], from: number, to: number, into: Map<string, nu
 }
 
 async function main(): Promise<void> {
-  const sandbox = UNMINIFIED ? await unminifiedSandbox() : await startBenchSandbox(PORT);
+  const sandbox = UNMINIFIED ? await startUnminifiedSandbox(PORT) : await startBenchSandbox(PORT);
   const browser = await launchChromium();
   try {
     setLiveBridgeLogReporter(false);

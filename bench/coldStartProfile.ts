@@ -7,43 +7,18 @@
  * looking, not a figure of `npm run bench`: `tsx bench/coldStartProfile.ts` (BENCH_PORT,
  * default 8094; PROFILE_LAUNCHES, default 4). The export goes to dist/web-<port>-profile.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { launchApp } from '../e2e/support/launchApp';
-import { buildSettingsFor } from '../e2e/support/workers';
-import { buildEnvironment, DEFAULT_CONFIG_KEY } from '../sandbox/env';
-import { exportCommand } from '../sandbox/features/webBuild/webBuild';
-import { startSandbox } from '../sandbox/server';
 import { launchChromium } from './browser';
+import type { CpuProfile as Profile } from './cpuProfile';
+import { startUnminifiedSandbox } from './sandboxForBench';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8094);
 const LAUNCHES = Number(process.env.PROFILE_LAUNCHES ?? 4);
 const AUTH = { accessToken: 'bench-access', refreshToken: 'bench-refresh', bindTelephone: true, userId: 'u-bench' };
 const ENTRY_PATH = '/qzv/b/api/v1/dist/index.html';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function build(distDir: string, env: Record<string, string>): void {
-  if (existsSync(`${distDir}/index.html`)) return;
-  const command = exportCommand(path.resolve(distDir), env);
-  mkdirSync(command.env.TMPDIR as string, { recursive: true });
-  console.log(`[profile] exporting the web app unminified into ${distDir} …`);
-  const run = spawnSync('npx', [...command.args, '--no-minify'], { env: command.env, stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('the export failed');
-}
 
 async function shellTime(page: Page): Promise<number> {
   return page.evaluate((entryPath: string) => {
@@ -81,10 +56,7 @@ function reactWork(profile: Profile, into: Map<string, number>): number {
 }
 
 async function main(): Promise<void> {
-  const env: Record<string, string> = { ...buildEnvironment(), ...buildSettingsFor(PORT) };
-  const distDir = `dist/web-${PORT}-profile`;
-  build(distDir, env);
-  const sandbox = await startSandbox({ port: PORT, distDir, configKey: env.TERVO_CONFIG_KEY ?? DEFAULT_CONFIG_KEY, quiet: true });
+  const sandbox = await startUnminifiedSandbox(PORT);
   const browser = await launchChromium();
   const inclusive = new Map<string, number>();
   let react = 0;
