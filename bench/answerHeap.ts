@@ -16,17 +16,17 @@
  * Each "as used" (garbage not yet collected included) and "reachable" (a full collection
  * before each sample).
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, CDPSession } from '@playwright/test';
 
+import { runNodeBench } from './nodeBench';
+
 const TARGET = 2.5;
 /** The origin of the web app's address in the shell's bench (`WEB_APP_ENTRY` of the home screen's test host). */
 const WEB_APP_ORIGIN = 'http://127.0.0.1:8090';
-const root = join(__dirname, '..');
 
 interface ShellFigures {
   payload: number;
@@ -44,12 +44,7 @@ function shellSide(): { figures: ShellFigures; scripts: string } {
   const dir = mkdtempSync(join(tmpdir(), 'bench-answer-heap-'));
   const out = join(dir, 'figures.json');
   const scripts = join(dir, 'scripts.txt');
-  const run = spawnSync(
-    process.execPath,
-    [require.resolve('jest/bin/jest'), '--config', join(__dirname, 'answerHeap/jest.config.js'), '--runInBand', '--silent'],
-    { cwd: root, env: { ...process.env, HEAP_OUT: out, HEAP_SCRIPTS: scripts }, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (run.status !== 0) throw new Error(`the shell's heap bench failed (jest exit ${run.status})`);
+  runNodeBench('bench/answerHeap/shellHeap.bench.ts', { HEAP_OUT: out, HEAP_SCRIPTS: scripts }, "the shell's heap bench");
   return { figures: JSON.parse(readFileSync(out, 'utf8')) as ShellFigures, scripts };
 }
 

@@ -5,12 +5,13 @@
  * answer). Then a CPU profile of the shell's loop (release log settings): self time by function
  * and by file, so the cost can be placed. DISPATCH_MESSAGES / DISPATCH_ROUNDS change the run.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import type { Bench } from './context';
+import type { CpuProfile } from './cpuProfile';
+import { runNodeBench } from './nodeBench';
 import { heading, printTable, ratioLine } from './report';
 import { median } from './stats';
 
@@ -20,17 +21,6 @@ interface Figures {
   messages: number;
   rounds: number;
   results: Record<string, { shell: number[]; floor: number[] }>;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
 }
 
 const root = join(__dirname, '..');
@@ -75,12 +65,7 @@ export const dispatchCostBench: Bench = {
     const dir = mkdtempSync(join(tmpdir(), 'bench-dispatch-'));
     const out = join(dir, 'figures.json');
     const profile = join(dir, 'dispatch.cpuprofile');
-    const run = spawnSync(
-      process.execPath,
-      [require.resolve('jest/bin/jest'), '--config', join(__dirname, 'dispatch/jest.config.js'), '--runInBand', '--silent'],
-      { cwd: root, env: { ...process.env, DISPATCH_OUT: out, DISPATCH_PROFILE: profile }, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
-    if (run.status !== 0) throw new Error(`dispatch bench failed (jest exit ${run.status})`);
+    runNodeBench('bench/dispatch/dispatchCost.bench.ts', { DISPATCH_OUT: out, DISPATCH_PROFILE: profile }, 'dispatch bench');
     const figures = JSON.parse(readFileSync(out, 'utf8')) as Figures;
     console.log(`${figures.messages} messages a round, ${figures.rounds} rounds; medians of the rounds`);
     const rows = [['method', 'shell µs', 'floor µs', 'ratio']];

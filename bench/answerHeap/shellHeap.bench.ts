@@ -18,9 +18,9 @@ import * as vm from 'node:vm';
 import { setDebugLogSink } from '../../src/core/log';
 import { PicItem } from '../../src/pages/imagepicker/PicItem';
 import { signedInWebHost, WEB_APP_ENTRY } from '../../src/pages/home/testing/signedInWebHost';
-import type { WebViewController } from '../../src/platform/BridgeWebView.types';
 import { AppRouter } from '../../src/router/AppRouter';
 import { fakeAsset, FakePhotoLibrary } from '../../src/testing/photoFakes';
+import { FixedPageWebView } from '../fixedPageWebView';
 
 const PHOTOS = 9;
 const PHOTO_BYTES = 4_000_000;
@@ -68,7 +68,7 @@ class HeapPeak {
 }
 
 /** A phone's web view: scripts leave the JS heap when handed over; their acknowledgements come back a turn later. */
-class PhoneWebView implements WebViewController {
+class PhoneWebView extends FixedPageWebView {
   scripts = 0;
   characters = 0;
   answered = false;
@@ -77,8 +77,6 @@ class PhoneWebView implements WebViewController {
   /** Where the scripts are written, one a line, for the page's side of the bench (the warm-up run only). */
   record: number | undefined;
   onAck: (text: string) => void = () => undefined;
-
-  constructor(private readonly url: string) {}
 
   async runJavaScript(script: string): Promise<void> {
     this.heap?.sample(`script ${this.scripts}`);
@@ -92,16 +90,6 @@ class PhoneWebView implements WebViewController {
     const ack = ACK.exec(script.slice(-200))?.[0];
     if (ack) setImmediate(() => this.onAck(ack));
   }
-  async loadUrl(): Promise<void> {}
-  async canGoBack(): Promise<boolean> {
-    return false;
-  }
-  async goBack(): Promise<void> {}
-  async currentUrl(): Promise<string | undefined> {
-    return this.url;
-  }
-  readonly currentUrlNow = (): string | undefined => this.url;
-  async reload(): Promise<void> {}
 }
 
 it('measures the shell’s heap while it answers nine photos as Base64', async () => {

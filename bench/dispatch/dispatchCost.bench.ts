@@ -13,34 +13,22 @@ import * as vm from 'node:vm';
 import { setDebugLogSink } from '../../src/core/log';
 import { HomeController } from '../../src/pages/home/HomeController';
 import { signedInWebHost, WEB_APP_ENTRY } from '../../src/pages/home/testing/signedInWebHost';
-import type { WebViewController } from '../../src/platform/BridgeWebView.types';
 import { originOf } from '../../src/platform/webOrigin';
+import { FixedPageWebView } from '../fixedPageWebView';
 
 const MESSAGES = Number(process.env.DISPATCH_MESSAGES ?? 10_000);
 const ROUNDS = Number(process.env.DISPATCH_ROUNDS ?? 5);
 const METHODS = ['callGetVersion', 'callInit'] as const;
 
 /** Records the answer scripts; answers nothing else of a web view's work. */
-class RecordingWebView implements WebViewController {
+class RecordingWebView extends FixedPageWebView {
   scripts = 0;
   lastScript = '';
   readonly scriptsRunBeforeResolving = true;
-  constructor(private readonly url: string) {}
   async runJavaScript(script: string): Promise<void> {
     this.scripts++;
     this.lastScript = script;
   }
-  async loadUrl(): Promise<void> {}
-  async canGoBack(): Promise<boolean> {
-    return false;
-  }
-  async goBack(): Promise<void> {}
-  async currentUrl(): Promise<string | undefined> {
-    return this.url;
-  }
-  // As both adapters: the address at hand.
-  readonly currentUrlNow = (): string | undefined => this.url;
-  async reload(): Promise<void> {}
 }
 
 const messageTexts = (method: string): string[] =>
